@@ -1,0 +1,114 @@
+/** Opens the app in Chromium at phone size, on a freshly reset sandbox. */
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import type { Settings } from '../src/app/settings'
+
+export const PHONE = { width: 412, height: 915 }
+
+let browser: Browser | undefined
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  baseUrl: string
+  /** Everything the page wrote to the console. */
+  console: string[]
+  /** Uncaught errors in the page. */
+  errors: string[]
+  sandbox(action: 'reset' | 'clear-scripts'): Promise<void>
+  script(rule: {
+    path: string
+    reply?: string
+    status?: number
+    drop?: boolean
+    delayMs?: number
+    times?: number
+  }): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openApp(
+  opts: { settings?: Partial<Settings>; store?: Record<string, string>; os?: 'ios' | 'android' } = {},
+): Promise<AppSession> {
+  const baseUrl = inject('baseUrl')
+  const b = await launchBrowser()
+  const context = await b.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  const errors: string[] = []
+  page.on('console', (m) => consoleLines.push(m.text()))
+  page.on('pageerror', (e) => errors.push(String(e)))
+  const post = async (path: string, body?: unknown) => {
+    const res = await fetch(new URL(path, baseUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? '' : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${path}: ${res.status}`)
+  }
+  await post('__sandbox/reset')
+  const settingsUrl = new URL('settings.json', baseUrl).href
+  await page.route(settingsUrl, async (route) => {
+    const res = await route.fetch()
+    const base = (await res.json()) as Settings
+    await route.fulfill({
+      response: res,
+      json: {
+        ...base,
+        ...opts.settings,
+        testHooks: true,
+        device: { os: opts.os ?? 'android', statusBarHeight: 0, ...opts.settings?.device },
+      },
+    })
+  })
+  if (opts.store) {
+    const entries = Object.entries(opts.store)
+    await page.addInitScript((pairs) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.kv.${k}`, v)
+    }, entries)
+  }
+  await page.goto(baseUrl)
+  return {
+    page,
+    context,
+    baseUrl,
+    console: consoleLines,
+    errors,
+    sandbox: (action) => post(`__sandbox/${action}`),
+    script: (rule) => post('__sandbox/script', rule),
+    close: () => context.close(),
+  }
+}
+
+/** The window element with this id (the last one opened). */
+export function windowOf(page: Page, id: string) {
+  return page.locator(`#windows > .window[data-id="${id}"]`).last()
+}

@@ -1,0 +1,186 @@
+/**
+ * The sandbox API server: an in-memory stand-in for the app's API server, used for
+ * development, demos and tests. Requests are dispatched by exact path to the routes of
+ * `routes/`; tests can put scripted replies in front of any path.
+ */
+import { isReply, LOG_PREFIX, raw, text } from './helpers.ts'
+import { routes as defaultRoutes } from './routes/index.ts'
+import { findUser, type SandboxState, seedState, type User } from './state.ts'
+
+export * from './helpers.ts'
+
+/** Form fields in the order they were sent; a name may occur more than once. */
+export type Fields = ReadonlyArray<readonly [string, string]>
+
+export interface SandboxRequest {
+  method: 'GET' | 'POST'
+  path: string
+  fields: Fields
+  query: URLSearchParams
+}
+
+/** An HTTP answer, or `drop`: the connection is cut without any answer. */
+export type SandboxReply = { status: number; body: string; contentType?: string } | { drop: true }
+
+export interface RouteContext {
+  /** The live in-memory state (replaced as a whole by `reset()`). */
+  readonly state: SandboxState
+  /** The first value sent under `name`, or '' when the field is absent. */
+  field(name: string): string
+  /** The user whose `uid` and `token` fields name a live session. */
+  user(): User | undefined
+  /** Prints a "[sandbox]" line to the console (silent when the sandbox is quiet). */
+  log(msg: string): void
+}
+
+/**
+ * A route answers with a plain value, sent as JSON with status 200, or with a reply made by
+ * `raw`, `text`, `json` or `drop` from helpers. It may also return a promise of either.
+ */
+export type Route = (req: SandboxRequest, ctx: RouteContext) => SandboxReply | unknown
+
+export interface ScriptRule {
+  /** Exact request path, without the query. */
+  path: string
+  /** Raw body text of the scripted answer. */
+  reply?: string
+  /** Status of the scripted answer (default 200). */
+  status?: number
+  /** Content type of the scripted answer (default: JSON when `reply` parses as JSON, else plain text). */
+  contentType?: string
+  /** Cut the connection without an answer. */
+  drop?: boolean
+  /** Wait this long first; without `reply`, `status` or `drop` the real route answers afterwards. */
+  delayMs?: number
+  /** How many requests the rule serves; without it the rule stays until cleared. */
+  times?: number
+}
+
+export interface Sandbox {
+  handle(req: SandboxRequest): Promise<SandboxReply>
+  /** The current state; a new object after each `reset()`. */
+  readonly state: SandboxState
+  /** Restores the seeded state and removes every scripted rule. */
+  reset(): void
+  /**
+   * Puts a scripted rule in front of its path. Rules for the same path are used in the
+   * order they were added: a rule is consulted until its `times` are used up.
+   */
+  script(rule: ScriptRule): void
+  clearScripts(): void
+}
+
+export interface SandboxOptions {
+  /** Suppresses the console output of `ctx.log`. */
+  quiet?: boolean
+  /** Replaces the route table (for tests of the frame itself). */
+  routes?: Readonly<Record<string, Route>>
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+const TEXT_TYPE = 'text/plain; charset=utf-8'
+
+function looksLikeJson(body: string): boolean {
+  try {
+    JSON.parse(body)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function scriptedReply(rule: ScriptRule): SandboxReply | undefined {
+  if (rule.drop) return { drop: true }
+  if (rule.reply === undefined && rule.status === undefined) return undefined
+  const body = rule.reply ?? ''
+  return {
+    status: rule.status ?? 200,
+    body,
+    contentType: rule.contentType ?? (looksLikeJson(body) ? JSON_TYPE : TEXT_TYPE),
+  }
+}
+
+/** Copies a reply without the helpers' brand, so callers get a plain record. */
+function plain(reply: SandboxReply): SandboxReply {
+  if ('drop' in reply) return { drop: true }
+  const { status, body, contentType } = reply
+  return contentType === undefined ? { status, body } : { status, body, contentType }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function createSandbox(opts: SandboxOptions = {}): Sandbox {
+  const table = opts.routes ?? defaultRoutes
+  let state = seedState()
+  let rules: Array<{ rule: ScriptRule; left: number }> = []
+
+  const log = (msg: string) => {
+    if (!opts.quiet) console.log(LOG_PREFIX, msg)
+  }
+
+  /** Takes one use of the first rule for `path` that has uses left. */
+  function takeRule(path: string): ScriptRule | undefined {
+    const entry = rules.find((r) => r.rule.path === path)
+    if (!entry) return undefined
+    entry.left -= 1
+    if (entry.left <= 0) rules = rules.filter((r) => r !== entry)
+    return entry.rule
+  }
+
+  function context(req: SandboxRequest): RouteContext {
+    const field = (name: string) => req.fields.find(([k]) => k === name)?.[1] ?? ''
+    return {
+      state,
+      field,
+      user() {
+        const uid = field('uid')
+        const token = field('token')
+        if (!uid || !token || state.sessions.get(token) !== uid) return undefined
+        return findUser(state, uid)
+      },
+      log,
+    }
+  }
+
+  async function runRoute(req: SandboxRequest): Promise<SandboxReply> {
+    const route = table[req.path]
+    if (!Object.hasOwn(table, req.path) || !route) return text('not found', 404)
+    try {
+      const result: unknown = await route(req, context(req))
+      if (isReply(result)) return plain(result)
+      return { status: 200, body: JSON.stringify(result) ?? 'null', contentType: JSON_TYPE }
+    } catch (e) {
+      const msg = e instanceof Error ? e.message : String(e)
+      log(`route ${req.path} failed: ${msg}`)
+      return raw(`sandbox route error: ${msg}`, { status: 500, contentType: TEXT_TYPE })
+    }
+  }
+
+  return {
+    get state() {
+      return state
+    },
+    async handle(req) {
+      const rule = takeRule(req.path)
+      if (rule?.delayMs) await sleep(rule.delayMs)
+      const scripted = rule && scriptedReply(rule)
+      return scripted ?? runRoute(req)
+    },
+    reset() {
+      state = seedState()
+      rules = []
+    },
+    script(rule) {
+      if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times > 0)) {
+        throw new RangeError(`times must be a positive integer, got ${rule.times}`)
+      }
+      if (rule.delayMs !== undefined && !(Number.isFinite(rule.delayMs) && rule.delayMs >= 0)) {
+        throw new RangeError(`delayMs must be a non-negative number, got ${rule.delayMs}`)
+      }
+      rules.push({ rule: { ...rule }, left: rule.times ?? Number.POSITIVE_INFINITY })
+    },
+    clearScripts() {
+      rules = []
+    },
+  }
+}

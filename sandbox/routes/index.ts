@@ -1,0 +1,21 @@
+/** Every endpoint family's routes, in one table keyed by exact path. */
+import type { Route } from '../core.ts'
+import { routes as account } from './account.ts'
+import { routes as assets } from './assets.ts'
+import { routes as customer } from './customer.ts'
+import { routes as update } from './update.ts'
+
+const families: ReadonlyArray<Record<string, Route>> = [account, customer, update, assets]
+
+function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {
+  const all: Record<string, Route> = {}
+  for (const table of tables) {
+    for (const [path, route] of Object.entries(table)) {
+      if (Object.hasOwn(all, path)) throw new Error(`sandbox route ${path} is defined twice`)
+      all[path] = route
+    }
+  }
+  return all
+}
+
+export const routes: Readonly<Record<string, Route>> = combine(families)

@@ -1,0 +1,212 @@
+/**
+ * The sandbox's in-memory data. `seedState()` builds a fresh copy each time, so a reset
+ * never shares objects with the state it replaces. Endpoint families extend these types
+ * with the records they need.
+ */
+
+import { randomUUID } from 'node:crypto'
+
+export interface Bank {
+  /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
+  code: string
+  name: string
+  /** Fill colour of the generated logo. */
+  color: string
+}
+
+export const BANKS: readonly Bank[] = [
+  { code: 'cmb', name: '招商银行', color: '#C8102E' },
+  { code: 'ccb', name: '建设银行', color: '#0B4EA2' },
+  { code: 'icbc', name: '工商银行', color: '#D6000F' },
+  { code: 'abc', name: '农业银行', color: '#00936E' },
+  { code: 'boc', name: '中国银行', color: '#A4123F' },
+  { code: 'bcm', name: '交通银行', color: '#1D2A6B' },
+]
+
+/** Address of a bank's logo, served by the sandbox itself. */
+export function bankLogo(code: string): string {
+  return `/sandbox-assets/bank/${code}.svg`
+}
+
+export function bankByCode(code: string): Bank {
+  const bank = BANKS.find((b) => b.code === code)
+  if (!bank) throw new Error(`unknown bank code ${code}`)
+  return bank
+}
+
+/** A bound credit card, in the shape the card list answers with. */
+export interface CreditCardRecord {
+  id: string
+  bankLogo: string
+  bankName: string
+  endNum: string
+  accountName: string
+  /** Display text; "待还款" and "还款中" mean something to the app, others are only shown. */
+  state: string
+  creditLimit: string
+  accountDay: string
+  repaymentDay: string
+}
+
+/** 1 running, 2 completed, 3 failed or stopped. */
+export type PlanState = 1 | 2 | 3
+/** The repayment mode: 1 empty card, 2 principal, 3 fast large amount. */
+export type TradeType = 1 | 2 | 3
+
+/** A repayment plan, in the shape the plan lists answer with. */
+export interface PlanRecord {
+  id: string
+  state: PlanState
+  bankLogo: string
+  bankName: string
+  endNum: string
+  planDay: string
+  repaymoney: string
+  tradeType: TradeType
+  number: number
+  fee: string
+}
+
+/** The debit card that receives the user's money, bound with the real-name verification. */
+export interface SettlementCard {
+  bankCode: string
+  bankName: string
+  bankLogo: string
+  /** Full card number; replies show only `endNum`. */
+  account: string
+  endNum: string
+  branch: string
+  /** Phone number reserved at the bank. */
+  phone: string
+}
+
+export interface RealName {
+  name: string
+  /** ID-card number, 18 characters. */
+  idCard: string
+}
+
+export interface User {
+  uid: string
+  phone: string
+  password: string
+  displayName: string
+  refereePhone: string
+  /** Absent until the real-name verification succeeds. */
+  realName?: RealName
+  settlementCard?: SettlementCard
+  creditCards: CreditCardRecord[]
+  plans: PlanRecord[]
+}
+
+export interface SandboxState {
+  users: User[]
+  /** Live sessions: token -> uid. */
+  sessions: Map<string, string>
+  /** The newest resource version, answered as bare text by the update check. */
+  latestVersion: string
+  /** Last id handed out by `nextId`. */
+  lastId: number
+}
+
+export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
+export const UNVERIFIED_USER = { uid: '1002', phone: '13900000000', password: 'demo123' } as const
+
+function creditCard(
+  id: string,
+  code: string,
+  fields: Omit<CreditCardRecord, 'id' | 'bankLogo' | 'bankName'>,
+): CreditCardRecord {
+  return { id, bankLogo: bankLogo(code), bankName: bankByCode(code).name, ...fields }
+}
+
+function plan(
+  id: string,
+  card: CreditCardRecord,
+  fields: Omit<PlanRecord, 'id' | 'bankLogo' | 'bankName' | 'endNum'>,
+): PlanRecord {
+  return { id, bankLogo: card.bankLogo, bankName: card.bankName, endNum: card.endNum, ...fields }
+}
+
+export function seedState(): SandboxState {
+  const ccb = creditCard('2001', 'ccb', {
+    endNum: '6621',
+    accountName: '张三',
+    state: '待还款',
+    creditLimit: '50000',
+    accountDay: '5',
+    repaymentDay: '23',
+  })
+  const icbc = creditCard('2002', 'icbc', {
+    endNum: '3507',
+    accountName: '张三',
+    state: '还款中',
+    creditLimit: '30000',
+    accountDay: '12',
+    repaymentDay: '2',
+  })
+  const demo: User = {
+    ...DEMO_USER,
+    displayName: '演示用户',
+    refereePhone: '13700000000',
+    realName: { name: '张三', idCard: '110105199003071239' },
+    settlementCard: {
+      bankCode: 'cmb',
+      bankName: bankByCode('cmb').name,
+      bankLogo: bankLogo('cmb'),
+      account: '6214830100008888',
+      endNum: '8888',
+      branch: '招商银行北京分行营业部',
+      phone: DEMO_USER.phone,
+    },
+    creditCards: [ccb, icbc],
+    plans: [
+      plan('3001', icbc, {
+        state: 1,
+        planDay: '2025-06-12',
+        repaymoney: '12000.00',
+        tradeType: 2,
+        number: 8,
+        fee: '96.00',
+      }),
+    ],
+  }
+  const unverified: User = {
+    ...UNVERIFIED_USER,
+    displayName: '新用户',
+    refereePhone: DEMO_USER.phone,
+    creditCards: [],
+    plans: [],
+  }
+  return { users: [demo, unverified], sessions: new Map(), latestVersion: '1.1.3', lastId: 9000 }
+}
+
+export function findUser(state: SandboxState, uid: string): User | undefined {
+  return state.users.find((u) => u.uid === uid)
+}
+
+export function findUserByPhone(state: SandboxState, phone: string): User | undefined {
+  return state.users.find((u) => u.phone === phone)
+}
+
+/** A new id, unique within this state. */
+export function nextId(state: SandboxState): string {
+  state.lastId += 1
+  return String(state.lastId)
+}
+
+/** Opens a session for the user and returns its token. */
+export function openSession(state: SandboxState, user: User): string {
+  const token = randomUUID()
+  state.sessions.set(token, user.uid)
+  return token
+}
+
+/** The state as JSON text (sessions as an object), for debugging. */
+export function dumpState(state: SandboxState): string {
+  return JSON.stringify(
+    state,
+    (_key, value: unknown) => (value instanceof Map ? Object.fromEntries(value) : value),
+    2,
+  )
+}

@@ -1,0 +1,53 @@
+import { App } from '@capacitor/app'
+/** Starts the app: settings, platform, page frame, launch window. */
+import type { Platform } from '../platform'
+import { browserClock } from '../platform/clock'
+import { DialogHost, mountDialogs } from '../platform/dialogs'
+import { fetchHttp } from '../platform/http'
+import { consoleLog } from '../platform/log'
+import { browserRuntime } from '../platform/runtime'
+import { loadDeviceStores } from '../platform/store'
+import { DomWindowStack } from '../platform/windows'
+import { installFrame, pageOf } from './frame'
+import { APP_MANIFEST } from './manifest'
+import type { AppEnv } from './page'
+import { loadPage } from './pages'
+import { loadSettings } from './settings'
+
+/** The phone's back key, and Escape on a keyboard. */
+function bindBackKey(platform: Platform, doc: Document): void {
+  void App.addListener('backButton', () => platform.windows.backKey()).catch(() => undefined)
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !platform.dialogs.top) platform.windows.backKey()
+  })
+}
+
+export async function boot(doc: Document = document): Promise<AppEnv> {
+  const settings = await loadSettings(fetch.bind(globalThis))
+  const clock = browserClock()
+  const log = consoleLog()
+  const { store, local } = await loadDeviceStores()
+  const dialogs = new DialogHost((fn, ms) => clock.setTimeout(fn, ms))
+  const windowsLayer = doc.getElementById('windows')!
+  mountDialogs(dialogs, doc.getElementById('dialogs')!)
+  const platform: Platform = {
+    windows: new DomWindowStack(windowsLayer, clock, log),
+    store,
+    local,
+    http: fetchHttp(),
+    dialogs,
+    runtime: browserRuntime({
+      version: APP_MANIFEST.versionName,
+      ...(settings.device ? { device: settings.device } : {}),
+    }),
+    log,
+    clock,
+  }
+  doc.documentElement.dataset.os = platform.runtime.os
+  const env: AppEnv = { platform, settings }
+  installFrame(env, loadPage)
+  bindBackKey(platform, doc)
+  if (settings.testHooks) (globalThis as { __app?: unknown }).__app = { ...env, pageOf }
+  platform.windows.openLaunch(APP_MANIFEST.launchPage)
+  return env
+}

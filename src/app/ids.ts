@@ -1,0 +1,176 @@
+/**
+ * Page names, window ids, tab windows, window events and store keys, as typed
+ * constants: a misspelt name is a type error, not a silent drop.
+ */
+
+/** Every page of the app. A page's window id is its name unless noted in `windowIdOf`. */
+export const PAGES = [
+  // shell and account
+  'home',
+  'banner',
+  'login',
+  'reg',
+  'reg_agree',
+  'forget_pass',
+  'eidt_pass',
+  'my_set',
+  'about_we',
+  'user',
+  'user_info',
+  'novice_guide',
+  'operation_guide',
+  'kf_wx',
+  'id_authentication',
+  'bank_authentication',
+  'bank_card_info',
+  'credit_card',
+  'credit_card_wallet',
+  'loan',
+  // repayment
+  'find',
+  'repay',
+  'Card_management',
+  'modify_card',
+  'payment_history',
+  'repay_bind_card',
+  'new_Repayment_plan',
+  'preview',
+  'union_card_new',
+  'sms',
+  'Repayment_plan',
+  'Repayment_plan1',
+  'Have_money_list',
+  'List_of_non_repayment',
+  'xf_record',
+  'Repayment_summary',
+  // receivables
+  'Receivables',
+  'bind_card',
+  'kj',
+  'kj_pay',
+  'kj_D0',
+  'Quick_payment',
+  'Successful_payment',
+  'transaction_record',
+  'wx_receivables',
+  'up_wx',
+  // earnings
+  'wallet',
+  'withdrawals',
+  'tx_record',
+  'tab_tx_record',
+  'profit_details',
+  'agent_details',
+  'billboard',
+  'extension_profit',
+  'share_details',
+  'my_grade',
+  'upgrade',
+  'upgrade_pay',
+  'vip_kj_pay',
+  'vip_bind_card',
+  // community
+  'extension',
+  'code_img',
+  'code_img1',
+  'copy_img',
+  'pay_circle',
+  'others_circle',
+  'my_album',
+  'circle_detail',
+  'publish_circle',
+  'news',
+  'xt_news',
+  'xt_detail',
+] as const
+
+export type PageName = (typeof PAGES)[number]
+
+export function isPageName(name: string): name is PageName {
+  return (PAGES as readonly string[]).includes(name)
+}
+
+/** The four tab windows' ids, formed from their pages' locations. */
+export const TabWin = {
+  find: 'repayment/find',
+  wallet: 'earnings/wallet',
+  user: 'shell/user',
+  extension: 'community/extension',
+} as const
+export type TabWindowId = (typeof TabWin)[keyof typeof TabWin]
+export const TAB_WINDOW_IDS: readonly string[] = Object.values(TabWin)
+
+/** Pages whose window id is not their own name. */
+const WINDOW_IDS: Partial<Record<PageName, string>> = {
+  union_card_new: 'union_card',
+  credit_card_wallet: 'credit_card',
+  find: TabWin.find,
+  wallet: TabWin.wallet,
+  user: TabWin.user,
+  extension: TabWin.extension,
+}
+
+export function windowIdOf(page: PageName): string {
+  return WINDOW_IDS[page] ?? page
+}
+
+/** Window events and the detail each one carries. */
+export interface EventDetails {
+  customEvent: Record<string, never>
+  customEvent1: { card_id: string | number }
+  repay_list: { id: string | number }
+  find_load: Record<string, never>
+  wallet_load: Record<string, never>
+  user_load: Record<string, never>
+  ex_load: Record<string, never>
+  news_msg: Record<string, never>
+  news_msg_yes: Record<string, never>
+  user_msg: Record<string, never>
+  user_img: { img: string }
+  extension_img: { img: string }
+  user_info: Record<string, never>
+  user_agent: { agent_id: string | number }
+  Authentication_back: Record<string, never>
+  bank_up: Record<string, never>
+  card_move: { card_id: string | number }
+  repay_customEvent: Record<string, never>
+  repay_customEvent1: { card_id: string | number }
+  repay_bank_list: Record<string, never>
+  repay_bank_remove: { card_id: string | number }
+  card_info: Record<string, never>
+  kj_back: Record<string, never>
+  stop_plan: { id: string | number }
+  home_bank_list: Record<string, never>
+  home_back: Record<string, never>
+  generate_img: Record<string, never>
+  code_load: Record<string, never>
+  pageflowrefresh: Record<string, never>
+  agent_grade: { agent_id: string | number }
+  agent_back: Record<string, never>
+}
+export type EventName = keyof EventDetails
+
+/** Keys of the key-value store. */
+export const StoreKey = {
+  uid: 'uid',
+  token: 'token',
+  launchFlag: 'launchFlag',
+  btype: 'btype',
+  name: 'name',
+  phone: 'phone',
+  head_img: 'head_img',
+  id_name: 'id_name',
+  id_card: 'id_card',
+  imgPath: 'imgPath',
+  img0: 'img0',
+  img1: 'img1',
+  img2: 'img2',
+  img3: 'img3',
+} as const
+export type StoreKeyName = keyof typeof StoreKey
+
+/** Key of the second local store. */
+export const LocalKey = { ver: 'ver' } as const
+
+/** The first-launch marker's only value. */
+export const LAUNCH_FLAG = 'Quelm'

@@ -1,0 +1,42 @@
+import { describe, expect, test } from 'vitest'
+import { DEFAULT_SETTINGS, loadSettings, parseSettings } from './settings'
+
+describe('settings', () => {
+  test('reads every field and trims trailing slashes from base URLs', () => {
+    expect(
+      parseSettings({
+        apiBaseUrl: 'https://api.example/',
+        legacyReceivablesBaseUrl: 'https://old1.example',
+        legacyWalletBaseUrl: 'https://old2.example//',
+        qrImageBaseUrl: 'https://qr.example',
+        servicePhone: '400-123',
+        updatePackagePath: '/update/x.wgt',
+        device: { os: 'ios', statusBarHeight: 20 },
+      }),
+    ).toEqual({
+      apiBaseUrl: 'https://api.example',
+      legacyReceivablesBaseUrl: 'https://old1.example',
+      legacyWalletBaseUrl: 'https://old2.example',
+      qrImageBaseUrl: 'https://qr.example',
+      servicePhone: '400-123',
+      updatePackagePath: '/update/x.wgt',
+      device: { os: 'ios', statusBarHeight: 20 },
+    })
+  })
+
+  test.each([null, [], 'x', { apiBaseUrl: 5, device: { os: 'windows', statusBarHeight: -3 } }])(
+    'unusable values keep their defaults: %j',
+    (raw) => {
+      const s = parseSettings(raw)
+      expect({ ...s, device: undefined }).toEqual({ ...DEFAULT_SETTINGS, device: undefined })
+      expect(s.device ?? {}).toEqual({})
+    },
+  )
+
+  test('a missing or broken settings file starts the app on the defaults', async () => {
+    const missing = (async () => new Response('', { status: 404 })) as unknown as typeof fetch
+    const broken = (async () => new Response('{', { status: 200 })) as unknown as typeof fetch
+    expect(await loadSettings(missing)).toEqual(DEFAULT_SETTINGS)
+    expect(await loadSettings(broken)).toEqual(DEFAULT_SETTINGS)
+  })
+})

@@ -1,0 +1,21 @@
+import type { Clock } from './clock'
+import type { Dialogs } from './dialogs'
+import type { HttpClient } from './http'
+import type { Log } from './log'
+import type { Runtime } from './runtime'
+import type { KeyValueStore } from './store'
+import type { WindowStack } from './windows'
+
+/** Everything the app asks of the phone, one interface per kind. */
+export interface Platform {
+  readonly windows: WindowStack
+  /** The key-value store (session and profile values). */
+  readonly store: KeyValueStore
+  /** The second local store, holding only `ver`. */
+  readonly local: KeyValueStore
+  readonly http: HttpClient
+  readonly dialogs: Dialogs
+  readonly runtime: Runtime
+  readonly log: Log
+  readonly clock: Clock
+}

@@ -1,0 +1,21 @@
+import { describe, expect, test } from 'vitest'
+import { MemoryLog, redact } from './log'
+
+describe('the log keeps secrets out', () => {
+  test.each([
+    ['{"uid":"1","token":"abc-123"}', '{"uid":"1","token":"***"}'],
+    ['{"password" : "p@ss\\"w"}', '{"password" : "***"}'],
+    ['{"cvn2":123,"smsCode":"4321"}', '{"cvn2":"***","smsCode":"***"}'],
+    ['login=138&password=secret&os=ios', 'login=138&password=***&os=ios'],
+    ['card 6222021234567890123 paid', 'card ***************0123 paid'],
+    ['{"endNum":"8888","msg":"ok"}', '{"endNum":"8888","msg":"ok"}'],
+  ])('%s', (input, output) => {
+    expect(redact(input)).toBe(output)
+  })
+
+  test('errors and objects are written as text, redacted too', () => {
+    const log = new MemoryLog()
+    log.warn('reply', { token: 'zzz', n: 1 }, new Error('bad'))
+    expect(log.text).toBe('reply {"token":"***","n":1} Error: bad')
+  })
+})

@@ -1,0 +1,119 @@
+/** What the device and its runtime tell the app, and the few things it does for it. */
+export type OS = 'ios' | 'android'
+
+export interface Runtime {
+  readonly os: OS
+  /** Height in px of the status bar that pages draw under; 0 when they do not. */
+  readonly statusBarHeight: number
+  /** Inner width of the screen in px. */
+  screenWidth(): number
+  /** The installed resource version; the answer comes later. */
+  resourceVersion(): Promise<string>
+  /** Opens an http(s) address in the system browser; anything else is refused. */
+  openURL(url: string): boolean
+  dial(phone: string): void
+  closeSplash(): void
+  setFullscreen(on: boolean): void
+  /** Soft keyboard: show or hide, where the system allows it. */
+  keyboard(show: boolean): void
+  /** Starts the app again from its launch page. */
+  restart(): void
+}
+
+export function isWebUrl(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export interface DeviceOverride {
+  os?: OS | 'auto'
+  statusBarHeight?: number
+}
+
+function detectOS(ua: string): OS {
+  return /iPhone|iPad|iPod|Macintosh.*Mobile/i.test(ua) ? 'ios' : 'android'
+}
+
+/** Reads the top safe-area inset that the browser reports for a full-bleed page. */
+function safeAreaTop(doc: Document): number {
+  const probe = doc.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  doc.body.append(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h)
+}
+
+export function browserRuntime(opts: { device?: DeviceOverride; version: string; win?: Window }): Runtime {
+  const win = opts.win ?? window
+  const os = opts.device?.os && opts.device.os !== 'auto' ? opts.device.os : detectOS(win.navigator.userAgent)
+  const statusBarHeight = opts.device?.statusBarHeight ?? safeAreaTop(win.document)
+  return {
+    os,
+    statusBarHeight,
+    screenWidth: () => win.innerWidth,
+    resourceVersion: () => Promise.resolve(opts.version),
+    openURL(url) {
+      if (!isWebUrl(url)) return false
+      win.open(url, '_blank', 'noopener,noreferrer')
+      return true
+    },
+    dial(phone) {
+      const digits = phone.replace(/[^\d+-]/g, '')
+      if (digits) win.location.href = `tel:${digits}`
+    },
+    closeSplash() {},
+    setFullscreen(on) {
+      const doc = win.document
+      if (on && !doc.fullscreenElement) doc.documentElement.requestFullscreen?.().catch(() => undefined)
+      else if (!on && doc.fullscreenElement) doc.exitFullscreen?.().catch(() => undefined)
+    },
+    keyboard() {},
+    restart() {
+      win.location.reload()
+    },
+  }
+}
+
+/** A runtime for tests: records what the app asked of it. */
+export class MemoryRuntime implements Runtime {
+  os: OS = 'android'
+  statusBarHeight = 0
+  width = 412
+  version = '1.1.3'
+  versionDelayMs = 0
+  readonly opened: string[] = []
+  readonly dialled: string[] = []
+  restarts = 0
+  fullscreen = false
+  splashClosed = false
+
+  screenWidth(): number {
+    return this.width
+  }
+  resourceVersion(): Promise<string> {
+    return Promise.resolve(this.version)
+  }
+  openURL(url: string): boolean {
+    if (!isWebUrl(url)) return false
+    this.opened.push(url)
+    return true
+  }
+  dial(phone: string): void {
+    this.dialled.push(phone)
+  }
+  closeSplash(): void {
+    this.splashClosed = true
+  }
+  setFullscreen(on: boolean): void {
+    this.fullscreen = on
+  }
+  keyboard(): void {}
+  restart(): void {
+    this.restarts++
+  }
+}

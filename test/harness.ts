@@ -1,0 +1,214 @@
+/**
+ * The in-memory platform: the app's real frame and pages in happy-dom, with a
+ * fake clock, recorded dialogs and requests, and the sandbox answering in process.
+ */
+import { createSandbox, type Sandbox, type ScriptRule } from '../sandbox/core'
+import { installFrame, pageOf } from '../src/app/frame'
+import { type PageName, windowIdOf } from '../src/app/ids'
+import type { AppEnv, Page, PageDef } from '../src/app/page'
+import { loadPage } from '../src/app/pages'
+import { DEFAULT_SETTINGS, type Settings } from '../src/app/settings'
+import type { Platform } from '../src/platform'
+import { FakeClock } from '../src/platform/clock'
+import { DialogHost, type OpenDialog } from '../src/platform/dialogs'
+import { MemoryLog } from '../src/platform/log'
+import { MemoryRuntime, type OS } from '../src/platform/runtime'
+import { type CachedStore, memoryStore } from '../src/platform/store'
+import { type AppWindow, DomWindowStack, type Extras } from '../src/platform/windows'
+import { MemoryHttp } from './memoryHttp'
+
+export interface HarnessOptions {
+  store?: Record<string, string>
+  local?: Record<string, string>
+  os?: OS
+  statusBarHeight?: number
+  settings?: Partial<Settings>
+  /** Opens the launch page first (default true). */
+  launch?: boolean
+  /** Pages used instead of the app's own (for tests of the frame). */
+  pages?: Partial<Record<string, PageDef>>
+}
+
+/** A stored session of the seeded demo user. */
+export const DEMO_SESSION = { uid: '1001', token: 'test-token-1001', launchFlag: 'Quelm' } as const
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0))
+
+export class Harness {
+  readonly clock = new FakeClock()
+  readonly dialogs = new DialogHost((fn, ms) => this.clock.setTimeout(fn, ms))
+  readonly runtime = new MemoryRuntime()
+  readonly log = new MemoryLog()
+  readonly sandbox: Sandbox = createSandbox({ quiet: true })
+  readonly http = new MemoryHttp(this.sandbox)
+  readonly store: CachedStore
+  readonly local: CachedStore
+  readonly windows: DomWindowStack
+  readonly env: AppEnv
+  readonly container: HTMLElement
+
+  constructor(opts: HarnessOptions = {}) {
+    this.container = document.createElement('div')
+    document.body.append(this.container)
+    this.store = memoryStore(opts.store ?? { launchFlag: 'Quelm' })
+    this.local = memoryStore(opts.local ?? {})
+    if (opts.os) this.runtime.os = opts.os
+    if (opts.statusBarHeight !== undefined) this.runtime.statusBarHeight = opts.statusBarHeight
+    this.windows = new DomWindowStack(this.container, this.clock, this.log, false)
+    const platform: Platform = {
+      windows: this.windows,
+      store: this.store,
+      local: this.local,
+      http: this.http,
+      dialogs: this.dialogs,
+      runtime: this.runtime,
+      log: this.log,
+      clock: this.clock,
+    }
+    this.env = { platform, settings: { ...DEFAULT_SETTINGS, ...opts.settings } }
+    const pages = opts.pages ?? {}
+    installFrame(this.env, async (name) => pages[name] ?? loadPage(name))
+  }
+
+  /** Lets every window finish what it is doing (held requests stay held). */
+  async idle(): Promise<void> {
+    let calm = 0
+    for (let i = 0; i < 2000 && calm < 3; i++) {
+      await tick()
+      const waiting = this.http.inflight - this.http.held.length
+      calm = waiting === 0 && (!this.windows.busy || this.http.held.length > 0) ? calm + 1 : 0
+    }
+  }
+
+  // --- windows -----------------------------------------------------------
+
+  async launch(page: PageName = 'home'): Promise<AppWindow> {
+    const w = this.windows.openLaunch(page)
+    await this.idle()
+    return w
+  }
+
+  /** Opens a page as `openPage` would from `opener` (the launch window by default). */
+  async open(
+    page: PageName,
+    opts: { extras?: Extras; opener?: AppWindow; alwaysNew?: boolean } = {},
+  ): Promise<AppWindow> {
+    const opener = opts.opener ?? this.windows.launch ?? (await this.launch())
+    this.dialogs.showWaiting()
+    const w = this.windows.open({
+      id: windowIdOf(page),
+      page,
+      opener,
+      ...(opts.extras ? { extras: opts.extras } : {}),
+      ...(opts.alwaysNew ? { alwaysNew: true } : {}),
+    })
+    await this.idle()
+    return w
+  }
+
+  win(id: string): AppWindow | undefined {
+    return this.windows.find(id)
+  }
+
+  /** The open windows' ids, bottom to top of the opening order. */
+  get ids(): string[] {
+    return this.windows.all().map((w) => w.id)
+  }
+
+  page(win: AppWindow): Page {
+    const p = pageOf(win)
+    if (!p) throw new Error(`no page runs in ${win.id}`)
+    return p
+  }
+
+  $(win: AppWindow, selector: string): HTMLElement | null {
+    return win.root.querySelector<HTMLElement>(selector)
+  }
+
+  text(win: AppWindow, selector: string): string {
+    return (this.$(win, selector)?.textContent ?? '').replace(/\s+/g, ' ').trim()
+  }
+
+  async tap(win: AppWindow, selector: string): Promise<void> {
+    const el = this.$(win, selector)
+    if (!el) throw new Error(`${selector} not found in ${win.id}`)
+    el.click()
+    await this.idle()
+  }
+
+  /** Types into an input as a user would. */
+  async type(win: AppWindow, selector: string, value: string): Promise<void> {
+    const el = this.$(win, selector) as HTMLInputElement | null
+    if (!el) throw new Error(`${selector} not found in ${win.id}`)
+    el.value = value
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+    await this.idle()
+  }
+
+  async fire(win: AppWindow, name: string, detail: Record<string, unknown> = {}): Promise<void> {
+    this.windows.fire(win, name, detail)
+    await this.idle()
+  }
+
+  async back(win: AppWindow): Promise<void> {
+    this.windows.back(win)
+    await this.idle()
+  }
+
+  // --- dialogs -----------------------------------------------------------
+
+  get dialog(): OpenDialog | undefined {
+    return this.dialogs.top
+  }
+
+  /** Answers the top dialog by button index or label. */
+  async answer(button: number | string, value?: string): Promise<void> {
+    const d = this.dialogs.top
+    if (!d) throw new Error('no dialog is open')
+    const index = typeof button === 'number' ? button : d.buttons.indexOf(button)
+    if (index < 0) throw new Error(`no button ${button} in ${JSON.stringify(d.buttons)}`)
+    this.dialogs.answer(d, index, value)
+    await this.idle()
+  }
+
+  // --- time and server ---------------------------------------------------
+
+  async advance(ms: number): Promise<void> {
+    this.clock.advance(ms)
+    await this.idle()
+  }
+
+  /** Scripts the sandbox's next replies for a path. */
+  reply(path: string, body: unknown, rule: Omit<ScriptRule, 'path' | 'reply'> = {}): void {
+    this.sandbox.script({ path, reply: typeof body === 'string' ? body : JSON.stringify(body), ...rule })
+  }
+
+  drop(path: string, times?: number): void {
+    this.sandbox.script({ path, drop: true, ...(times ? { times } : {}) })
+  }
+
+  /** The fields sent with the last request to `path`, in order. */
+  sent(path: string): Array<[string, string]> | undefined {
+    return this.http.last(path)?.fields
+  }
+
+  /** Logs the demo user in on the sandbox and stores the session as login does. */
+  login(): { uid: string; token: string } {
+    this.sandbox.state.sessions.set(DEMO_SESSION.token, DEMO_SESSION.uid)
+    this.store.set('uid', DEMO_SESSION.uid)
+    this.store.set('token', DEMO_SESSION.token)
+    return { uid: DEMO_SESSION.uid, token: DEMO_SESSION.token }
+  }
+
+  dispose(): void {
+    for (const w of [...this.windows.all()].reverse()) if (!w.isLaunch) this.windows.close(w)
+    this.container.remove()
+  }
+}
+
+export async function harness(opts: HarnessOptions = {}): Promise<Harness> {
+  const h = new Harness(opts)
+  if (opts.launch !== false) await h.launch()
+  return h
+}
