@@ -1,4 +1,10 @@
 /** What the device and its runtime tell the app, and the few things it does for it. */
+import { Browser } from '@capacitor/browser'
+import { Capacitor } from '@capacitor/core'
+import { Keyboard } from '@capacitor/keyboard'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar } from '@capacitor/status-bar'
+
 export type OS = 'ios' | 'android'
 
 export interface Runtime {
@@ -50,7 +56,13 @@ function safeAreaTop(doc: Document): number {
 
 export function browserRuntime(opts: { device?: DeviceOverride; version: string; win?: Window }): Runtime {
   const win = opts.win ?? window
-  const os = opts.device?.os && opts.device.os !== 'auto' ? opts.device.os : detectOS(win.navigator.userAgent)
+  const native = Capacitor.isNativePlatform()
+  const nativeOS: OS | null = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : null
+  const os =
+    opts.device?.os && opts.device.os !== 'auto'
+      ? opts.device.os
+      : (nativeOS ?? detectOS(win.navigator.userAgent))
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
   const statusBarHeight = opts.device?.statusBarHeight ?? safeAreaTop(win.document)
   return {
     os,
@@ -59,20 +71,26 @@ export function browserRuntime(opts: { device?: DeviceOverride; version: string;
     resourceVersion: () => Promise.resolve(opts.version),
     openURL(url) {
       if (!isWebUrl(url)) return false
-      win.open(url, '_blank', 'noopener,noreferrer')
+      if (native) quiet(Browser.open({ url }))
+      else win.open(url, '_blank', 'noopener,noreferrer')
       return true
     },
     dial(phone) {
       const digits = phone.replace(/[^\d+-]/g, '')
       if (digits) win.location.href = `tel:${digits}`
     },
-    closeSplash() {},
+    closeSplash() {
+      if (native) quiet(SplashScreen.hide())
+    },
     setFullscreen(on) {
+      if (native) return quiet(on ? StatusBar.hide() : StatusBar.show())
       const doc = win.document
       if (on && !doc.fullscreenElement) doc.documentElement.requestFullscreen?.().catch(() => undefined)
       else if (!on && doc.fullscreenElement) doc.exitFullscreen?.().catch(() => undefined)
     },
-    keyboard() {},
+    keyboard(show) {
+      if (native) quiet(show ? Keyboard.show() : Keyboard.hide())
+    },
     restart() {
       win.location.reload()
     },
