@@ -14,11 +14,20 @@ import type { AppEnv } from './page'
 import { loadPage } from './pages'
 import { loadSettings } from './settings'
 
-/** The phone's back key, and Escape on a keyboard. */
+/**
+ * The phone's back key, and Escape on a keyboard: it first takes down an unmasked waiting
+ * indicator (so a page that never finishes loading cannot trap the user), then goes back.
+ */
 function bindBackKey(platform: Platform, doc: Document): void {
-  void App.addListener('backButton', () => platform.windows.backKey()).catch(() => undefined)
+  const back = () => {
+    const { dialogs, windows } = platform
+    if (dialogs.top) return
+    if (dialogs.waiting.shown && !dialogs.waiting.mask) dialogs.closeWaiting()
+    else if (!dialogs.waiting.shown) windows.backKey()
+  }
+  void App.addListener('backButton', back).catch(() => undefined)
   doc.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !platform.dialogs.top) platform.windows.backKey()
+    if (e.key === 'Escape') back()
   })
 }
 

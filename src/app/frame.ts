@@ -22,7 +22,7 @@ function style(doc: Document, css: string, id: string): HTMLStyleElement {
 }
 
 export function installFrame(env: AppEnv, load: PageLoader): void {
-  const { windows, log, dialogs, runtime } = env.platform
+  const { windows, log, runtime } = env.platform
   windows.setRunner({
     start(win) {
       const run = win.run
@@ -56,9 +56,6 @@ export function installFrame(env: AppEnv, load: PageLoader): void {
     stop(win) {
       running.get(win)?.stop()
       running.delete(win)
-      if (!win.isShown) return
-      // a page that never reached its last step leaves the indicator up; closing it clears that
-      if (dialogs.waiting.shown && !windows.busy) dialogs.closeWaiting()
     },
   })
 }
