@@ -8,7 +8,10 @@ import { reloadTabs } from '../app/reloadTabs'
 
 export const LOGOUT_PATH = '/app/account/logout'
 
+// the sized offset (status bar + 11 px) moves the whole content block; the bar's 44 px come from the scroll
 const styles = `
+#content { position: absolute; inset: 0; min-height: 0; }
+#pullrefresh > .scroll { padding-top: 44px; }
 .rows { margin-top: 0; }
 .row::after {
   content: ""; width: 8px; height: 8px; margin-left: auto;
