@@ -341,6 +341,37 @@ describe('logout and ended sessions', () => {
   })
 })
 
+describe('the real-name check', () => {
+  const sb = createSandbox({ quiet: true })
+  const isReal = async (fields: Fields) => parsed(await sb.handle(post('/app/creditCard/isReal', fields)))
+
+  test.each([
+    [
+      'the verified demo user',
+      '13800000000',
+      { code: '0000', name: '演示用户', loginId: '张三', idCard: '110105199003071239' },
+    ],
+    ['the unverified user', '13900000000', { code: '0001' }],
+  ])('%s', async (_name, phone, expected) => {
+    const { uid, token } = await login(sb, phone)
+    expect(
+      await isReal([
+        ['uid', uid!],
+        ['token', token!],
+      ]),
+    ).toEqual(expected)
+  })
+
+  test('an ended session answers "0006"', async () => {
+    expect(
+      await isReal([
+        ['uid', '1001'],
+        ['token', 'gone'],
+      ]),
+    ).toEqual({ code: '0006' })
+  })
+})
+
 describe('HTTP middleware', () => {
   const sb = createSandbox({ quiet: true, routes: frameRoutes })
   let server: Server

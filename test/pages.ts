@@ -42,3 +42,46 @@ export function probePage(
   }
   return def
 }
+
+/** What the stand-in tab pages saw, in order: starts with their session copy, and the events they got. */
+export type TabLog = string[]
+
+const TAB_PAGES = [
+  ['find', 'repayment/find', 'find_load'],
+  ['wallet', 'earnings/wallet', 'wallet_load'],
+  ['user', 'shell/user', 'user_load'],
+  ['extension', 'community/extension', 'ex_load'],
+] as const
+
+/**
+ * Stand-ins for the four tab pages: each logs its start with the session it
+ * read, reloads its whole page on its reload event and never shows itself.
+ * The promotion centre sends `/app/test/extension` at every start, so a test
+ * can hold its load.
+ */
+export function tabPages(seen: TabLog): Record<string, PageDef> {
+  const pages: Record<string, PageDef> = {}
+  for (const [name, , event] of TAB_PAGES) {
+    pages[name] = definePage({
+      name,
+      show: 'none',
+      async start(page) {
+        seen.push(`${name}:start ${page.uid || '-'}`)
+        page.on(event, () => {
+          seen.push(`${name}:${event}`)
+          page.reload()
+        })
+        page.render(html`<div id="content"><p id="uid">${page.uid}</p></div>`)
+        if (name === 'extension') await page.api('/app/test/extension', { uid: page.uid, token: page.token })
+      },
+    })
+  }
+  return pages
+}
+
+/** Creates the four tab windows as the launch page does, hidden above the tab bar. */
+export function openTabWindows(windows: {
+  open(o: { id: string; page: string; aboveTabBar: boolean; opener: null }): unknown
+}): void {
+  for (const [name, id] of TAB_PAGES) windows.open({ id, page: name, aboveTabBar: true, opener: null })
+}

@@ -10,6 +10,8 @@ type Loader = () => Promise<{ default: PageDef }>
 export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   home: () => import('../shell/home'),
   login: () => import('../shell/login'),
+  my_set: () => import('../shell/my_set'),
+  about_we: () => import('../shell/about_we'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

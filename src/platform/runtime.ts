@@ -13,6 +13,11 @@ export interface Runtime {
   readonly statusBarHeight: number
   /** Inner width of the screen in px. */
   screenWidth(): number
+  /**
+   * True only inside the development runtime, whose launch window carries an id of its own
+   * that a shipped app never has. Absent means false.
+   */
+  readonly isDevRuntime?: boolean
   /** The installed resource version; the answer comes later. */
   resourceVersion(): Promise<string>
   /** Opens an http(s) address in the system browser; anything else is refused. */
@@ -67,6 +72,8 @@ export function browserRuntime(opts: { device?: DeviceOverride; version: string;
   return {
     os,
     statusBarHeight,
+    // neither a browser nor the phone build is the development runtime
+    isDevRuntime: false,
     screenWidth: () => win.innerWidth,
     resourceVersion: () => Promise.resolve(opts.version),
     openURL(url) {
@@ -104,6 +111,10 @@ export class MemoryRuntime implements Runtime {
   width = 412
   version = '1.1.3'
   versionDelayMs = 0
+  isDevRuntime = false
+  /** While true, version answers wait for `answerVersion()`. */
+  holdVersion = false
+  private pendingVersion: Array<(v: string) => void> = []
   readonly opened: string[] = []
   readonly dialled: string[] = []
   restarts = 0
@@ -114,7 +125,15 @@ export class MemoryRuntime implements Runtime {
     return this.width
   }
   resourceVersion(): Promise<string> {
-    return Promise.resolve(this.version)
+    if (!this.holdVersion) return Promise.resolve(this.version)
+    return new Promise((resolve) => this.pendingVersion.push(resolve))
+  }
+  /** Gives the held version answers, and answers at once from now on. */
+  answerVersion(): void {
+    this.holdVersion = false
+    const waiting = this.pendingVersion
+    this.pendingVersion = []
+    for (const r of waiting) r(this.version)
   }
   openURL(url: string): boolean {
     if (!isWebUrl(url)) return false
