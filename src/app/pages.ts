@@ -10,6 +10,10 @@ type Loader = () => Promise<{ default: PageDef }>
 export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   home: () => import('../shell/home'),
   login: () => import('../shell/login'),
+  reg: () => import('../shell/reg'),
+  reg_agree: () => import('../shell/reg_agree'),
+  forget_pass: () => import('../shell/forget_pass'),
+  eidt_pass: () => import('../shell/eidt_pass'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')
