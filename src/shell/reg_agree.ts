@@ -43,15 +43,19 @@ const FORMATTING_TAGS = [
   'td',
 ]
 
-/** The agreement's markup as a fragment that holds text formatting only. */
-export function agreementFragment(markup: string, doc: Document): DocumentFragment {
+/**
+ * The agreement's markup as a fragment that holds text formatting only. Where
+ * the sanitiser cannot run, the markup is shown as plain text instead.
+ */
+function agreementView(markup: string, doc: Document): DocumentFragment | string {
   const purify = DOMPurify(doc.defaultView ?? window)
+  if (!purify.isSupported) return markup
   const clean = purify.sanitize(markup, {
     ALLOWED_TAGS: FORMATTING_TAGS,
     ALLOWED_ATTR: ['colspan', 'rowspan'],
     RETURN_DOM_FRAGMENT: true,
   })
-  return clean ?? doc.createDocumentFragment()
+  return clean ?? ''
 }
 
 export default definePage({
@@ -68,7 +72,7 @@ export default definePage({
   async start(page) {
     const r = await page.api('/app/index1/user_agreement', {})
     const markup = r.ok ? r.reply.obj('datas').str('content') : ''
-    const text = markup ? agreementFragment(markup, page.win.element.ownerDocument) : ''
+    const text = markup ? agreementView(markup, page.win.element.ownerDocument) : ''
     page.render(html`
       <header id="header">
         <button type="button" class="back" @click=${page.tap(() => page.back())}>返回</button>
