@@ -25,7 +25,7 @@ export default definePage({
   // the header covers the top 44 px; the sized offsets add the status bar
   styles: `${ACCOUNT_FORM_CSS}
 #pullrefresh > .scroll{padding-top:44px}
-.form{margin-top:10px}
+#content{padding-top:10px}
 .form .field label{width:5em}
 `,
   start(page) {
