@@ -107,6 +107,8 @@ export interface SandboxState {
   latestVersion: string
   /** Last id handed out by `nextId`. */
   lastId: number
+  /** SMS codes "sent" and not yet used, keyed by purpose and phone (see `sms.ts`). */
+  smsCodes?: Map<string, string>
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const

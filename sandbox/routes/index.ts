@@ -1,12 +1,24 @@
 /** Every endpoint family's routes, in one table keyed by exact path. */
 import type { Route } from '../core.ts'
 import { routes as account } from './account.ts'
+import { routes as agreement } from './agreement.ts'
 import { routes as assets } from './assets.ts'
 import { routes as creditCard } from './creditCard.ts'
 import { routes as customer } from './customer.ts'
+import { routes as password } from './password.ts'
+import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
 
-const families: ReadonlyArray<Record<string, Route>> = [account, customer, update, assets, creditCard]
+const families: ReadonlyArray<Record<string, Route>> = [
+  account,
+  customer,
+  update,
+  assets,
+  creditCard,
+  register,
+  password,
+  agreement,
+]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {
   const all: Record<string, Route> = {}

@@ -12,6 +12,10 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   login: () => import('../shell/login'),
   my_set: () => import('../shell/my_set'),
   about_we: () => import('../shell/about_we'),
+  reg: () => import('../shell/reg'),
+  reg_agree: () => import('../shell/reg_agree'),
+  forget_pass: () => import('../shell/forget_pass'),
+  eidt_pass: () => import('../shell/eidt_pass'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

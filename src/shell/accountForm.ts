@@ -1,0 +1,11 @@
+/** Looks shared by the account forms (registration, password reset and change). */
+import { BRAND_CSS } from '../app/brand'
+
+export const ACCOUNT_FORM_CSS = `${BRAND_CSS}
+.form{margin:0 0 10px;background:#fff;border-top:1px solid #eee;border-bottom:1px solid #eee}
+.form .field:last-child{border-bottom:0}
+.form .field label{width:5.5em}
+.form .sms-btn{flex:none;min-width:92px;margin-left:8px;padding:6px 10px;border:1px solid #f6921d;border-radius:4px;background:#fff;color:#f6921d;font-size:13px;white-space:nowrap;cursor:pointer}
+.form .sms-btn:disabled{border-color:#ccc;color:#999;cursor:default}
+.form-note{margin:0 15px;color:#999;font-size:12px}
+`
