@@ -73,7 +73,9 @@ function titles(hh: Harness): string[] {
   const now = () => (hh.dialogs.waiting.shown ? hh.dialogs.waiting.title : '')
   let last = now()
   hh.dialogs.onChange(() => {
-    if (now() !== last) seen.push((last = now()))
+    if (now() === last) return
+    last = now()
+    seen.push(last)
   })
   return seen
 }

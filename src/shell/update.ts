@@ -90,16 +90,10 @@ export function checkUpdate(page: Page): void {
 
 function progressTitle(page: Page, p: DownloadProgress): void {
   const d = page.dialogs
-  switch (p.state) {
-    case 1:
-      return d.setWaitingTitle(UPDATE_TEXTS.started)
-    case 2:
-      return d.setWaitingTitle(UPDATE_TEXTS.connected)
-    case 3:
-      return d.setWaitingTitle(receivingTitle(p.downloadedSize, p.totalSize))
-    case 4:
-      return d.closeWaiting()
-  }
+  if (p.state === 4) d.closeWaiting()
+  else if (p.state === 1) d.setWaitingTitle(UPDATE_TEXTS.started)
+  else if (p.state === 2) d.setWaitingTitle(UPDATE_TEXTS.connected)
+  else d.setWaitingTitle(receivingTitle(p.downloadedSize, p.totalSize))
 }
 
 /** Downloads the package of `version` under the waiting indicator, then installs it. */
