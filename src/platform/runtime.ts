@@ -6,14 +6,12 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
 import {
   type InstallResult,
-  installResourcePackage,
   readPointer,
   registerResourceWorker,
   removeStalePackages,
-} from './resourceInstall'
-import { verifyPackage } from './resourcePackage'
+} from './resourceWorker'
 
-export type { InstallResult } from './resourceInstall'
+export type { InstallResult } from './resourceWorker'
 
 export type OS = 'ios' | 'android'
 
@@ -105,6 +103,7 @@ export function browserRuntime(opts: {
     screenWidth: () => win.innerWidth,
     resourceVersion,
     async installPackage(bytes, expect = {}) {
+      const { installResourcePackage } = await import('./resourceInstall')
       const result = await installResourcePackage(win, bytes, {
         appId: opts.appId,
         installed: await resourceVersion(),
@@ -179,6 +178,7 @@ export class MemoryRuntime implements Runtime {
   }
   async installPackage(bytes: Uint8Array, expect: { version?: string } = {}): Promise<InstallResult> {
     if (this.installFailure) return { ok: false, ...this.installFailure }
+    const { verifyPackage } = await import('./resourcePackage')
     const checked = await verifyPackage(bytes, { appId: this.appId, installed: this.version, ...expect })
     if (!checked.ok) return { ok: false, code: checked.code, message: checked.message }
     this.version = checked.manifest.version
