@@ -20,7 +20,15 @@ export interface SandboxRequest {
 }
 
 /** An HTTP answer, or `drop`: the connection is cut without any answer. */
-export type SandboxReply = { status: number; body: string; contentType?: string } | { drop: true }
+export type SandboxReply =
+  | {
+      status: number
+      body: string
+      contentType?: string
+      /** A binary body, sent instead of `body` (which is then empty). */
+      bytes?: Uint8Array
+    }
+  | { drop: true }
 
 export interface RouteContext {
   /** The live in-memory state (replaced as a whole by `reset()`). */
@@ -103,8 +111,13 @@ function scriptedReply(rule: ScriptRule): SandboxReply | undefined {
 /** Copies a reply without the helpers' brand, so callers get a plain record. */
 function plain(reply: SandboxReply): SandboxReply {
   if ('drop' in reply) return { drop: true }
-  const { status, body, contentType } = reply
-  return contentType === undefined ? { status, body } : { status, body, contentType }
+  const { status, body, contentType, bytes } = reply
+  return {
+    status,
+    body,
+    ...(contentType === undefined ? {} : { contentType }),
+    ...(bytes === undefined ? {} : { bytes }),
+  }
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

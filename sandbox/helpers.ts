@@ -24,6 +24,11 @@ export function raw(body: string, init: { status?: number; contentType?: string 
   return brand(reply)
 }
 
+/** A binary reply, e.g. a file to download. */
+export function binary(bytes: Uint8Array, contentType = 'application/octet-stream'): SandboxReply {
+  return brand({ status: 200, body: '', contentType, bytes })
+}
+
 /** A plain-text reply, e.g. bare version text. */
 export function text(body: string, status = 200): SandboxReply {
   return raw(body, { status, contentType: 'text/plain; charset=utf-8' })

@@ -48,7 +48,12 @@ function formFields(req: IncomingMessage, body: string): Array<[string, string]>
   return [...new URLSearchParams(body)]
 }
 
-function send(res: ServerResponse, status: number, body: string, contentType = 'text/plain; charset=utf-8') {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Uint8Array,
+  contentType = 'text/plain; charset=utf-8',
+) {
   res.writeHead(status, {
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
@@ -64,7 +69,7 @@ function sendReply(req: IncomingMessage, res: ServerResponse, reply: SandboxRepl
     req.socket.destroy()
     return
   }
-  send(res, reply.status, reply.body, reply.contentType)
+  send(res, reply.status, reply.bytes ?? reply.body, reply.contentType)
 }
 
 function parseRule(body: string): ScriptRule {
@@ -92,6 +97,28 @@ function parseRule(body: string): ScriptRule {
   return rule as unknown as ScriptRule
 }
 
+/**
+ * Puts a newer version on offer: JSON {latestVersion?: text, package?: the package's
+ * bytes in Base64, or null to remove it}.
+ */
+function setUpdate(sandbox: Sandbox, body: string): void {
+  let value: unknown
+  try {
+    value = JSON.parse(body)
+  } catch {
+    throw new HttpError(400, 'update is not JSON')
+  }
+  if (typeof value !== 'object' || value === null) throw new HttpError(400, 'update must be an object')
+  const { latestVersion, package: pkg } = value as Record<string, unknown>
+  if (latestVersion !== undefined && typeof latestVersion !== 'string')
+    throw new HttpError(400, 'update: latestVersion must be a string')
+  if (pkg !== undefined && pkg !== null && typeof pkg !== 'string')
+    throw new HttpError(400, 'update: package must be Base64 text or null')
+  if (typeof latestVersion === 'string') sandbox.state.latestVersion = latestVersion
+  if (pkg !== undefined)
+    sandbox.state.updatePackage = pkg === null ? null : new Uint8Array(Buffer.from(pkg, 'base64'))
+}
+
 async function control(sandbox: Sandbox, req: IncomingMessage, res: ServerResponse, path: string) {
   const action = `${req.method} ${path.slice(CONTROL_PREFIX.length)}`
   switch (action) {
@@ -109,6 +136,9 @@ async function control(sandbox: Sandbox, req: IncomingMessage, res: ServerRespon
     case 'POST clear-scripts':
       sandbox.clearScripts()
       return send(res, 200, '{"ok":true}', 'application/json')
+    case 'POST update':
+      setUpdate(sandbox, await readBody(req))
+      return send(res, 200, '{"ok":true}', 'application/json')
     case 'GET state':
       return send(res, 200, dumpState(sandbox.state), 'application/json; charset=utf-8')
     default:
@@ -118,7 +148,7 @@ async function control(sandbox: Sandbox, req: IncomingMessage, res: ServerRespon
 
 /**
  * Answers the API paths from `sandbox` and the control API under /__sandbox/
- * (reset, script, clear-scripts, state); every other request goes to `next()`.
+ * (reset, script, clear-scripts, update, state); every other request goes to `next()`.
  */
 export function sandboxMiddleware(sandbox: Sandbox): Middleware {
   return (req, res, next) => {

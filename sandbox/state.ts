@@ -105,6 +105,8 @@ export interface SandboxState {
   sessions: Map<string, string>
   /** The newest resource version, answered as bare text by the update check. */
   latestVersion: string
+  /** The resource package served at `/update/K3Z71RM04.wgt`; none until one is put in. */
+  updatePackage: Uint8Array | null
   /** Last id handed out by `nextId`. */
   lastId: number
   /** SMS codes "sent" and not yet used, keyed by purpose and phone (see `sms.ts`). */
@@ -180,7 +182,13 @@ export function seedState(): SandboxState {
     creditCards: [],
     plans: [],
   }
-  return { users: [demo, unverified], sessions: new Map(), latestVersion: '1.1.3', lastId: 9000 }
+  return {
+    users: [demo, unverified],
+    sessions: new Map(),
+    latestVersion: '1.1.3',
+    updatePackage: null,
+    lastId: 9000,
+  }
 }
 
 export function findUser(state: SandboxState, uid: string): User | undefined {
@@ -208,7 +216,12 @@ export function openSession(state: SandboxState, user: User): string {
 export function dumpState(state: SandboxState): string {
   return JSON.stringify(
     state,
-    (_key, value: unknown) => (value instanceof Map ? Object.fromEntries(value) : value),
+    (_key, value: unknown) =>
+      value instanceof Map
+        ? Object.fromEntries(value)
+        : value instanceof Uint8Array
+          ? { bytes: value.length }
+          : value,
     2,
   )
 }

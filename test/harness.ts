@@ -11,6 +11,7 @@ import { DEFAULT_SETTINGS, type Settings } from '../src/app/settings'
 import type { Platform } from '../src/platform'
 import { FakeClock } from '../src/platform/clock'
 import { DialogHost, type OpenDialog } from '../src/platform/dialogs'
+import { MemoryDownloader } from '../src/platform/downloader'
 import { MemoryLog } from '../src/platform/log'
 import { MemoryRuntime, type OS } from '../src/platform/runtime'
 import { type CachedStore, memoryStore } from '../src/platform/store'
@@ -41,6 +42,7 @@ export class Harness {
   readonly log = new MemoryLog()
   readonly sandbox: Sandbox = createSandbox({ quiet: true })
   readonly http = new MemoryHttp(this.sandbox)
+  readonly downloader = new MemoryDownloader((url) => this.http.download(url))
   readonly store: CachedStore
   readonly local: CachedStore
   readonly windows: DomWindowStack
@@ -64,6 +66,7 @@ export class Harness {
       runtime: this.runtime,
       log: this.log,
       clock: this.clock,
+      downloader: this.downloader,
     }
     this.env = { platform, settings: { ...DEFAULT_SETTINGS, ...opts.settings } }
     const pages = opts.pages ?? {}
@@ -75,7 +78,7 @@ export class Harness {
     let calm = 0
     for (let i = 0; i < 2000 && calm < 3; i++) {
       await tick()
-      const waiting = this.http.inflight - this.http.held.length
+      const waiting = this.http.inflight - this.http.held.length + this.downloader.active
       calm = waiting === 0 && (!this.windows.busy || this.http.held.length > 0) ? calm + 1 : 0
     }
   }

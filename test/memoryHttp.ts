@@ -89,6 +89,20 @@ export class MemoryHttp implements HttpClient {
     }
   }
 
+  /** A GET for the downloader: the reply's bytes, whatever its status. */
+  async download(url: string): Promise<{ status: number; bytes: Uint8Array } | { drop: true }> {
+    const u = new URL(url, 'http://app.test')
+    this.requests.push({ method: 'GET', url, path: u.pathname, fields: [], timeoutMs: undefined })
+    const reply = await this.sandbox.handle({
+      method: 'GET',
+      path: u.pathname,
+      fields: [],
+      query: u.searchParams,
+    })
+    if ('drop' in reply) return { drop: true }
+    return { status: reply.status, bytes: reply.bytes ?? new TextEncoder().encode(reply.body) }
+  }
+
   /** The fields of the last request to `path`, as an object (order is in `requests`). */
   last(path: string): SentRequest | undefined {
     for (let i = this.requests.length - 1; i >= 0; i--)

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app'
 import type { Platform } from '../platform'
 import { browserClock } from '../platform/clock'
 import { DialogHost, mountDialogs } from '../platform/dialogs'
+import { fetchDownloader } from '../platform/downloader'
 import { fetchHttp } from '../platform/http'
 import { consoleLog } from '../platform/log'
 import { browserRuntime } from '../platform/runtime'
@@ -47,16 +48,19 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     dialogs,
     runtime: browserRuntime({
       version: APP_MANIFEST.versionName,
+      appId: APP_MANIFEST.id,
       ...(settings.device ? { device: settings.device } : {}),
     }),
     log,
     clock,
+    downloader: fetchDownloader(),
   }
   doc.documentElement.dataset.os = platform.runtime.os
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)
-  if (settings.testHooks) (globalThis as { __app?: unknown }).__app = { ...env, pageOf }
+  if (settings.testHooks)
+    (globalThis as { __app?: unknown }).__app = { ...env, pageOf, update: () => import('../shell/update') }
   platform.windows.openLaunch(APP_MANIFEST.launchPage)
   return env
 }

@@ -1,5 +1,6 @@
 import type { Clock } from './clock'
 import type { Dialogs } from './dialogs'
+import type { Downloader } from './downloader'
 import type { HttpClient } from './http'
 import type { Log } from './log'
 import type { Runtime } from './runtime'
@@ -18,4 +19,5 @@ export interface Platform {
   readonly runtime: Runtime
   readonly log: Log
   readonly clock: Clock
+  readonly downloader: Downloader
 }

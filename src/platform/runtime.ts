@@ -4,6 +4,14 @@ import { Capacitor } from '@capacitor/core'
 import { Keyboard } from '@capacitor/keyboard'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
+import {
+  type InstallResult,
+  readPointer,
+  registerResourceWorker,
+  removeStalePackages,
+} from './resourceWorker'
+
+export type { InstallResult } from './resourceWorker'
 
 export type OS = 'ios' | 'android'
 
@@ -20,6 +28,12 @@ export interface Runtime {
   readonly isDevRuntime?: boolean
   /** The installed resource version; the answer comes later. */
   resourceVersion(): Promise<string>
+  /**
+   * Installs a resource package, in force from the next start. Without forcing:
+   * the runtime refuses a package that is not this app's, not newer than the
+   * installed version, not `expect.version` (when given) or not intact.
+   */
+  installPackage(bytes: Uint8Array, expect?: { version?: string }): Promise<InstallResult>
   /** Opens an http(s) address in the system browser; anything else is refused. */
   openURL(url: string): boolean
   dial(phone: string): void
@@ -59,7 +73,13 @@ function safeAreaTop(doc: Document): number {
   return Math.round(h)
 }
 
-export function browserRuntime(opts: { device?: DeviceOverride; version: string; win?: Window }): Runtime {
+export function browserRuntime(opts: {
+  device?: DeviceOverride
+  /** The version of the resources the app was built with. */
+  version: string
+  appId: string
+  win?: Window
+}): Runtime {
   const win = opts.win ?? window
   const native = Capacitor.isNativePlatform()
   const nativeOS: OS | null = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : null
@@ -69,13 +89,36 @@ export function browserRuntime(opts: { device?: DeviceOverride; version: string;
       : (nativeOS ?? detectOS(win.navigator.userAgent))
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
   const statusBarHeight = opts.device?.statusBarHeight ?? safeAreaTop(win.document)
+  registerResourceWorker(win)
+  void removeStalePackages(win).catch(() => undefined)
+  /** Set by an install in this run: the version that the next start runs. */
+  let installed: string | undefined
+  /** The version of the resources this page runs: the package's when the service worker serves one. */
+  async function running(): Promise<string> {
+    const sw = win.navigator.serviceWorker
+    if (!sw?.controller) return opts.version
+    const reg = await sw.getRegistration().catch(() => undefined)
+    const pointer = reg ? await readPointer(win, reg.scope) : null
+    return pointer?.version ?? opts.version
+  }
+  const resourceVersion = async () => installed ?? (await running())
   return {
     os,
     statusBarHeight,
     // neither a browser nor the phone build is the development runtime
     isDevRuntime: false,
     screenWidth: () => win.innerWidth,
-    resourceVersion: () => Promise.resolve(opts.version),
+    resourceVersion,
+    async installPackage(bytes, expect = {}) {
+      const { installResourcePackage } = await import('./resourceInstall')
+      const result = await installResourcePackage(win, bytes, {
+        appId: opts.appId,
+        installed: await resourceVersion(),
+        ...expect,
+      })
+      if (result.ok) installed = result.version
+      return result
+    },
     openURL(url) {
       if (!isWebUrl(url)) return false
       if (native) quiet(Browser.open({ url }))
@@ -109,12 +152,15 @@ export class MemoryRuntime implements Runtime {
   os: OS = 'android'
   statusBarHeight = 0
   width = 412
+  appId = 'K3Z71RM04'
   version = '1.1.3'
   versionDelayMs = 0
   isDevRuntime = false
-  /** While true, version answers wait for `answerVersion()`. */
-  holdVersion = false
-  private pendingVersion: Array<(v: string) => void> = []
+  /** When set, every install fails with it (a full disk, say). */
+  installFailure: { code: string; message: string } | null = null
+  /** Versions installed, in order. */
+  readonly installed: string[] = []
+  private heldAnswers: Array<(v: string) => void> | null = null
   readonly opened: string[] = []
   readonly dialled: string[] = []
   restarts = 0
@@ -125,15 +171,27 @@ export class MemoryRuntime implements Runtime {
     return this.width
   }
   resourceVersion(): Promise<string> {
-    if (!this.holdVersion) return Promise.resolve(this.version)
-    return new Promise((resolve) => this.pendingVersion.push(resolve))
+    const held = this.heldAnswers
+    if (held) return new Promise((resolve) => held.push(resolve))
+    return Promise.resolve(this.version)
   }
-  /** Gives the held version answers, and answers at once from now on. */
+  /** Keeps the version answers back until `answerVersion`. */
+  holdVersion(): void {
+    this.heldAnswers ??= []
+  }
   answerVersion(): void {
-    this.holdVersion = false
-    const waiting = this.pendingVersion
-    this.pendingVersion = []
-    for (const r of waiting) r(this.version)
+    const held = this.heldAnswers ?? []
+    this.heldAnswers = null
+    for (const resolve of held) resolve(this.version)
+  }
+  async installPackage(bytes: Uint8Array, expect: { version?: string } = {}): Promise<InstallResult> {
+    if (this.installFailure) return { ok: false, ...this.installFailure }
+    const { verifyPackage } = await import('./resourcePackage')
+    const checked = await verifyPackage(bytes, { appId: this.appId, installed: this.version, ...expect })
+    if (!checked.ok) return { ok: false, code: checked.code, message: checked.message }
+    this.version = checked.manifest.version
+    this.installed.push(this.version)
+    return { ok: true, version: this.version }
   }
   openURL(url: string): boolean {
     if (!isWebUrl(url)) return false

@@ -9,7 +9,7 @@ afterEach(() => h?.dispose())
 describe('the about page', () => {
   test('reads "1.0.0" until the runtime answers, then the installed version', async () => {
     h = await harness()
-    h.runtime.holdVersion = true
+    h.runtime.holdVersion()
     h.runtime.version = '1.1.3'
     const w = await h.open('about_we')
     expect(h.text(w, '.version')).toBe('Veltaro：1.0.0')

@@ -82,7 +82,7 @@ describe('the login request', () => {
 
   test('sends the empty version while the runtime has not answered, and its answer after', async () => {
     h = await harness()
-    h.runtime.holdVersion = true
+    h.runtime.holdVersion()
     h.runtime.version = '1.1.4'
     const w = await h.open('login', { alwaysNew: true })
     h.reply(LOGIN_PATH, { info: { code: 4 } }, { times: 2 })
