@@ -9,6 +9,7 @@ import type { AppEnv, Page, PageDef } from '../src/app/page'
 import { loadPage } from '../src/app/pages'
 import { DEFAULT_SETTINGS, type Settings } from '../src/app/settings'
 import type { Platform } from '../src/platform'
+import { MemoryCamera } from '../src/platform/camera'
 import { FakeClock } from '../src/platform/clock'
 import { DialogHost, type OpenDialog } from '../src/platform/dialogs'
 import { MemoryLog } from '../src/platform/log'
@@ -39,6 +40,7 @@ export class Harness {
   readonly dialogs = new DialogHost((fn, ms) => this.clock.setTimeout(fn, ms))
   readonly runtime = new MemoryRuntime()
   readonly log = new MemoryLog()
+  readonly camera = new MemoryCamera()
   readonly sandbox: Sandbox = createSandbox({ quiet: true })
   readonly http = new MemoryHttp(this.sandbox)
   readonly store: CachedStore
@@ -64,6 +66,7 @@ export class Harness {
       runtime: this.runtime,
       log: this.log,
       clock: this.clock,
+      camera: this.camera,
     }
     this.env = { platform, settings: { ...DEFAULT_SETTINGS, ...opts.settings } }
     const pages = opts.pages ?? {}

@@ -10,6 +10,11 @@ type Loader = () => Promise<{ default: PageDef }>
 export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   home: () => import('../shell/home'),
   login: () => import('../shell/login'),
+  user: () => import('../shell/user'),
+  user_info: () => import('../shell/user_info'),
+  novice_guide: () => import('../shell/novice_guide'),
+  operation_guide: () => import('../shell/operation_guide'),
+  kf_wx: () => import('../shell/kf_wx'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

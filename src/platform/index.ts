@@ -1,3 +1,4 @@
+import type { Camera } from './camera'
 import type { Clock } from './clock'
 import type { Dialogs } from './dialogs'
 import type { HttpClient } from './http'
@@ -18,4 +19,6 @@ export interface Platform {
   readonly runtime: Runtime
   readonly log: Log
   readonly clock: Clock
+  /** Camera shots, album pictures and the canvas that redraws them. */
+  readonly camera: Camera
 }
