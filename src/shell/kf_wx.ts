@@ -4,7 +4,7 @@ import { definePage } from '../app/page'
 import kfWx from './img/kf-wx.svg'
 
 const STYLES = `
-#content { display: flex; justify-content: center; background: #fff; }
+#content { display: flex; justify-content: center; align-items: flex-start; background: #fff; }
 #kf_img { display: block; width: 86%; height: auto; margin-top: 24px; }
 `
 
