@@ -97,6 +97,14 @@ export interface User {
   settlementCard?: SettlementCard
   creditCards: CreditCardRecord[]
   plans: PlanRecord[]
+  /** Address of the avatar picture; absent while the user has none (the last upload as a data URL). */
+  avatar?: string
+  /** The membership grade `type_id`, 2 to 7; 2 when absent. */
+  gradeId?: number
+  /** Messages the user has not read yet; none when absent. */
+  unreadMessages?: number
+  /** Address of the avatar of the newest circle post the user has not seen; none when absent. */
+  newCirclePostAvatar?: string
 }
 
 export interface SandboxState {
@@ -163,6 +171,9 @@ export function seedState(): SandboxState {
       branch: '招商银行北京分行营业部',
       phone: DEMO_USER.phone,
     },
+    gradeId: 4,
+    unreadMessages: 2,
+    newCirclePostAvatar: '/sandbox-assets/avatar/circle.svg',
     creditCards: [ccb, icbc],
     plans: [
       plan('3001', icbc, {

@@ -9,6 +9,7 @@ import type { AppEnv, Page, PageDef } from '../src/app/page'
 import { loadPage } from '../src/app/pages'
 import { DEFAULT_SETTINGS, type Settings } from '../src/app/settings'
 import type { Platform } from '../src/platform'
+import { MemoryCamera } from '../src/platform/camera'
 import { FakeClock } from '../src/platform/clock'
 import { DialogHost, type OpenDialog } from '../src/platform/dialogs'
 import { MemoryDownloader } from '../src/platform/downloader'
@@ -40,6 +41,7 @@ export class Harness {
   readonly dialogs = new DialogHost((fn, ms) => this.clock.setTimeout(fn, ms))
   readonly runtime = new MemoryRuntime()
   readonly log = new MemoryLog()
+  readonly camera = new MemoryCamera()
   readonly sandbox: Sandbox = createSandbox({ quiet: true })
   readonly http = new MemoryHttp(this.sandbox)
   readonly downloader = new MemoryDownloader((url) => this.http.download(url))
@@ -67,6 +69,7 @@ export class Harness {
       log: this.log,
       clock: this.clock,
       downloader: this.downloader,
+      camera: this.camera,
     }
     this.env = { platform, settings: { ...DEFAULT_SETTINGS, ...opts.settings } }
     const pages = opts.pages ?? {}

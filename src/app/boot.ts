@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app'
 /** Starts the app: settings, platform, page frame, launch window. */
 import type { Platform } from '../platform'
+import { browserCamera } from '../platform/camera'
 import { browserClock } from '../platform/clock'
 import { DialogHost, mountDialogs } from '../platform/dialogs'
 import { fetchDownloader } from '../platform/downloader'
@@ -54,6 +55,7 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     log,
     clock,
     downloader: fetchDownloader(),
+    camera: browserCamera(doc),
   }
   doc.documentElement.dataset.os = platform.runtime.os
   const env: AppEnv = { platform, settings }

@@ -123,6 +123,9 @@ export class Page {
   get windows() {
     return this.env.platform.windows
   }
+  get camera() {
+    return this.env.platform.camera
+  }
   get extras(): Extras {
     return this.win.extras
   }
@@ -291,6 +294,20 @@ export class Page {
     const result = await apiCall(this.apiDeps(), path, fields, opts)
     this.assertAlive()
     return result
+  }
+
+  /**
+   * Sends a request without holding the queue: the page stays usable while it
+   * travels, and `then` gets the result through the queue when it completes
+   * (not at all once the window closed or reloaded).
+   */
+  apiInBackground(
+    path: string,
+    fields: Fields,
+    opts: ApiOptions,
+    then: (result: ApiResult) => unknown,
+  ): void {
+    void apiCall(this.apiDeps(), path, fields, opts).then((result) => this.enqueue(() => then(result)))
   }
 
   async apiText(path: string, fields: Fields, opts: ApiOptions = {}): Promise<TextResult> {

@@ -16,6 +16,11 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   reg_agree: () => import('../shell/reg_agree'),
   forget_pass: () => import('../shell/forget_pass'),
   eidt_pass: () => import('../shell/eidt_pass'),
+  user: () => import('../shell/user'),
+  user_info: () => import('../shell/user_info'),
+  novice_guide: () => import('../shell/novice_guide'),
+  operation_guide: () => import('../shell/operation_guide'),
+  kf_wx: () => import('../shell/kf_wx'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

@@ -1,3 +1,4 @@
+import type { Camera } from './camera'
 import type { Clock } from './clock'
 import type { Dialogs } from './dialogs'
 import type { Downloader } from './downloader'
@@ -20,4 +21,6 @@ export interface Platform {
   readonly log: Log
   readonly clock: Clock
   readonly downloader: Downloader
+  /** Camera shots, album pictures and the canvas that redraws them. */
+  readonly camera: Camera
 }
