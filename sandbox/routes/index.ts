@@ -3,9 +3,10 @@ import type { Route } from '../core.ts'
 import { routes as account } from './account.ts'
 import { routes as assets } from './assets.ts'
 import { routes as customer } from './customer.ts'
+import { routes as home } from './home.ts'
 import { routes as update } from './update.ts'
 
-const families: ReadonlyArray<Record<string, Route>> = [account, customer, update, assets]
+const families: ReadonlyArray<Record<string, Route>> = [account, customer, update, assets, home]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {
   const all: Record<string, Route> = {}

@@ -10,6 +10,12 @@ type Loader = () => Promise<{ default: PageDef }>
 export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   home: () => import('../shell/home'),
   login: () => import('../shell/login'),
+  index: () => import('../index'),
+  'shell/index': () => import('../shell/index'),
+  find: () => import('../repayment/find'),
+  wallet: () => import('../earnings/wallet'),
+  user: () => import('../shell/user'),
+  extension: () => import('../community/extension'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

@@ -2,8 +2,10 @@ import type { Clock } from './clock'
 import type { Dialogs } from './dialogs'
 import type { HttpClient } from './http'
 import type { Log } from './log'
+import type { NativeViews } from './nativeViews'
 import type { Runtime } from './runtime'
 import type { KeyValueStore } from './store'
+import type { TabFacility } from './tabs'
 import type { WindowStack } from './windows'
 
 /** Everything the app asks of the phone, one interface per kind. */
@@ -18,4 +20,8 @@ export interface Platform {
   readonly runtime: Runtime
   readonly log: Log
   readonly clock: Clock
+  /** Native views over windows (the tab bar and the raised button over the launch window). */
+  readonly views: NativeViews
+  /** The tab bar, the tab windows and the switch between them. */
+  readonly tabs: TabFacility
 }

@@ -257,8 +257,8 @@ describe('reloading', () => {
         }),
       },
     })
-    const tab = h.windows.open({ id: 'community/extension', page: 'extension', aboveTabBar: true })
-    await h.idle()
+    // the launch page had the tab facility create the promotion centre's window
+    const tab = h.tab('extension')
     const home = h.page(h.windows.launch!)
     home.onceLoaded('extension', () => order.push('home saw loaded'))
     home.reload('extension')
