@@ -48,12 +48,18 @@ export interface AppSession {
 }
 
 export async function openApp(
-  opts: { settings?: Partial<Settings>; store?: Record<string, string>; os?: 'ios' | 'android' } = {},
+  opts: {
+    settings?: Partial<Settings>
+    store?: Record<string, string>
+    os?: 'ios' | 'android'
+    /** The phone's screen in CSS px (default PHONE). */
+    viewport?: { width: number; height: number }
+  } = {},
 ): Promise<AppSession> {
   const baseUrl = inject('baseUrl')
   const b = await launchBrowser()
   const context = await b.newContext({
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -2,7 +2,7 @@
  * The app's manifest, as the runtime reads it: who the app is, which page it
  * launches, how the launch window looks, and the native tab bar drawn over it.
  */
-import type { ViewSpec } from '../platform/nativeViews'
+import type { ViewDef } from '../platform/nativeViews'
 import { type PageName, TabWin } from './ids'
 
 /** Grey of the tab labels before any slot is marked. */
@@ -35,7 +35,7 @@ function slot(
   label: string,
   shift: number,
   labelTop: number,
-): ViewSpec {
+): ViewDef {
   return {
     id,
     place: { bottom: 0, left, width, height: TAB_SLOT_HEIGHT },
@@ -60,7 +60,7 @@ function slot(
 }
 
 /** The six native views of the tab bar, in the order the tab facility addresses them (0 to 5). */
-export const TAB_BAR_VIEWS: readonly ViewSpec[] = [
+export const TAB_BAR_VIEWS: readonly ViewDef[] = [
   slot('tabBar1', '0%', '26%', NavGlyph.home, '首页', 0, 23),
   slot('tabBar2', '25%', '26%', NavGlyph.repay, '还卡', -20, 23),
   slot('tabBar3', '50%', '26%', NavGlyph.earnings, '收益', 20, 24),

@@ -54,7 +54,7 @@ export interface TextLayer {
 export type Layer = RectLayer | TextLayer
 
 /** A view: its place over the window and its layers, each drawn above the earlier ones. */
-export interface ViewSpec {
+export interface ViewDef {
   readonly id: string
   readonly place: Place
   readonly background?: string
@@ -80,7 +80,7 @@ export interface NativeView {
 
 export interface NativeViews {
   /** Makes a view; it is drawn once it is added to a window. */
-  create(spec: ViewSpec): NativeView
+  create(def: ViewDef): NativeView
   /** Adds a view over a window, in place of an earlier view with the same id. */
   append(win: AppWindow, view: NativeView): void
   /** The views over a window, in the order they were added. */
@@ -108,15 +108,15 @@ class View implements NativeView {
   private handler: (() => void) | null = null
   private el: HTMLElement | null = null
 
-  constructor(private readonly spec: ViewSpec) {
-    this.current = spec.layers.map((l) => ({ ...l }))
+  constructor(private readonly def: ViewDef) {
+    this.current = def.layers.map((l) => ({ ...l }))
   }
 
   get id(): string {
-    return this.spec.id
+    return this.def.id
   }
   get place(): Place {
-    return this.spec.place
+    return this.def.place
   }
 
   layers(): readonly Layer[] {
@@ -156,7 +156,7 @@ class View implements NativeView {
     placeStyle(el, this.place)
     el.style.pointerEvents = 'auto'
     el.style.overflow = 'visible'
-    if (this.spec.background) el.style.background = this.spec.background
+    if (this.def.background) el.style.background = this.def.background
     if (this.handler) el.style.cursor = 'pointer'
     for (const layer of this.current) {
       const child = doc.createElement('div')
@@ -201,8 +201,8 @@ export class NativeViewHost implements NativeViews {
 
   constructor(private readonly windows: Pick<WindowStack, 'overlay'> | null = null) {}
 
-  create(spec: ViewSpec): NativeView {
-    return new View(spec)
+  create(def: ViewDef): NativeView {
+    return new View(def)
   }
 
   append(win: AppWindow, view: NativeView): void {

@@ -3,7 +3,7 @@
  * list, the tab windows laid over the launch window's area above the bar,
  * marking a slot and switching between the windows. Only the launch page uses it.
  */
-import type { NativeView, NativeViews, ViewSpec } from './nativeViews'
+import type { NativeView, NativeViews, ViewDef } from './nativeViews'
 import type { AppWindow, WindowStack } from './windows'
 
 /** Colours of the marked slot and of the others. */
@@ -21,7 +21,7 @@ export interface TabPage {
 
 /** What the facility reads from the app's manifest. */
 export interface TabBarManifest {
-  readonly tabBar: readonly ViewSpec[]
+  readonly tabBar: readonly ViewDef[]
   /** The tab page list; null where an entry holds no page. */
   readonly tabPages: readonly (TabPage | null)[]
 }
@@ -55,8 +55,8 @@ export class TabBar implements TabFacility {
 
   mountTabBar(launch: AppWindow): void {
     const drawn = new Set(this.views.of(launch).map((v) => v.id))
-    for (const spec of this.manifest.tabBar) {
-      if (!drawn.has(spec.id)) this.views.append(launch, this.views.create(spec))
+    for (const def of this.manifest.tabBar) {
+      if (!drawn.has(def.id)) this.views.append(launch, this.views.create(def))
     }
   }
 

@@ -11,7 +11,7 @@ import { definePage } from '../app/page'
 import { textOf } from '../app/reply'
 import { loginPrompt } from '../app/session'
 import { iconElement, PageIcon } from '../platform/glyphs'
-import type { NativeView, ViewSpec } from '../platform/nativeViews'
+import type { NativeView, ViewDef } from '../platform/nativeViews'
 import type { TabPage } from '../platform/tabs'
 import { type AppWindow, POP_IN } from '../platform/windows'
 
@@ -27,7 +27,7 @@ export function raisedButtonLeft(innerWidth: number): number {
 }
 
 /** The raised centre button: a bordered arc over the bar's hairline, an orange disc and its label. */
-export function raisedButton(left: number): ViewSpec {
+export function raisedButton(left: number): ViewDef {
   return {
     id: 'tabIcon6',
     place: { bottom: 5, left, width: BUTTON_SIZE, height: BUTTON_SIZE },
