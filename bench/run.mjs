@@ -61,7 +61,11 @@ const browser = await chromium.launch({
 })
 
 async function post(path, body) {
-  await fetch(new URL(path, BASE), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+  await fetch(new URL(path, BASE), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  })
 }
 
 async function sessionStore() {
@@ -76,14 +80,22 @@ async function sessionStore() {
 
 /** A fresh phone-sized page, CPU throttled, with the app's test hooks on and a stored session. */
 async function phonePage(cpu, store) {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+  const context = await browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   await page.route('**/settings.json', async (route) => {
     const res = await route.fetch()
     const json = await res.json()
-    await route.fulfill({ response: res, json: { ...json, testHooks: true, device: { os: 'android', statusBarHeight: 24 } } })
+    await route.fulfill({
+      response: res,
+      json: { ...json, testHooks: true, device: { os: 'android', statusBarHeight: 24 } },
+    })
   })
   if (store) {
     await page.addInitScript((pairs) => {
@@ -197,7 +209,12 @@ async function leakCheck(store) {
 
 async function lighthouseRun() {
   const { default: lighthouse } = await import('lighthouse')
-  const result = await lighthouse(BASE, { port: DEBUG_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  const result = await lighthouse(BASE, {
+    port: DEBUG_PORT,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  })
   const a = result.lhr.audits
   return {
     score: Math.round(result.lhr.categories.performance.score * 100),
@@ -241,12 +258,20 @@ await server.close()
 
 const rows = []
 for (const [name, f] of Object.entries(figures.profiles)) {
-  rows.push([`cold start (${name})`, `${f.coldStartMs} ms`, `floor ${f.floorMs} ms, ratio ${f.coldStartRatio}`])
+  rows.push([
+    `cold start (${name})`,
+    `${f.coldStartMs} ms`,
+    `floor ${f.floorMs} ms, ratio ${f.coldStartRatio}`,
+  ])
   rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
   rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
 }
 const { before, after } = figures.leak
-rows.push([`leak check, ${CYCLES} open-close`, `heap ${round((after.heap - before.heap) / 1024)} KB`, `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`])
+rows.push([
+  `leak check, ${CYCLES} open-close`,
+  `heap ${round((after.heap - before.heap) / 1024)} KB`,
+  `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`,
+])
 rows.push(['launch window JS', `${figures.sizes.launchJs} B gz`, `CSS ${figures.sizes.launchCss} B gz`])
 for (const p of figures.sizes.pages.slice(0, 5)) rows.push([`chunk ${p.chunk}`, `${p.gzip} B gz`, ''])
 if (figures.lighthouse) {
@@ -259,5 +284,8 @@ for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c
 
 mkdirSync('bench/results', { recursive: true })
 writeFileSync('bench/results/latest.json', `${JSON.stringify(figures, null, 2)}\n`)
-writeFileSync(`bench/results/${figures.date.replace(/[:.]/g, '-')}.json`, `${JSON.stringify(figures, null, 2)}\n`)
+writeFileSync(
+  `bench/results/${figures.date.replace(/[:.]/g, '-')}.json`,
+  `${JSON.stringify(figures, null, 2)}\n`,
+)
 console.log('figures written to bench/results/latest.json')

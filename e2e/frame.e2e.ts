@@ -29,7 +29,7 @@ type Hooked = {
 
 describe('the window frame in the browser', () => {
   test('boots on the launch window; a window opens over it with its extras; back closes it with its child', async () => {
-    app = await openApp()
+    app = await openApp({ store: { launchFlag: 'Quelm' } })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     await page.evaluate(() => {
@@ -58,7 +58,7 @@ describe('the window frame in the browser', () => {
       .poll(() =>
         page.evaluate(() => (window as unknown as Hooked).__app.platform.windows.all().map((w) => w.id)),
       )
-      .toEqual(['home'])
+      .toEqual(['home', 'repayment/find', 'earnings/wallet', 'shell/user', 'community/extension'])
     expect(app.errors).toEqual([])
   })
 

@@ -28,7 +28,9 @@ export function measure(dist = DIST) {
   const manifest = loadManifest(dist)
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const launchFiles = new Set([...staticClosure(manifest, entry), ...staticClosure(manifest, LAUNCH_PAGE)])
-  const launchJs = [...launchFiles].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipSize(dist, f), 0)
+  const launchJs = [...launchFiles]
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + gzipSize(dist, f), 0)
   const launchCss = [...launchFiles]
     .flatMap((f) => Object.values(manifest).find((c) => c.file === f)?.css ?? [])
     .reduce((n, f) => n + gzipSize(dist, f), 0)
@@ -44,13 +46,18 @@ function main() {
   const { launchJs, pages } = measure()
   const failures = []
   if (launchJs > budgets.launchWindowJs) {
-    failures.push(`launch window JavaScript is ${launchJs} B gzipped, over its budget of ${budgets.launchWindowJs} B`)
+    failures.push(
+      `launch window JavaScript is ${launchJs} B gzipped, over its budget of ${budgets.launchWindowJs} B`,
+    )
   }
   for (const p of pages) {
     const budget = budgets.pageChunks[p.chunk] ?? budgets.pageChunkDefault
-    if (p.gzip > budget) failures.push(`page chunk ${p.chunk} is ${p.gzip} B gzipped, over its budget of ${budget} B`)
+    if (p.gzip > budget)
+      failures.push(`page chunk ${p.chunk} is ${p.gzip} B gzipped, over its budget of ${budget} B`)
   }
-  console.log(`size budget: launch window JavaScript ${launchJs} B of ${budgets.launchWindowJs} B; ${pages.length} page chunks`)
+  console.log(
+    `size budget: launch window JavaScript ${launchJs} B of ${budgets.launchWindowJs} B; ${pages.length} page chunks`,
+  )
   if (failures.length) {
     for (const f of failures) console.error(`size budget exceeded: ${f}`)
     process.exit(1)

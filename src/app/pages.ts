@@ -21,6 +21,11 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   novice_guide: () => import('../shell/novice_guide'),
   operation_guide: () => import('../shell/operation_guide'),
   kf_wx: () => import('../shell/kf_wx'),
+  index: () => import('../index'),
+  'shell/index': () => import('../shell/index'),
+  find: () => import('../repayment/find'),
+  wallet: () => import('../earnings/wallet'),
+  extension: () => import('../community/extension'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')
