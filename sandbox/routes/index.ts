@@ -5,8 +5,16 @@ import { routes as assets } from './assets.ts'
 import { routes as creditCard } from './creditCard.ts'
 import { routes as customer } from './customer.ts'
 import { routes as update } from './update.ts'
+import { routes as wallet1 } from './wallet1.ts'
 
-const families: ReadonlyArray<Record<string, Route>> = [account, customer, update, assets, creditCard]
+const families: ReadonlyArray<Record<string, Route>> = [
+  account,
+  customer,
+  update,
+  assets,
+  creditCard,
+  wallet1,
+]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {
   const all: Record<string, Route> = {}

@@ -12,6 +12,8 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   login: () => import('../shell/login'),
   my_set: () => import('../shell/my_set'),
   about_we: () => import('../shell/about_we'),
+  find: () => import('../repayment/find'),
+  repay: () => import('../repayment/repay'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')
