@@ -318,14 +318,6 @@ export class CardList {
     private readonly redraw: () => void,
   ) {}
 
-  get entries(): readonly CreditCardRecord[] {
-    return this.cards
-  }
-
-  get showsEmptyBlock(): boolean {
-    return this.empty
-  }
-
   /** The card area without a session: the empty-card block, and no request. */
   showEmpty(): void {
     this.cards = []
@@ -400,14 +392,6 @@ export class PlanList {
     private readonly redraw: () => void,
   ) {}
 
-  get entries(): readonly PlanRecord[] {
-    return this.plans
-  }
-
-  get showsEmptyBlock(): boolean {
-    return this.empty
-  }
-
   /** `loadPlanList`: no session test; a session-ended reply is one more reply with a `code`. */
   async load(): Promise<void> {
     const { page } = this
@@ -458,7 +442,8 @@ export const CARD_LIST_STYLES = `
 .pill:empty { display: none; }
 .card-badge { position: absolute; right: 12px; }
 .card-badge.new-plan { top: 8px; cursor: pointer; }
-.card-badge.repaying-badge { top: 2px; right: 16px; opacity: .85; }
+.card-badge.repaying-badge { top: 4px; right: 10px; opacity: .85; }
+.card-badge.repaying-badge .pic { width: 42px; height: 42px; }
 .figures { display: flex; margin-top: 10px; }
 .figure { flex: 1; display: flex; flex-direction: column; align-items: center; min-width: 0; }
 .figure b { font-size: 16px; font-weight: 600; color: #333; overflow-wrap: anywhere; text-align: center; }
