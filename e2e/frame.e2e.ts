@@ -63,12 +63,17 @@ describe('the window frame in the browser', () => {
   })
 
   test('a session-ended reply leaves only the first-launch marker, and "是" offers the login page', async () => {
-    app = await openApp({
-      store: { uid: '1001', token: 'secret-token-value', launchFlag: 'Quelm', name: '张三' },
-    })
+    app = await openApp({ session: 'demo', store: { name: '张三' } })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    await app.script({ path: '/app/creditCard/listCard', reply: '{"code":"0006"}' })
+    const token = await page.evaluate(() => (window as unknown as Hooked).__app.platform.store.get('token'))
+    expect(token).toBeTruthy()
+    await page.waitForFunction(
+      () =>
+        !(window as unknown as { __app: { platform: { windows: { busy: boolean } } } }).__app.platform.windows
+          .busy,
+    )
+    await app.script({ path: '/app/creditCard/listCard', reply: '{"code":"0006"}', times: 1 })
     await page.evaluate(async () => {
       const a = (window as unknown as Hooked).__app
       const home = a.pageOf(a.platform.windows.launch)
@@ -88,7 +93,7 @@ describe('the window frame in the browser', () => {
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('.kv.')))
     expect(kept).toEqual(['CapacitorStorage.kv.launchFlag'])
-    expect(app.console.join('\n')).not.toContain('secret-token-value')
+    expect(app.console.join('\n')).not.toContain(token)
     expect(app.errors).toEqual([])
   })
 })

@@ -123,6 +123,8 @@ export interface SandboxState {
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
 export const UNVERIFIED_USER = { uid: '1002', phone: '13900000000', password: 'demo123' } as const
+/** A verified user with one card and no plan yet. */
+export const NO_PLAN_USER = { uid: '1003', phone: '13600000000', password: 'demo123' } as const
 
 function creditCard(
   id: string,
@@ -193,8 +195,34 @@ export function seedState(): SandboxState {
     creditCards: [],
     plans: [],
   }
+  const noPlan: User = {
+    ...NO_PLAN_USER,
+    displayName: '李四',
+    refereePhone: DEMO_USER.phone,
+    realName: { name: '李四', idCard: '110105198811204513' },
+    settlementCard: {
+      bankCode: 'boc',
+      bankName: bankByCode('boc').name,
+      bankLogo: bankLogo('boc'),
+      account: '6217850100004321',
+      endNum: '4321',
+      branch: '中国银行北京西单支行',
+      phone: NO_PLAN_USER.phone,
+    },
+    creditCards: [
+      creditCard('2003', 'cmb', {
+        endNum: '1180',
+        accountName: '李四',
+        state: '待还款',
+        creditLimit: '20000',
+        accountDay: '8',
+        repaymentDay: '26',
+      }),
+    ],
+    plans: [],
+  }
   return {
-    users: [demo, unverified],
+    users: [demo, unverified, noPlan],
     sessions: new Map(),
     latestVersion: '1.1.3',
     updatePackage: null,

@@ -37,6 +37,9 @@ export interface HarnessOptions {
 
 /** A stored session of the seeded demo user. */
 export const DEMO_SESSION = { uid: '1001', token: 'test-token-1001', launchFlag: 'Quelm' } as const
+/** Stored sessions of the other seeded users: 1002 not verified, 1003 without plans. */
+export const UNVERIFIED_SESSION = { uid: '1002', token: 'test-token-1002', launchFlag: 'Quelm' } as const
+export const NO_PLAN_SESSION = { uid: '1003', token: 'test-token-1003', launchFlag: 'Quelm' } as const
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0))
 
@@ -62,6 +65,9 @@ export class Harness {
     this.container = document.createElement('div')
     document.body.append(this.container)
     this.store = memoryStore(opts.store ?? { launchFlag: 'Quelm' })
+    // the sessions that tests store are live ones on the sandbox
+    for (const x of [DEMO_SESSION, UNVERIFIED_SESSION, NO_PLAN_SESSION])
+      this.sandbox.state.sessions.set(x.token, x.uid)
     this.local = memoryStore(opts.local ?? {})
     if (opts.os) this.runtime.os = opts.os
     if (opts.statusBarHeight !== undefined) this.runtime.statusBarHeight = opts.statusBarHeight
@@ -134,6 +140,21 @@ export class Harness {
       .all()
       .map((w) => w.id)
       .filter((id) => !TAB_WINDOW_IDS.includes(id))
+  }
+
+  /**
+   * A fresh tab window for a tab page, hidden as the tab facility creates it, started on the
+   * store as the test has set it; the requests recorded before it are forgotten.
+   */
+  async startTab(page: 'find' | 'wallet' | 'user' | 'extension'): Promise<AppWindow> {
+    const id = windowIdOf(page)
+    const old = this.windows.find(id)
+    if (old) this.windows.close(old)
+    await this.idle()
+    this.http.requests.length = 0
+    const w = this.windows.open({ id, page, aboveTabBar: true })
+    await this.idle()
+    return w
   }
 
   /** The tab window of a tab page. */
@@ -253,6 +274,10 @@ export class Harness {
 
 export async function harness(opts: HarnessOptions = {}): Promise<Harness> {
   const h = new Harness(opts)
-  if (opts.launch !== false) await h.launch()
+  if (opts.launch !== false) {
+    await h.launch()
+    // what a test reads is what its own steps sent, not the launch page's start-up
+    h.http.requests.length = 0
+  }
   return h
 }

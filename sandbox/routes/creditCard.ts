@@ -1,4 +1,4 @@
-/** The creditCard family: the real-name check. */
+/** The creditCard family: the real-name check and the card list. */
 import type { Route } from '../core.ts'
 import { sessionEndedCode, withSession } from '../helpers.ts'
 
@@ -8,5 +8,12 @@ export const routes: Record<string, Route> = {
     user.realName
       ? { code: '0000', name: user.displayName, loginId: user.realName.name, idCard: user.realName.idCard }
       : { code: '0001' },
+  ),
+
+  /** The user's bound credit cards in `info`; "0005" with `state` "error" when there are none. */
+  '/app/creditCard/listCard': withSession(sessionEndedCode, (_req, _ctx, user) =>
+    user.creditCards.length > 0
+      ? { code: '0000', state: 'success', info: user.creditCards }
+      : { code: '0005', state: 'error', msg: '暂无信用卡', info: [] },
   ),
 }

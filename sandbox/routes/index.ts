@@ -9,6 +9,7 @@ import { routes as home } from './home.ts'
 import { routes as password } from './password.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
+import { routes as wallet1 } from './wallet1.ts'
 
 const families: ReadonlyArray<Record<string, Route>> = [
   account,
@@ -20,6 +21,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   password,
   agreement,
   home,
+  wallet1,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

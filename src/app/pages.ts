@@ -26,6 +26,7 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   find: () => import('../repayment/find'),
   wallet: () => import('../earnings/wallet'),
   extension: () => import('../community/extension'),
+  repay: () => import('../repayment/repay'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

@@ -1,6 +1,6 @@
 import { html } from 'lit-html'
 import { afterEach, describe, expect, test } from 'vitest'
-import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
+import { DEMO_SESSION, type Harness, harness, UNVERIFIED_SESSION } from '../../test/harness'
 import { definePage } from './page'
 import { IS_REAL_PATH, type RealNameGateOptions, readRealNameRecord, realNameGate } from './realNameGate'
 import { parseReply } from './reply'
@@ -65,7 +65,7 @@ describe('realNameGate', () => {
   })
 
   test('the unverified demo user is offered verification', async () => {
-    const w = await gatePage(CARDS, { uid: '1002', token: DEMO_SESSION.token, launchFlag: 'Quelm' })
+    const w = await gatePage(CARDS, { ...UNVERIFIED_SESSION })
     await h.tap(w, '#add')
     expect(h.dialog).toMatchObject({ kind: 'confirm', message: CARDS.confirm.text, buttons: ['是', '否'] })
   })

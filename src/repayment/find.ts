@@ -1,19 +1,94 @@
+/**
+ * The repay-cards tab: the user's credit cards and repayment plans. A tab
+ * window for the whole run, shown only by the tab bar; it starts again on
+ * `find_load` and redraws its lists when cards or plans change elsewhere.
+ */
 import { html } from 'lit-html'
-import { definePage } from '../app/page'
+import { definePage, type Page } from '../app/page'
+import {
+  type AddCardStyles,
+  type AddControl,
+  addCreditCard,
+  CARD_LIST_STYLES,
+  CardList,
+  type CardListLook,
+  type CardTaps,
+  type CreditCardRecord,
+  cardManagementRow,
+  openPlansOrLogin,
+  PLAN_LIST_STYLES,
+  PlanList,
+  type PlanRecord,
+  plansRow,
+  tapCardEntry,
+} from './shared'
+
+export const FIND_CARDS: CardListLook = {
+  listId: 'credit_card_list',
+  entryId: (id) => `re_${id}`,
+  newPlanBadge: 'card_repay',
+  repayingBadge: 'card_repaying',
+}
+
+export const FIND_ADD_STYLES: AddCardStyles = {
+  login: { adjustResize: true },
+  bindForm: { add_card: {}, add_card_no: {}, credit_card: {} },
+}
 
 /**
- * The repay-cards tab, in its tab window: the tab facility shows and hides it,
- * and it reloads whole on `find_load`.
+ * The stop icon of a running plan. Stopping a plan is not part of this build:
+ * the hook receives the tap and does nothing yet.
  */
+export function stopPlanHook(_page: Page, _planId: string): void {}
+
+const styles = `
+.plans { padding-bottom: 4px; }
+${CARD_LIST_STYLES}
+${PLAN_LIST_STYLES}
+`
+
 export default definePage({
   name: 'find',
   header: 'find',
   show: 'none',
-  start(page) {
+  styles,
+  async start(page) {
+    const add = page.task((from: AddControl) => addCreditCard(page, from, FIND_ADD_STYLES))
+    const taps = {
+      add,
+      card: page.task((card: CreditCardRecord, onBadge: boolean) => tapCardEntry(page, card, onBadge)),
+    } satisfies CardTaps
+    const tapPlan = page.task((plan: PlanRecord, onStopIcon: boolean) => {
+      if (onStopIcon) stopPlanHook(page, plan.id)
+      else page.openPage('Repayment_plan', { extras: { plan_id: plan.id } })
+    })
+
+    const draw = () =>
+      page.render(html`
+        <header id="header"><h1 class="title">还卡</h1></header>
+        <div id="content">
+          ${cardManagementRow(() => add('credit_card'))}
+          ${cards.view(taps)}
+          <section class="plans">
+            ${plansRow(page.task(() => openPlansOrLogin(page)))}
+            ${plans.view(tapPlan)}
+          </section>
+        </div>
+      `)
+    const cards = new CardList(page, FIND_CARDS, draw)
+    const plans = new PlanList(page, draw)
+    draw()
+
     page.on('find_load', () => page.reload())
-    page.render(html`
-      <header id="header"><h1 class="title">还卡</h1></header>
-      <div id="content"><p class="empty">该功能暂未开放，敬请期待</p></div>
-    `)
+    page.on('repay_customEvent1', (detail) => cards.remove(detail.card_id))
+    page.on('repay_customEvent', async () => {
+      page.readSession()
+      await cards.load()
+      await plans.load()
+    })
+
+    if (page.uid && page.token) await cards.load()
+    else cards.showEmpty()
+    await plans.load()
   },
 })

@@ -9,6 +9,8 @@ afterEach(() => h?.dispose())
 async function openChange(loggedIn = true): Promise<AppWindow> {
   h = await harness({ store: { ...DEMO_SESSION } })
   if (loggedIn) h.login()
+  // a session the server has ended meanwhile
+  else h.sandbox.state.sessions.delete(DEMO_SESSION.token)
   return h.open('eidt_pass')
 }
 
