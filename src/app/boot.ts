@@ -62,7 +62,12 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
   installFrame(env, loadPage)
   bindBackKey(platform, doc)
   if (settings.testHooks)
-    (globalThis as { __app?: unknown }).__app = { ...env, pageOf, update: () => import('../shell/update') }
+    (globalThis as { __app?: unknown }).__app = {
+      ...env,
+      pageOf,
+      update: () => import('../shell/update'),
+      repayMode: () => import('../repayment/repayMode'),
+    }
   platform.windows.openLaunch(APP_MANIFEST.launchPage)
   return env
 }

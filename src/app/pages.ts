@@ -21,6 +21,9 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   novice_guide: () => import('../shell/novice_guide'),
   operation_guide: () => import('../shell/operation_guide'),
   kf_wx: () => import('../shell/kf_wx'),
+  Card_management: () => import('../repayment/Card_management'),
+  union_card_new: () => import('../repayment/union_card_new'),
+  sms: () => import('../repayment/sms'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')
