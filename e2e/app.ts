@@ -90,6 +90,8 @@ export async function openApp(
   if (opts.store) {
     const entries = Object.entries(opts.store)
     await page.addInitScript((pairs) => {
+      // frames inside the app (the bank's page) are not the app
+      if (window.top !== window) return
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.kv.${k}`, v)
