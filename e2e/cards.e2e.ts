@@ -116,7 +116,7 @@ describe('card management', () => {
     expect(await openIds(app)).toEqual(['home', 'Card_management'])
 
     const cdp = await app.context.newCDPSession(page)
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],
