@@ -32,15 +32,19 @@ ${CARD_BLOCK_CSS}
 }
 .action + .action { border-left: 1px solid #eee; }
 .action::before {
-  content: "";
+  content: var(--glyph);
   width: 28px;
   height: 28px;
   border-radius: 50%;
-  background: var(--icon, #f6921d) center / 16px no-repeat;
+  background: var(--icon);
+  color: #fff;
+  font-size: 15px;
+  line-height: 28px;
+  text-align: center;
 }
-#repay_info { --icon: #108ee9; }
-#modify_info { --icon: #f6921d; }
-#unbind { --icon: #e4393c; }
+#repay_info { --icon: #108ee9; --glyph: "≡"; }
+#modify_info { --icon: #f6921d; --glyph: "✎"; }
+#unbind { --icon: #e4393c; --glyph: "✕"; }
 `
 
 export default definePage({

@@ -25,7 +25,15 @@ const styles = `
   border-radius: 5px;
 }
 .sms-row label { flex: none; }
-.sms-row input { flex: 1; min-width: 0; border: 0; outline: 0; font: inherit; padding: 8px 0; }
+.sms-row input {
+  flex: 1;
+  min-width: 0;
+  border: 0;
+  outline: 0;
+  font: inherit;
+  padding: 8px 0;
+  background: transparent;
+}
 .clear {
   flex: none;
   width: 22px;
