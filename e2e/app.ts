@@ -130,6 +130,8 @@ export async function openApp(
   if (Object.keys(store).length) {
     const entries = Object.entries(store)
     await page.addInitScript((pairs) => {
+      // frames inside the app (the bank's page) are not the app
+      if (window.top !== window) return
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')
       for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.kv.${k}`, v)

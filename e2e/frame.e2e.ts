@@ -32,6 +32,8 @@ describe('the window frame in the browser', () => {
     app = await openApp({ store: { launchFlag: 'Quelm' } })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
+    // signed out, the card page's detail request would end in the session-ended dialog
+    await app.script({ path: '/app/creditCard/cardDetail', reply: '{"code":"0001"}' })
     await page.evaluate(() => {
       const a = (window as unknown as Hooked).__app
       a.pageOf(a.platform.windows.launch).openPage('Card_management', { extras: { card_id: '12' } })

@@ -4,6 +4,7 @@ import { routes as account } from './account.ts'
 import { routes as agreement } from './agreement.ts'
 import { routes as assets } from './assets.ts'
 import { routes as creditCard } from './creditCard.ts'
+import { routes as creditCardBinding } from './creditCardBinding.ts'
 import { routes as customer } from './customer.ts'
 import { routes as home } from './home.ts'
 import { routes as password } from './password.ts'
@@ -22,6 +23,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   agreement,
   home,
   wallet1,
+  creditCardBinding,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

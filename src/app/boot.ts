@@ -78,7 +78,12 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)
-  if (settings.testHooks) (globalThis as { __app?: unknown }).__app = { ...env, pageOf }
+  if (settings.testHooks)
+    (globalThis as { __app?: unknown }).__app = {
+      ...env,
+      pageOf,
+      repayMode: () => import('../repayment/repayMode'),
+    }
   openLaunchWindow(platform)
   return env
 }

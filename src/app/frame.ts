@@ -40,6 +40,7 @@ export function installFrame(env: AppEnv, load: PageLoader): void {
         if (def.styles) win.root.append(style(doc, def.styles, 'page'))
         if (def.header)
           win.root.append(style(doc, headerCss(def.header, runtime.os, runtime.statusBarHeight), 'header'))
+        if (def.swipeBack) windows.enableSwipeBack(win)
         const page = new Page(env, win, def)
         running.set(win, page)
         try {

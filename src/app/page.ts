@@ -40,6 +40,8 @@ export interface PageDef {
   /** The pull-down on `#pullrefresh` that only bounces back. */
   readonly pullDownBounce?: boolean
   readonly show?: ShowMode
+  /** Swiping right goes back from the page's window, whoever opened it. */
+  readonly swipeBack?: boolean
   /** Style sheet of the page, scoped to its window. */
   readonly styles?: string
   start(page: Page): void | Promise<void>
@@ -132,6 +134,10 @@ export class Page {
   /** An extra as text ("" when absent). */
   extra(name: string): string {
     return textOf(this.win.extras[name])
+  }
+  /** Aborted when the page stops: hand it to listeners the page adds outside its window. */
+  get signal(): AbortSignal {
+    return this.abort.signal
   }
   /** False once the window closed or reloaded. */
   get alive(): boolean {

@@ -27,6 +27,9 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   wallet: () => import('../earnings/wallet'),
   extension: () => import('../community/extension'),
   repay: () => import('../repayment/repay'),
+  Card_management: () => import('../repayment/Card_management'),
+  union_card_new: () => import('../repayment/union_card_new'),
+  sms: () => import('../repayment/sms'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

@@ -7,6 +7,7 @@ describe('the log keeps secrets out', () => {
     ['{"password" : "p@ss\\"w"}', '{"password" : "***"}'],
     ['{"cvn2":123,"smsCode":"4321"}', '{"cvn2":"***","smsCode":"***"}'],
     ['login=138&password=secret&os=ios', 'login=138&password=***&os=ios'],
+    ['order_sn=UP1&order_smsCode=654321', 'order_sn=UP1&order_smsCode=***'],
     ['card 6222021234567890123 paid', 'card ***************0123 paid'],
     ['{"endNum":"8888","msg":"ok"}', '{"endNum":"8888","msg":"ok"}'],
   ])('%s', (input, output) => {

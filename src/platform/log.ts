@@ -23,6 +23,7 @@ const SECRET_KEYS = [
   'cvv',
   'cvn',
   'smscode',
+  'order_smscode',
   'sms_code',
   'yzm',
   'verify_code',

@@ -21,11 +21,18 @@ export const POP_IN: Animation = { kind: 'pop-in', ms: 350 }
 /** Height of the native tab bar under the launch window's area. */
 export const TAB_BAR_HEIGHT = 50.5
 
+/**
+ * A window laid centred over the others, at a share of the screen. It never has
+ * the swipe-back gesture, and while one is being created (opened, its page not
+ * yet loaded) a second request for its id does nothing.
+ */
 export interface FloatingLayout {
   widthPct: number
   heightPct: number
   /** CSS colour of the layer behind the window. */
   background: string
+  /** Shown by the stack with a fade-in of this many ms once its page has loaded. */
+  fadeInMs?: number
 }
 
 export interface OpenOptions {
@@ -111,6 +118,8 @@ export interface WindowStack {
   /** Calls `fn` once, the next time the window's page has finished loading. */
   onceLoaded(win: AppWindow, fn: () => void): void
   markLoaded(win: AppWindow): void
+  /** Turns on swiping right to go back (a page may ask for it itself); floating windows never get it. */
+  enableSwipeBack(win: AppWindow): void
   /** Resolves when no window has work queued or running. */
   idle(): Promise<void>
   readonly busy: boolean
@@ -122,6 +131,9 @@ class Win implements AppWindow {
   run = 0
   busy = false
   overlay: HTMLElement | null = null
+  /** Set once its page has finished loading for the first time. */
+  loaded = false
+  swipeBack = false
   readonly root: ShadowRoot
   readonly listeners = new Map<string, Listener[]>()
   loadedWaiters: Array<() => void> = []
@@ -244,6 +256,10 @@ export class DomWindowStack implements WindowStack {
   }
 
   open(o: OpenOptions): AppWindow {
+    if (o.floating) {
+      const creating = this.windows.find((w) => w.id === o.id && w.options.floating && !w.loaded)
+      if (creating) return creating
+    }
     if (!o.alwaysNew) {
       const existing = this.windows.find((w) => w.id === o.id && !w.options.alwaysNew)
       if (existing) {
@@ -355,6 +371,9 @@ export class DomWindowStack implements WindowStack {
 
   markLoaded(win: AppWindow): void {
     const w = win as Win
+    w.loaded = true
+    const fade = w.options.floating?.fadeInMs
+    if (fade !== undefined && !w.isShown) this.show(w, { kind: 'fade-in', ms: fade })
     const waiters = w.loadedWaiters
     w.loadedWaiters = []
     for (const fn of waiters) fn()
@@ -390,7 +409,7 @@ export class DomWindowStack implements WindowStack {
       this,
       this.log,
     )
-    if (o.swipeBack) this.addSwipeBack(w)
+    if (o.swipeBack) this.enableSwipeBack(w)
     if (layerOwner?.isOpen) this.insertInLayer(layerOwner, el)
     else this.container.append(el)
     this.windows.push(w)
@@ -451,7 +470,10 @@ export class DomWindowStack implements WindowStack {
     }
   }
 
-  private addSwipeBack(w: Win): void {
+  enableSwipeBack(win: AppWindow): void {
+    const w = win as Win
+    if (w.swipeBack || w.options.floating || !w.isOpen) return
+    w.swipeBack = true
     let startX: number | null = null
     w.element.addEventListener('touchstart', (e) => {
       const x = e.touches[0]?.clientX ?? 0
