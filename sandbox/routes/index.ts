@@ -4,6 +4,7 @@ import { routes as account } from './account.ts'
 import { routes as agreement } from './agreement.ts'
 import { routes as assets } from './assets.ts'
 import { routes as creditCard } from './creditCard.ts'
+import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
 import { routes as password } from './password.ts'
 import { routes as register } from './register.ts'
@@ -18,6 +19,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   register,
   password,
   agreement,
+  creditCardForms,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

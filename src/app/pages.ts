@@ -21,6 +21,9 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   novice_guide: () => import('../shell/novice_guide'),
   operation_guide: () => import('../shell/operation_guide'),
   kf_wx: () => import('../shell/kf_wx'),
+  repay_bind_card: () => import('../repayment/repay_bind_card'),
+  modify_card: () => import('../repayment/modify_card'),
+  payment_history: () => import('../repayment/payment_history'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

@@ -9,6 +9,10 @@ describe('the log keeps secrets out', () => {
     ['login=138&password=secret&os=ios', 'login=138&password=***&os=ios'],
     ['card 6222021234567890123 paid', 'card ***************0123 paid'],
     ['{"endNum":"8888","msg":"ok"}', '{"endNum":"8888","msg":"ok"}'],
+    [
+      '{"accountName":"张三","account":"628804555","expDate":"1128","cvn":"123"}',
+      '{"accountName":"张三","account":"***","expDate":"***","cvn":"***"}',
+    ],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output)
   })
