@@ -24,5 +24,5 @@ export default defineConfig({
   // relative asset paths, so the same build runs from a phone's file system
   base: './',
   plugins: [sandboxPlugin(), startBanner()],
-  build: { target: 'es2022', sourcemap: true },
+  build: { target: 'es2022', sourcemap: true, manifest: true },
 })

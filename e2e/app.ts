@@ -47,13 +47,52 @@ export interface AppSession {
   close(): Promise<void>
 }
 
+/** The sandbox's seeded users. */
+export const USERS = {
+  demo: { phone: '13800000000', password: 'demo123' },
+  unverified: { phone: '13900000000', password: 'demo123' },
+} as const
+
+/** Logs a user in on the sandbox; returns what the login page stores. */
+export async function signIn(
+  baseUrl: string,
+  user: { phone: string; password: string },
+): Promise<{ uid: string; token: string; launchFlag: string }> {
+  const res = await fetch(new URL('app/account/login', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      login: user.phone,
+      password: user.password,
+      uuid: '',
+      version: '1.1.3',
+      os: 'android',
+    }),
+  })
+  const r = (await res.json()) as { uid: string; token: string }
+  return { uid: r.uid, token: r.token, launchFlag: 'Quelm' }
+}
+
+/** A slot of the tab bar (or the raised button) by the text it shows. */
+export function slot(page: Page, text: string) {
+  return page.locator('.window-overlay .native-view', { has: page.getByText(text, { exact: true }) })
+}
+
 export async function openApp(
-  opts: { settings?: Partial<Settings>; store?: Record<string, string>; os?: 'ios' | 'android' } = {},
+  opts: {
+    settings?: Partial<Settings>
+    store?: Record<string, string>
+    os?: 'ios' | 'android'
+    /** The phone's screen in CSS px (default PHONE). */
+    viewport?: { width: number; height: number }
+    /** Starts signed in as this sandbox user (logged in on the sandbox, the session stored as login does). */
+    session?: keyof typeof USERS
+  } = {},
 ): Promise<AppSession> {
   const baseUrl = inject('baseUrl')
   const b = await launchBrowser()
   const context = await b.newContext({
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -73,6 +112,7 @@ export async function openApp(
     if (!res.ok) throw new Error(`${path}: ${res.status}`)
   }
   await post('__sandbox/reset')
+  const store = { ...opts.store, ...(opts.session ? await signIn(baseUrl, USERS[opts.session]) : {}) }
   const settingsUrl = new URL('settings.json', baseUrl).href
   await page.route(settingsUrl, async (route) => {
     const res = await route.fetch()
@@ -87,8 +127,8 @@ export async function openApp(
       },
     })
   })
-  if (opts.store) {
-    const entries = Object.entries(opts.store)
+  if (Object.keys(store).length) {
+    const entries = Object.entries(store)
     await page.addInitScript((pairs) => {
       if (sessionStorage.getItem('seeded')) return
       sessionStorage.setItem('seeded', '1')

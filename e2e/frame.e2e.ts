@@ -29,7 +29,8 @@ type Hooked = {
 
 describe('the window frame in the browser', () => {
   test('boots on the launch window; a window opens over it with its extras; back closes it with its child', async () => {
-    app = await openApp()
+    // signed in, so that the card edit page opened below loads without a session dialog
+    app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     await page.evaluate(() => {
@@ -58,7 +59,7 @@ describe('the window frame in the browser', () => {
       .poll(() =>
         page.evaluate(() => (window as unknown as Hooked).__app.platform.windows.all().map((w) => w.id)),
       )
-      .toEqual(['home'])
+      .toEqual(['home', 'repayment/find', 'earnings/wallet', 'shell/user', 'community/extension'])
     expect(app.errors).toEqual([])
   })
 

@@ -17,29 +17,14 @@ type Hooked = {
       runtime: { resourceVersion(): Promise<string> }
       dialogs: { showWaiting(t?: string, m?: boolean): void; setWaitingTitle(t: string): void }
     }
-    pageOf(w: unknown): { enqueue(fn: () => unknown): void }
-    update(): Promise<{
-      askInstalledVersion(page: unknown): void
-      checkForUpdate(page: unknown): Promise<void>
-    }>
   }
   __titles: string[]
 }
 
-/** The launch page's update steps at start, run in its queue; resolves when the check has been handled. */
-function startUpCheck(a: AppSession): Promise<void> {
-  return a.page.evaluate(async () => {
-    const hooks = (window as unknown as Hooked).__app
-    const u = await hooks.update()
-    const home = hooks.pageOf(hooks.platform.windows.launch)
-    await new Promise<void>((done) =>
-      home.enqueue(async () => {
-        u.askInstalledVersion(home)
-        await u.checkForUpdate(home)
-        done()
-      }),
-    )
-  })
+/** Starts the app again; the launch page checks for an update at every start. */
+async function restart(a: AppSession): Promise<void> {
+  await a.page.reload()
+  await expect.poll(() => windowOf(a.page, 'home').isVisible()).toBe(true)
 }
 
 const MARK = '<meta name="veltaro-package" content="1.1.4">'
@@ -63,17 +48,16 @@ describe('the resource update in the browser', () => {
     app = await openApp()
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    await offer(app, '1.1.4', pkg)
     const dialog = page.getByRole('alertdialog')
     const ver = () => page.evaluate(() => (window as unknown as Hooked).__app.platform.local.get('ver'))
 
-    // first start: nothing known of the installed version yet, so nothing is offered
-    await startUpCheck(app)
+    // first start: the installed version is written to `ver`; the server has nothing newer
     await expect.poll(ver).toBe('1.1.3')
     expect(await dialog.count()).toBe(0)
+    await offer(app, '1.1.4', pkg)
 
     // the next start offers the update
-    await startUpCheck(app)
+    await restart(app)
     await expect.poll(() => dialog.textContent()).toContain('VeltaroAPP已有最新版本，是否更新版本！')
     expect(await dialog.textContent()).toContain('温馨提示')
     await page.evaluate(() => {
@@ -112,7 +96,6 @@ describe('the resource update in the browser', () => {
     ).toBe('1.1.4')
 
     // the start right after the update still holds the old `ver`: offered once more, "是" does nothing
-    await startUpCheck(app)
     await expect.poll(() => dialog.textContent()).toContain('VeltaroAPP已有最新版本，是否更新版本！')
     await Promise.all([
       page.waitForResponse(
@@ -126,7 +109,8 @@ describe('the resource update in the browser', () => {
     await expect.poll(ver).toBe('1.1.4')
 
     // and the start after that offers nothing
-    await startUpCheck(app)
+    await restart(app)
+    await page.waitForTimeout(300)
     expect(await dialog.count()).toBe(0)
     expect(app.errors).toEqual([])
   })
@@ -141,8 +125,7 @@ describe('the resource update in the browser', () => {
       '1.1.4',
       await buildPackage({ id: 'OTHER0001', version: '1.1.4', files: { 'index.html': 'x' } }),
     )
-    await startUpCheck(app)
-    await startUpCheck(app)
+    await restart(app)
     const dialog = page.getByRole('alertdialog')
     await dialog.getByRole('button', { name: '是' }).click()
     await expect.poll(() => dialog.textContent(), { timeout: 15_000 }).toContain('在线升级，安装资源文件失败')

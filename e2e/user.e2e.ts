@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
-import { afterAll, afterEach, describe, expect, inject, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, windowOf } from './app'
+import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -22,7 +22,7 @@ type Hooked = {
         find(id: string): Win | undefined
         listen(w: Win, name: string, fn: (d: Record<string, unknown>) => void): void
       }
-      store: { set(key: string, value: string): void }
+      store: { get(key: string): string | undefined }
     }
   }
   __extensionImg?: unknown
@@ -62,53 +62,27 @@ function orangePng(width: number, height: number): Buffer {
   ])
 }
 
-/** Logs the demo user in on the sandbox, as the login page would, and returns the session. */
-async function demoSession(): Promise<{ uid: string; token: string }> {
-  const res = await fetch(new URL('app/account/login', inject('baseUrl')), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      login: '13800000000',
-      password: 'demo123',
-      uuid: '',
-      version: '1.1.3',
-      os: 'android',
-    }),
-  })
-  return (await res.json()) as { uid: string; token: string }
-}
-
-/** The user-centre tab and the promotion centre as the tab facility creates them; "我的" is shown. */
+/** Listens on the promotion centre for the avatar it is told of, and shows "我的" by its slot. */
 async function openTabs(app: AppSession): Promise<void> {
-  await app.page.evaluate(
-    ([user, extension]) => {
-      const hooked = window as unknown as Hooked
-      const windows = hooked.__app.platform.windows
-      const ext = windows.open({ id: extension, page: 'extension', aboveTabBar: true })
-      windows.listen(ext, 'extension_img', (d) => {
-        hooked.__extensionImg = d
-      })
-      windows.show(windows.open({ id: user, page: 'user', aboveTabBar: true }))
-    },
-    [USER_TAB, EXTENSION_TAB] as const,
-  )
+  await app.page.evaluate((extension) => {
+    const hooked = window as unknown as Hooked
+    const windows = hooked.__app.platform.windows
+    windows.listen(windows.find(extension)!, 'extension_img', (d) => {
+      hooked.__extensionImg = d
+    })
+  }, EXTENSION_TAB)
+  await slot(app.page, '我的').click()
 }
 
 describe('the user centre in the browser', () => {
   test('a signed-in user changes the avatar from an album picture and sees it on the tab', async () => {
-    app = await openApp()
+    app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    // logged in on the sandbox and stored as the login page does, before the tabs load
-    const session = await demoSession()
-    await page.evaluate(
-      ([uid, token]) => {
-        const store = (window as unknown as Hooked).__app.platform.store
-        store.set('uid', uid)
-        store.set('token', token)
-      },
-      [session.uid, session.token] as const,
-    )
+    const session = await page.evaluate(() => {
+      const store = (window as unknown as Hooked).__app.platform.store
+      return { uid: store.get('uid') ?? '', token: store.get('token') ?? '' }
+    })
     await openTabs(app)
     const tab = windowOf(page, USER_TAB)
     await expect.poll(() => tab.locator('#user_name').textContent()).toBe('演示用户')
@@ -139,6 +113,10 @@ describe('the user centre in the browser', () => {
     )
     // the promotion centre was told too
     expect(await page.evaluate(() => (window as unknown as Hooked).__extensionImg)).toEqual({ img: picture })
+    await slot(page, '推广').click()
+    const centre = windowOf(page, EXTENSION_TAB)
+    await expect.poll(() => centre.isVisible()).toBe(true)
+    expect(await centre.locator('#head_img').getAttribute('src')).toBe(picture)
 
     // the canvas redrew the picture with its longer side at 500 px, and the server kept it
     const state = (await (await fetch(new URL('__sandbox/state', app.baseUrl))).json()) as {

@@ -140,6 +140,28 @@ describe('built-in routes', () => {
   })
 })
 
+describe('home content routes', () => {
+  const sb = createSandbox({ quiet: true })
+
+  test('the home content lists banners by picture and ticker lines by text; each banner is served', async () => {
+    const reply = parsed(await sb.handle(post('/app/account/index'))) as {
+      banner: Array<{ img: string }>
+      news: Array<{ content: string }>
+    }
+    expect(reply.banner.length).toBeGreaterThan(0)
+    expect(reply.news.every((n) => typeof n.content === 'string' && n.content !== '')).toBe(true)
+    for (const { img } of reply.banner) {
+      const picture = await sb.handle({ ...post(img), method: 'GET' })
+      expect(picture).toMatchObject({ status: 200, contentType: 'image/svg+xml' })
+    }
+  })
+
+  test('the start-up notice comes as datas with a title and a content', async () => {
+    const reply = parsed(await sb.handle(post('/app/index1/bomb_news'))) as { datas: Record<string, unknown> }
+    expect(Object.keys(reply.datas).sort()).toEqual(['content', 'title'])
+  })
+})
+
 describe('scripted replies', () => {
   const sb = createSandbox({ quiet: true })
   const version = () => sb.handle(post('/mobile/index/shengji'))

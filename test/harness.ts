@@ -4,7 +4,9 @@
  */
 import { createSandbox, type Sandbox, type ScriptRule } from '../sandbox/core'
 import { installFrame, pageOf } from '../src/app/frame'
-import { type PageName, windowIdOf } from '../src/app/ids'
+import { type PageName, TAB_WINDOW_IDS, windowIdOf } from '../src/app/ids'
+import { openLaunchWindow } from '../src/app/launchWindow'
+import { APP_MANIFEST } from '../src/app/manifest'
 import type { AppEnv, Page, PageDef } from '../src/app/page'
 import { loadPage } from '../src/app/pages'
 import { DEFAULT_SETTINGS, type Settings } from '../src/app/settings'
@@ -14,8 +16,10 @@ import { FakeClock } from '../src/platform/clock'
 import { DialogHost, type OpenDialog } from '../src/platform/dialogs'
 import { MemoryDownloader } from '../src/platform/downloader'
 import { MemoryLog } from '../src/platform/log'
+import { type NativeView, NativeViewHost } from '../src/platform/nativeViews'
 import { MemoryRuntime, type OS } from '../src/platform/runtime'
 import { type CachedStore, memoryStore } from '../src/platform/store'
+import { TabBar } from '../src/platform/tabs'
 import { type AppWindow, DomWindowStack, type Extras } from '../src/platform/windows'
 import { MemoryHttp } from './memoryHttp'
 
@@ -48,6 +52,9 @@ export class Harness {
   readonly store: CachedStore
   readonly local: CachedStore
   readonly windows: DomWindowStack
+  /** Native views, drawn into the windows' overlays as in the browser. */
+  readonly views: NativeViewHost
+  readonly tabs: TabBar
   readonly env: AppEnv
   readonly container: HTMLElement
 
@@ -59,6 +66,8 @@ export class Harness {
     if (opts.os) this.runtime.os = opts.os
     if (opts.statusBarHeight !== undefined) this.runtime.statusBarHeight = opts.statusBarHeight
     this.windows = new DomWindowStack(this.container, this.clock, this.log, false)
+    this.views = new NativeViewHost(this.windows)
+    this.tabs = new TabBar(this.windows, this.views, APP_MANIFEST)
     const platform: Platform = {
       windows: this.windows,
       store: this.store,
@@ -70,6 +79,8 @@ export class Harness {
       clock: this.clock,
       downloader: this.downloader,
       camera: this.camera,
+      views: this.views,
+      tabs: this.tabs,
     }
     this.env = { platform, settings: { ...DEFAULT_SETTINGS, ...opts.settings } }
     const pages = opts.pages ?? {}
@@ -88,8 +99,9 @@ export class Harness {
 
   // --- windows -----------------------------------------------------------
 
+  /** Opens the launch window under the tab bar, with the launch page or the one named. */
   async launch(page: PageName = 'home'): Promise<AppWindow> {
-    const w = this.windows.openLaunch(page)
+    const w = openLaunchWindow(this.env.platform, page)
     await this.idle()
     return w
   }
@@ -116,9 +128,35 @@ export class Harness {
     return this.windows.find(id)
   }
 
-  /** The open windows' ids, bottom to top of the opening order. */
+  /** The open windows' ids, bottom to top of the opening order, without the four tab windows. */
   get ids(): string[] {
-    return this.windows.all().map((w) => w.id)
+    return this.windows
+      .all()
+      .map((w) => w.id)
+      .filter((id) => !TAB_WINDOW_IDS.includes(id))
+  }
+
+  /** The tab window of a tab page. */
+  tab(page: 'find' | 'wallet' | 'user' | 'extension'): AppWindow {
+    const w = this.windows.find(windowIdOf(page))
+    if (!w) throw new Error(`no tab window of ${page}`)
+    return w
+  }
+
+  /** A native view over the launch window. */
+  view(id: string): NativeView {
+    const launch = this.windows.launch
+    const v = launch && this.views.of(launch).find((x) => x.id === id)
+    if (!v) throw new Error(`no native view ${id}`)
+    return v
+  }
+
+  /** Taps a native view over the launch window where the user would: its element. */
+  async tapView(id: string): Promise<void> {
+    const el = this.container.querySelector<HTMLElement>(`.window-overlay .native-view[data-id="${id}"]`)
+    if (!el) throw new Error(`native view ${id} is not drawn`)
+    el.click()
+    await this.idle()
   }
 
   page(win: AppWindow): Page {

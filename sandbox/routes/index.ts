@@ -6,6 +6,7 @@ import { routes as assets } from './assets.ts'
 import { routes as creditCard } from './creditCard.ts'
 import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
+import { routes as home } from './home.ts'
 import { routes as password } from './password.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
@@ -19,6 +20,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   register,
   password,
   agreement,
+  home,
   creditCardForms,
 ]
 

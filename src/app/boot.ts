@@ -7,10 +7,13 @@ import { DialogHost, mountDialogs } from '../platform/dialogs'
 import { fetchDownloader } from '../platform/downloader'
 import { fetchHttp } from '../platform/http'
 import { consoleLog } from '../platform/log'
+import { NativeViewHost } from '../platform/nativeViews'
 import { browserRuntime } from '../platform/runtime'
 import { loadDeviceStores } from '../platform/store'
+import { TabBar } from '../platform/tabs'
 import { DomWindowStack } from '../platform/windows'
 import { installFrame, pageOf } from './frame'
+import { openLaunchWindow } from './launchWindow'
 import { APP_MANIFEST } from './manifest'
 import type { AppEnv } from './page'
 import { loadPage } from './pages'
@@ -33,6 +36,15 @@ function bindBackKey(platform: Platform, doc: Document): void {
   })
 }
 
+/** The manifest's safe areas: the windows keep clear of the screen's rounded edges where it says auto. */
+function applySafeArea(layer: HTMLElement, doc: Document): void {
+  const { safeArea } = APP_MANIFEST
+  doc.body.style.background = safeArea.background
+  for (const side of ['bottom', 'left', 'right'] as const) {
+    if (safeArea[side] === 'auto') layer.style[side] = `env(safe-area-inset-${side}, 0px)`
+  }
+}
+
 export async function boot(doc: Document = document): Promise<AppEnv> {
   const settings = await loadSettings(fetch.bind(globalThis))
   const clock = browserClock()
@@ -41,8 +53,11 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
   const dialogs = new DialogHost((fn, ms) => clock.setTimeout(fn, ms))
   const windowsLayer = doc.getElementById('windows')!
   mountDialogs(dialogs, doc.getElementById('dialogs')!)
+  applySafeArea(windowsLayer, doc)
+  const windows = new DomWindowStack(windowsLayer, clock, log)
+  const views = new NativeViewHost(windows)
   const platform: Platform = {
-    windows: new DomWindowStack(windowsLayer, clock, log),
+    windows,
     store,
     local,
     http: fetchHttp(),
@@ -56,13 +71,14 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     clock,
     downloader: fetchDownloader(),
     camera: browserCamera(doc),
+    views,
+    tabs: new TabBar(windows, views, APP_MANIFEST),
   }
   doc.documentElement.dataset.os = platform.runtime.os
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)
-  if (settings.testHooks)
-    (globalThis as { __app?: unknown }).__app = { ...env, pageOf, update: () => import('../shell/update') }
-  platform.windows.openLaunch(APP_MANIFEST.launchPage)
+  if (settings.testHooks) (globalThis as { __app?: unknown }).__app = { ...env, pageOf }
+  openLaunchWindow(platform)
   return env
 }

@@ -90,6 +90,8 @@ export const HEADER_TABLE = {
   operation_guide: plainTop0,
   user: plainTop0,
   user_info: plainTop0,
+  wallet: plainTop0,
+  extension: plainTop0,
   login: form44,
   reg: form44,
   forget_pass: form44,

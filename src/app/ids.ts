@@ -7,6 +7,8 @@
 export const PAGES = [
   // shell and account
   'home',
+  'index',
+  'shell/index',
   'banner',
   'login',
   'reg',

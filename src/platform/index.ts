@@ -4,8 +4,10 @@ import type { Dialogs } from './dialogs'
 import type { Downloader } from './downloader'
 import type { HttpClient } from './http'
 import type { Log } from './log'
+import type { NativeViews } from './nativeViews'
 import type { Runtime } from './runtime'
 import type { KeyValueStore } from './store'
+import type { TabFacility } from './tabs'
 import type { WindowStack } from './windows'
 
 /** Everything the app asks of the phone, one interface per kind. */
@@ -23,4 +25,8 @@ export interface Platform {
   readonly downloader: Downloader
   /** Camera shots, album pictures and the canvas that redraws them. */
   readonly camera: Camera
+  /** Native views over windows (the tab bar and the raised button over the launch window). */
+  readonly views: NativeViews
+  /** The tab bar, the tab windows and the switch between them. */
+  readonly tabs: TabFacility
 }

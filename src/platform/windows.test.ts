@@ -93,6 +93,52 @@ describe('opening windows', () => {
   })
 })
 
+describe("the launch window's layer", () => {
+  const z = (el: HTMLElement) => Number(el.style.zIndex)
+  const order = (h: Harness) =>
+    [...h.container.children].map((el) => (el as HTMLElement).dataset.id ?? (el as HTMLElement).dataset.for)
+
+  test('windows laid over it and its overlay rise with it, the overlay on top', async () => {
+    h = await harness({ pages: { login: probePage('login') } })
+    const launch = h.windows.launch!
+    const overlay = h.windows.overlay(launch)
+    const login = await h.open('login', { alwaysNew: true })
+    const find = h.tab('find')
+    h.windows.show(find)
+    // a window opened later lies above the whole layer
+    expect(z(login.element)).toBeGreaterThan(z(find.element))
+    expect(z(login.element)).toBeGreaterThan(z(overlay))
+    h.windows.bringToFront(launch)
+    expect([z(find.element), z(overlay)]).toEqual([z(launch.element), z(launch.element)])
+    expect(z(launch.element)).toBeGreaterThan(z(login.element))
+    // equal z-index: the later element is drawn on top
+    expect(order(h).filter((id) => id !== 'login')).toEqual([
+      'home',
+      'repayment/find',
+      'earnings/wallet',
+      'shell/user',
+      'community/extension',
+      'home',
+    ])
+    // raising a window of the layer keeps it under the overlay, above its siblings
+    h.windows.bringToFront(find)
+    expect(z(find.element)).toBe(z(launch.element))
+    expect(
+      order(h)
+        .filter((id) => id !== 'login')
+        .slice(-2),
+    ).toEqual(['repayment/find', 'home'])
+  })
+
+  test('the overlay shows and hides with its window', async () => {
+    h = await harness({ launch: false })
+    const launch = h.windows.openLaunch('home')
+    expect(h.windows.overlay(launch).hidden).toBe(true)
+    await h.idle()
+    expect(h.windows.overlay(launch).hidden).toBe(false)
+  })
+})
+
 describe('going back', () => {
   test('closes the window and, in turn, every window it opened', async () => {
     const seen: string[] = []
@@ -257,8 +303,8 @@ describe('reloading', () => {
         }),
       },
     })
-    const tab = h.windows.open({ id: 'community/extension', page: 'extension', aboveTabBar: true })
-    await h.idle()
+    // the launch page had the tab facility create the promotion centre's window
+    const tab = h.tab('extension')
     const home = h.page(h.windows.launch!)
     home.onceLoaded('extension', () => order.push('home saw loaded'))
     home.reload('extension')

@@ -37,7 +37,10 @@ export interface OpenOptions {
   alwaysNew?: boolean
   /** Show at once with this animation; otherwise the window starts hidden. */
   shown?: Animation
-  /** Laid over the launch window's area above the tab bar (the tab windows). */
+  /**
+   * Laid over the opener's area above the tab bar (the tab windows over the launch
+   * window): the window belongs to its opener's layer, so it rises and sinks with it.
+   */
   aboveTabBar?: boolean
   floating?: FloatingLayout
   /** The window shrinks above the soft keyboard. */
@@ -88,7 +91,13 @@ export interface WindowStack {
   all(): readonly AppWindow[]
   show(win: AppWindow, anim?: Animation): void
   hide(win: AppWindow): void
+  /** Raises a window above the others, together with the windows laid over it and its overlay. */
   bringToFront(win: AppWindow): void
+  /**
+   * The layer over a window and the windows laid over it, where its native views are
+   * drawn; made on first use. It shows and hides with the window.
+   */
+  overlay(win: AppWindow): HTMLElement
   /** Goes back from a window: closes it and every window it opened that is still open. */
   back(win: AppWindow): void
   /** Closes like back, without the slide-out. */
@@ -112,6 +121,7 @@ class Win implements AppWindow {
   isShown = false
   run = 0
   busy = false
+  overlay: HTMLElement | null = null
   readonly root: ShadowRoot
   readonly listeners = new Map<string, Listener[]>()
   loadedWaiters: Array<() => void> = []
@@ -254,7 +264,10 @@ export class DomWindowStack implements WindowStack {
     const wasShown = w.isShown
     w.isShown = true
     w.element.hidden = false
-    if (!wasShown) this.play(w.element, anim, false)
+    if (w.overlay) w.overlay.hidden = false
+    if (wasShown) return
+    this.play(w.element, anim, false)
+    if (w.overlay) this.play(w.overlay, anim, false)
   }
 
   hide(win: AppWindow): void {
@@ -262,12 +275,37 @@ export class DomWindowStack implements WindowStack {
     if (!w.isOpen || w.isLaunch) return
     w.isShown = false
     w.element.hidden = true
+    if (w.overlay) w.overlay.hidden = true
   }
 
   bringToFront(win: AppWindow): void {
     const w = win as Win
     if (!w.isOpen) return
-    w.element.style.zIndex = String(++this.z)
+    const parent = this.layerOwner(w)
+    if (parent) {
+      // a window laid over another stays in that window's layer, now above its siblings
+      w.element.style.zIndex = parent.element.style.zIndex
+      this.insertInLayer(parent, w.element)
+      return
+    }
+    const z = String(++this.z)
+    w.element.style.zIndex = z
+    for (const child of this.laidOver(w)) child.element.style.zIndex = z
+    if (w.overlay) w.overlay.style.zIndex = z
+  }
+
+  overlay(win: AppWindow): HTMLElement {
+    const w = win as Win
+    if (w.overlay) return w.overlay
+    const el = this.container.ownerDocument.createElement('div')
+    el.className = 'window-overlay'
+    el.dataset.for = w.id
+    el.hidden = !w.isShown
+    el.style.zIndex = w.element.style.zIndex
+    // equal z-index: the later element is drawn on top, so the overlay comes last in its layer
+    this.container.append(el)
+    w.overlay = el
+    return el
   }
 
   back(win: AppWindow): void {
@@ -329,7 +367,8 @@ export class DomWindowStack implements WindowStack {
     el.dataset.id = o.id
     el.dataset.page = o.page
     el.hidden = true
-    el.style.zIndex = String(++this.z)
+    const layerOwner = o.aboveTabBar && !isLaunch ? (o.opener as Win | null | undefined) : null
+    el.style.zIndex = layerOwner?.isOpen ? layerOwner.element.style.zIndex : String(++this.z)
     if (o.aboveTabBar) el.style.bottom = `${TAB_BAR_HEIGHT}px`
     if (o.floating) {
       el.classList.add('floating')
@@ -352,9 +391,26 @@ export class DomWindowStack implements WindowStack {
       this.log,
     )
     if (o.swipeBack) this.addSwipeBack(w)
-    this.container.append(el)
+    if (layerOwner?.isOpen) this.insertInLayer(layerOwner, el)
+    else this.container.append(el)
     this.windows.push(w)
     return w
+  }
+
+  /** The window whose layer this one is laid over, if any. */
+  private layerOwner(w: Win): Win | null {
+    const owner = w.options.aboveTabBar ? (w.opener as Win | null) : null
+    return owner?.isOpen ? owner : null
+  }
+
+  private laidOver(w: Win): Win[] {
+    return this.windows.filter((c) => c.options.aboveTabBar && c.opener === w)
+  }
+
+  /** Puts an element at the top of a layer: after the owner and its windows, under its overlay. */
+  private insertInLayer(owner: Win, el: HTMLElement): void {
+    if (owner.overlay?.isConnected) this.container.insertBefore(el, owner.overlay)
+    else this.container.append(el)
   }
 
   private closeTree(w: Win, slide: boolean): void {
@@ -366,6 +422,8 @@ export class DomWindowStack implements WindowStack {
     w.isOpen = false
     w.isShown = false
     this.windows = this.windows.filter((x) => x !== w)
+    w.overlay?.remove()
+    w.overlay = null
     const el = w.element
     if (slide && !el.hidden && this.animate) {
       this.play(el, { kind: 'pop-in', ms: 250 }, true)

@@ -24,9 +24,10 @@ const SUMMARY = {
   head_portrait_circle: 'https://img.example/c.png',
 }
 
-/** The tab window, as the tab facility creates it. */
+/** The tab window that the launch page created, started again on the store as the test set it. */
 async function openTab(): Promise<AppWindow> {
-  const w = h.windows.open({ id: TabWin.user, page: 'user', aboveTabBar: true })
+  const w = h.tab('user')
+  h.windows.reload(w)
   await h.idle()
   return w
 }
@@ -318,7 +319,7 @@ describe('the menu', () => {
       true,
       true,
     ])
-    expect(h.ids.filter((id) => id !== 'login')).toEqual(['home', TabWin.user])
+    expect(h.ids.filter((id) => id !== 'login')).toEqual(['home'])
   })
 
   test('"否" on the prompt opens nothing', async () => {
@@ -326,7 +327,7 @@ describe('the menu', () => {
     const w = await openTab()
     await h.tap(w, '#news_center')
     await h.answer('否')
-    expect(h.ids).toEqual(['home', TabWin.user])
+    expect(h.ids).toEqual(['home'])
   })
 
   test.each(needSession)('signed in, %s opens %s without extras', async (sel, page, resize) => {
@@ -360,7 +361,7 @@ describe('the menu', () => {
     const w = await openTab()
     const sent = h.http.requests.length
     await h.tap(w, sel)
-    expect([h.ids, h.dialog, h.http.requests.length]).toEqual([['home', TabWin.user], undefined, sent])
+    expect([h.ids, h.dialog, h.http.requests.length]).toEqual([['home'], undefined, sent])
   })
 
   test('"新手指引" opens the beginner guide while signed out', async () => {
@@ -407,7 +408,7 @@ describe('the contact sheet', () => {
     async (entry) => {
       await openSheet()
       await h.answer(entry)
-      expect([h.dialog, h.ids, h.runtime.dialled]).toEqual([undefined, ['home', TabWin.user], []])
+      expect([h.dialog, h.ids, h.runtime.dialled]).toEqual([undefined, ['home'], []])
     },
   )
 })

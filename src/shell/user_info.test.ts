@@ -67,9 +67,8 @@ async function openInfo(): Promise<AppWindow> {
 
 /** The tab windows that show the avatar, with what the promotion centre was told. */
 async function openTabs() {
-  const user = h.windows.open({ id: TabWin.user, page: 'user', aboveTabBar: true })
-  const extension = h.windows.open({ id: TabWin.extension, page: 'extension', aboveTabBar: true })
-  await h.idle()
+  const user = h.tab('user')
+  const extension = h.tab('extension')
   const told: unknown[] = []
   h.windows.listen(extension, 'extension_img', (d) => told.push(d))
   return { user, told }

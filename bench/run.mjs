@@ -1,0 +1,291 @@
+// Benchmarks of the built app in headless Chromium against the sandbox on loopback.
+// Prints a table and writes the figures as JSON to bench/results/ (latest.json and a dated copy).
+// Usage: npm run build && npm run bench [-- --runs 7 --opens 60 --skip-lighthouse]
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { parseArgs } from 'node:util'
+import { chromium } from 'playwright-core'
+import { preview } from 'vite'
+import { findChromium } from '../scripts/find-chromium.mjs'
+import { measure as measureSizes } from '../scripts/size-budget.mjs'
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    opens: { type: 'string', default: '60' },
+    cycles: { type: 'string', default: '100' },
+    'skip-lighthouse': { type: 'boolean', default: false },
+  },
+})
+const RUNS = Number(args.runs)
+const OPENS = Number(args.opens)
+const CYCLES = Number(args.cycles)
+const PHONE = { width: 412, height: 915 }
+const PROFILES = [
+  { name: 'mobile', cpu: 4 },
+  { name: 'unthrottled', cpu: 1 },
+]
+/** A page with one start-up request, for the window-open figure. */
+const ONE_REQUEST_PAGE = 'about_we'
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
+}
+const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d
+
+const chromePath = findChromium()
+if (!chromePath) {
+  console.error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.')
+  process.exit(1)
+}
+
+const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' })
+const port = server.httpServer.address().port
+const BASE = `http://127.0.0.1:${port}/`
+const DEBUG_PORT = 9300 + Math.floor(Math.random() * 500)
+const browser = await chromium.launch({
+  executablePath: chromePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--remote-debugging-port=${DEBUG_PORT}`,
+  ],
+})
+
+async function post(path, body) {
+  await fetch(new URL(path, BASE), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  })
+}
+
+async function sessionStore() {
+  const res = await fetch(new URL('app/account/login', BASE), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'login=13800000000&password=demo123&uuid=&version=&os=android',
+  })
+  const r = await res.json()
+  return { uid: r.uid, token: r.token, launchFlag: 'Quelm' }
+}
+
+/** A fresh phone-sized page, CPU throttled, with the app's test hooks on and a stored session. */
+async function phonePage(cpu, store) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await page.route('**/settings.json', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json()
+    await route.fulfill({
+      response: res,
+      json: { ...json, testHooks: true, device: { os: 'android', statusBarHeight: 24 } },
+    })
+  })
+  if (store) {
+    await page.addInitScript((pairs) => {
+      for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.kv.${k}`, v)
+    }, Object.entries(store))
+  }
+  return { context, page, cdp }
+}
+
+/** Resolves with the page time at which the launch window is shown with its content drawn. */
+const launchShown = () => {
+  const w = document.querySelector('#windows > .window[data-id="home"]:not([hidden])')
+  const content = w?.shadowRoot?.querySelector('#content')
+  return content && content.childElementCount > 0 ? performance.now() : false
+}
+
+async function coldStart(cpu, store) {
+  const { context, page } = await phonePage(cpu, store)
+  const shipped = []
+  let shown = false
+  page.on('response', async (res) => {
+    const type = res.request().resourceType()
+    if (shown || (type !== 'script' && type !== 'stylesheet')) return
+    shipped.push(res)
+  })
+  await page.goto(BASE)
+  const handle = await page.waitForFunction(launchShown, null, { polling: 'raf', timeout: 30000 })
+  const ms = await handle.jsonValue()
+  shown = true
+  const { gzipSync } = await import('node:zlib')
+  let bytes = 0
+  for (const res of shipped) bytes += gzipSync(await res.body()).length
+  // the drawn launch window, frozen as a static page: the floor
+  const snapshot = await page.evaluate(() => {
+    const w = document.querySelector('#windows > .window[data-id="home"]')
+    const styles = [...document.querySelectorAll('style, link[rel=stylesheet]')]
+    const css = styles.map((s) => (s instanceof HTMLStyleElement ? s.textContent : '')).join('\n')
+    const inner = w.shadowRoot.innerHTML
+    return { css, inner }
+  })
+  await context.close()
+  return { ms, bytes, snapshot }
+}
+
+async function floorStart(cpu, snapshot) {
+  const { context, page } = await phonePage(cpu)
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>${snapshot.css}</style></head><body><div id="windows"><div class="window" data-id="home" style="position:absolute;inset:0"></div></div>
+<template id="t">${snapshot.inner}</template>
+<script>const w=document.querySelector('.window');w.attachShadow({mode:'open'}).append(document.getElementById('t').content.cloneNode(true))</script></body></html>`
+  await page.route(`${BASE}floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: html }))
+  await page.goto(`${BASE}floor.html`)
+  const ms = await (await page.waitForFunction(launchShown, null, { polling: 'raf' })).jsonValue()
+  await context.close()
+  return ms
+}
+
+async function appReady(page) {
+  await page.goto(BASE)
+  await page.waitForFunction(launchShown, null, { polling: 'raf', timeout: 30000 })
+  await page.waitForFunction(() => window.__app && !window.__app.platform.windows.busy)
+}
+
+/** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
+const openOnce = async (name) => {
+  const app = window.__app
+  const { windows } = app.platform
+  const home = app.pageOf(windows.launch)
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+  const t0 = performance.now()
+  home.openPage(name)
+  for (;;) {
+    const w = windows.find(name)
+    if (w?.isShown) break
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  await frame()
+  const ms = performance.now() - t0
+  windows.back(windows.find(name))
+  await frame()
+  await new Promise((r) => setTimeout(r, 300))
+  return ms
+}
+
+async function windowOpens(cpu, store) {
+  const { context, page } = await phonePage(cpu, store)
+  await appReady(page)
+  const times = []
+  for (let i = 0; i < OPENS; i++) times.push(await page.evaluate(openOnce, ONE_REQUEST_PAGE))
+  await context.close()
+  return { p50: median(times), p95: percentile(times, 95) }
+}
+
+async function leakCheck(store) {
+  const { context, page, cdp } = await phonePage(1, store)
+  await appReady(page)
+  const sample = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = await cdp.send('Runtime.getHeapUsage')
+    const dom = await cdp.send('Memory.getDOMCounters')
+    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
+  }
+  // one round first, so that lazily loaded chunks and caches do not count as growth
+  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, ONE_REQUEST_PAGE)
+  const before = await sample()
+  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, ONE_REQUEST_PAGE)
+  const after = await sample()
+  await context.close()
+  return { before, after }
+}
+
+async function lighthouseRun() {
+  const { default: lighthouse } = await import('lighthouse')
+  const result = await lighthouse(BASE, {
+    port: DEBUG_PORT,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  })
+  const a = result.lhr.audits
+  return {
+    score: Math.round(result.lhr.categories.performance.score * 100),
+    lcp: round(a['largest-contentful-paint'].numericValue, 0),
+    tbt: round(a['total-blocking-time'].numericValue, 0),
+    cls: round(a['cumulative-layout-shift'].numericValue, 3),
+  }
+}
+
+const figures = { date: new Date().toISOString(), runs: RUNS, profiles: {} }
+await post('__sandbox/reset')
+const store = await sessionStore()
+for (const profile of PROFILES) {
+  const starts = []
+  const floors = []
+  let bytes = 0
+  for (let i = 0; i < RUNS; i++) {
+    const run = await coldStart(profile.cpu, store)
+    starts.push(run.ms)
+    bytes = run.bytes
+    floors.push(await floorStart(profile.cpu, run.snapshot))
+  }
+  const start = median(starts)
+  const floor = median(floors)
+  const opens = await windowOpens(profile.cpu, store)
+  figures.profiles[profile.name] = {
+    coldStartMs: round(start),
+    floorMs: round(floor),
+    coldStartRatio: round(start / floor, 2),
+    shippedBeforeShownGzip: bytes,
+    windowOpenP50Ms: round(opens.p50),
+    windowOpenP95Ms: round(opens.p95),
+  }
+}
+figures.leak = await leakCheck(store)
+figures.sizes = measureSizes()
+if (!args['skip-lighthouse']) figures.lighthouse = await lighthouseRun()
+
+await browser.close()
+await server.close()
+
+const rows = []
+for (const [name, f] of Object.entries(figures.profiles)) {
+  rows.push([
+    `cold start (${name})`,
+    `${f.coldStartMs} ms`,
+    `floor ${f.floorMs} ms, ratio ${f.coldStartRatio}`,
+  ])
+  rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
+  rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
+}
+const { before, after } = figures.leak
+rows.push([
+  `leak check, ${CYCLES} open-close`,
+  `heap ${round((after.heap - before.heap) / 1024)} KB`,
+  `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`,
+])
+rows.push(['launch window JS', `${figures.sizes.launchJs} B gz`, `CSS ${figures.sizes.launchCss} B gz`])
+for (const p of figures.sizes.pages.slice(0, 5)) rows.push([`chunk ${p.chunk}`, `${p.gzip} B gz`, ''])
+if (figures.lighthouse) {
+  const l = figures.lighthouse
+  rows.push(['lighthouse (mobile)', `score ${l.score}`, `LCP ${l.lcp} ms, TBT ${l.tbt} ms, CLS ${l.cls}`])
+}
+const w0 = Math.max(...rows.map((r) => r[0].length))
+const w1 = Math.max(...rows.map((r) => r[1].length))
+for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`)
+
+mkdirSync('bench/results', { recursive: true })
+writeFileSync('bench/results/latest.json', `${JSON.stringify(figures, null, 2)}\n`)
+writeFileSync(
+  `bench/results/${figures.date.replace(/[:.]/g, '-')}.json`,
+  `${JSON.stringify(figures, null, 2)}\n`,
+)
+console.log('figures written to bench/results/latest.json')

@@ -1,0 +1,67 @@
+// Checks the built app against its size budgets (gzipped bytes): the JavaScript the launch
+// window needs before it shows, and each page chunk on its own.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const DIST = 'dist'
+const LAUNCH_PAGE = 'src/shell/home.ts'
+
+export function loadManifest(dist = DIST) {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+}
+
+export function gzipSize(dist, file) {
+  return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+}
+
+/** Files of a chunk and of everything it imports statically. */
+function staticClosure(manifest, key, seen = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(chunk.file)) return seen
+  seen.add(chunk.file)
+  for (const dep of chunk.imports ?? []) staticClosure(manifest, dep, seen)
+  return seen
+}
+
+export function measure(dist = DIST) {
+  const manifest = loadManifest(dist)
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const launchFiles = new Set([...staticClosure(manifest, entry), ...staticClosure(manifest, LAUNCH_PAGE)])
+  const launchJs = [...launchFiles]
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + gzipSize(dist, f), 0)
+  const launchCss = [...launchFiles]
+    .flatMap((f) => Object.values(manifest).find((c) => c.file === f)?.css ?? [])
+    .reduce((n, f) => n + gzipSize(dist, f), 0)
+  const pages = Object.entries(manifest)
+    .filter(([, c]) => c.isDynamicEntry && c.src?.startsWith('src/'))
+    .map(([key, c]) => ({ chunk: key, file: c.file, gzip: gzipSize(dist, c.file) }))
+    .sort((a, b) => b.gzip - a.gzip)
+  return { launchJs, launchCss, pages }
+}
+
+function main() {
+  const budgets = JSON.parse(readFileSync('budgets.json', 'utf8'))
+  const { launchJs, pages } = measure()
+  const failures = []
+  if (launchJs > budgets.launchWindowJs) {
+    failures.push(
+      `launch window JavaScript is ${launchJs} B gzipped, over its budget of ${budgets.launchWindowJs} B`,
+    )
+  }
+  for (const p of pages) {
+    const budget = budgets.pageChunks[p.chunk] ?? budgets.pageChunkDefault
+    if (p.gzip > budget)
+      failures.push(`page chunk ${p.chunk} is ${p.gzip} B gzipped, over its budget of ${budget} B`)
+  }
+  console.log(
+    `size budget: launch window JavaScript ${launchJs} B of ${budgets.launchWindowJs} B; ${pages.length} page chunks`,
+  )
+  if (failures.length) {
+    for (const f of failures) console.error(`size budget exceeded: ${f}`)
+    process.exit(1)
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main()
