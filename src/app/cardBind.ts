@@ -86,7 +86,7 @@ export function cardBindRequest(
  */
 export type FieldKind = 'text' | 'tel' | 'numeric' | 'decimal' | 'secretDigits'
 
-export interface FieldSpec {
+export interface FieldOptions {
   readonly id: string
   readonly label: string
   readonly placeholder: string
@@ -126,21 +126,21 @@ function clearRow(e: Event): void {
 }
 
 /** One labelled row of a card form. */
-export function cardField(spec: FieldSpec): TemplateResult {
-  const kind = spec.kind ?? 'text'
+export function cardField(field: FieldOptions): TemplateResult {
+  const kind = field.kind ?? 'text'
   const onInput = (e: Event) => {
     const input = e.currentTarget as HTMLInputElement
     if (kind === 'secretDigits' && /\D/.test(input.value)) input.value = input.value.replace(/\D/g, '')
-    spec.onInput?.(input.value)
+    field.onInput?.(input.value)
   }
   return html`
-    <div class="field" id=${spec.rowId ?? nothing}>
-      <label for=${spec.id}>${spec.label}</label>
-      <input id=${spec.id} type=${INPUT_TYPE[kind]} inputmode=${INPUT_MODE[kind]}
-        placeholder=${spec.placeholder} maxlength=${spec.maxlength ?? nothing}
-        autocomplete=${spec.autocomplete ?? 'off'} ?readonly=${spec.readonly ?? false}
-        @input=${onInput} @blur=${spec.onBlur ?? nothing} />
-      ${spec.clear ? html`<button type="button" class="clear" tabindex="-1" aria-label="清除" @click=${clearRow}></button>` : nothing}
+    <div class="field" id=${field.rowId ?? nothing}>
+      <label for=${field.id}>${field.label}</label>
+      <input id=${field.id} type=${INPUT_TYPE[kind]} inputmode=${INPUT_MODE[kind]}
+        placeholder=${field.placeholder} maxlength=${field.maxlength ?? nothing}
+        autocomplete=${field.autocomplete ?? 'off'} ?readonly=${field.readonly ?? false}
+        @input=${onInput} @blur=${field.onBlur ?? nothing} />
+      ${field.clear ? html`<button type="button" class="clear" tabindex="-1" aria-label="清除" @click=${clearRow}></button>` : nothing}
     </div>
   `
 }
