@@ -83,7 +83,7 @@ describe('card management', () => {
     await expect.poll(() => card.count()).toBe(0)
     expect(await openIds(app)).toEqual(['home'])
     const demo = (await sandboxState(app)).users.find((u) => u.uid === '1001')!
-    expect(demo.creditCards.map((c) => c.id)).toEqual(['2002'])
+    expect(demo.creditCards.map((c) => c.id)).toEqual(['2002', '2004'])
     expect(app.errors).toEqual([])
   })
 

@@ -29,7 +29,8 @@ type Hooked = {
 
 describe('the window frame in the browser', () => {
   test('boots on the launch window; a window opens over it with its extras; back closes it with its child', async () => {
-    app = await openApp({ store: { launchFlag: 'Quelm' } })
+    // signed in, so that the card edit page opened below loads without a session dialog
+    app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     // signed out, the card page's detail request would end in the session-ended dialog

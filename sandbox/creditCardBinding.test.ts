@@ -164,7 +164,7 @@ describe('card detail, edit gate and unbinding', () => {
   test('unbinding removes the card and its agreement', async () => {
     const { sb, post } = setUp()
     expect((await post('unbundling', { cardId: '2001' })).code).toBe('0000')
-    expect(sb.state.users[0]!.creditCards.map((c) => c.id)).toEqual(['2002'])
+    expect(sb.state.users[0]!.creditCards.map((c) => c.id)).toEqual(['2002', '2004'])
     expect((await post('cardDetail', { cardId: '2001' })).code).toBe('0001')
     expect((await post('unbundling', { cardId: '2001' })).code).toBe('0001')
   })

@@ -23,13 +23,14 @@ async function session(user: { phone: string; password: string }): Promise<Field
 }
 
 describe('the card list and the tab plans', () => {
-  test('the demo user: two cards under "0000", one plan without a code', async () => {
+  test('the demo user: three cards under "0000", the running plan without a code', async () => {
     const s = await session(DEMO_USER)
     const cards = await call('/app/creditCard/listCard', s)
     expect(cards.code).toBe('0000')
     expect(cards.info).toEqual([
       expect.objectContaining({ id: '2001', state: '待还款', bankName: '建设银行', endNum: '6621' }),
       expect.objectContaining({ id: '2002', state: '还款中', creditLimit: '30000', accountDay: '12' }),
+      expect.objectContaining({ id: '2004', bankName: '农业银行' }),
     ])
     const plans = await call('/app/wallet1/index', s)
     expect(plans).not.toHaveProperty('code')

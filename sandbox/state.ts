@@ -48,6 +48,18 @@ export interface CreditCardRecord {
   repaymentDay: string
 }
 
+/** What a card's list entry does not show: kept for binding and editing, never listed. */
+export interface CreditCardData {
+  /** The full card number. */
+  account: string
+  cvn: string
+  /** Validity, month then year (MMYY). */
+  expDate: string
+  /** Phone number reserved at the card's bank. */
+  phoneNum: string
+  bankCode: string
+}
+
 /** 1 running, 2 completed, 3 failed or stopped. */
 export type PlanState = 1 | 2 | 3
 /** The repayment mode: 1 empty card, 2 principal, 3 fast large amount. */
@@ -96,6 +108,8 @@ export interface User {
   realName?: RealName
   settlementCard?: SettlementCard
   creditCards: CreditCardRecord[]
+  /** Full number, CVN2, validity and bank phone of each credit card, by card id. */
+  cardData?: Record<string, CreditCardData>
   plans: PlanRecord[]
   /** Address of the avatar picture; absent while the user has none (the last upload as a data URL). */
   avatar?: string
@@ -142,6 +156,23 @@ function plan(
   return { id, bankLogo: card.bankLogo, bankName: card.bankName, endNum: card.endNum, ...fields }
 }
 
+/** Ended plans of a card, newest first: one every 18 days back from `from`, every fifth one failed. */
+function pastPlans(firstId: number, count: number, card: CreditCardRecord, from: string): PlanRecord[] {
+  const start = Date.parse(`${from}T00:00:00Z`)
+  return Array.from({ length: count }, (_, i) => {
+    const repaymoney = 3000 + ((i * 1700) % 9000)
+    const number = 4 + (i % 6)
+    return plan(String(firstId + i), card, {
+      state: i % 5 === 3 ? 3 : 2,
+      planDay: new Date(start - i * 18 * 86_400_000).toISOString().slice(0, 10),
+      repaymoney: repaymoney.toFixed(2),
+      tradeType: ((i % 3) + 1) as TradeType,
+      number,
+      fee: (repaymoney * 0.008).toFixed(2),
+    })
+  })
+}
+
 export function seedState(): SandboxState {
   const ccb = creditCard('2001', 'ccb', {
     endNum: '6621',
@@ -158,6 +189,15 @@ export function seedState(): SandboxState {
     creditLimit: '30000',
     accountDay: '12',
     repaymentDay: '2',
+  })
+  // a card with a long plan history
+  const abc = creditCard('2004', 'abc', {
+    endNum: '0427',
+    accountName: '张三',
+    state: '待还款',
+    creditLimit: '80000',
+    accountDay: '8',
+    repaymentDay: '26',
   })
   const demo: User = {
     ...DEMO_USER,
@@ -176,7 +216,30 @@ export function seedState(): SandboxState {
     gradeId: 4,
     unreadMessages: 2,
     newCirclePostAvatar: '/sandbox-assets/avatar/circle.svg',
-    creditCards: [ccb, icbc],
+    creditCards: [ccb, icbc, abc],
+    cardData: {
+      '2001': {
+        account: '6288021234566621',
+        cvn: '321',
+        expDate: '0829',
+        phoneNum: DEMO_USER.phone,
+        bankCode: 'ccb',
+      },
+      '2002': {
+        account: '6288039876543507',
+        cvn: '654',
+        expDate: '1127',
+        phoneNum: DEMO_USER.phone,
+        bankCode: 'icbc',
+      },
+      '2004': {
+        account: '6288045555550427',
+        cvn: '987',
+        expDate: '0330',
+        phoneNum: DEMO_USER.phone,
+        bankCode: 'abc',
+      },
+    },
     plans: [
       plan('3001', icbc, {
         state: 1,
@@ -186,6 +249,7 @@ export function seedState(): SandboxState {
         number: 8,
         fee: '96.00',
       }),
+      ...pastPlans(3101, 23, abc, '2025-05-20'),
     ],
   }
   const unverified: User = {

@@ -1,6 +1,7 @@
 /** Small pages for tests of the frame itself. */
 import { html } from 'lit-html'
 import type { Fields } from '../src/app/api'
+import type { EventName } from '../src/app/ids'
 import { definePage, type PageDef } from '../src/app/page'
 import type { SessionTest } from '../src/app/reply'
 
@@ -84,4 +85,20 @@ export function openTabWindows(windows: {
   open(o: { id: string; page: string; aboveTabBar: boolean; opener: null }): unknown
 }): void {
   for (const [name, id] of TAB_PAGES) windows.open({ id, page: name, aboveTabBar: true, opener: null })
+}
+
+/**
+ * A stand-in page that records the window events it gets, as `page:event detail`,
+ * and never shows itself (so it can stand in for a tab page too).
+ */
+export function eventRecorder(name: PageDef['name'], events: readonly EventName[], seen: string[]): PageDef {
+  return definePage({
+    name,
+    show: 'none',
+    start(page) {
+      for (const event of events)
+        page.on(event, (detail) => seen.push(`${name}:${event} ${JSON.stringify(detail)}`))
+      page.render(html`<div id="content"></div>`)
+    },
+  })
 }

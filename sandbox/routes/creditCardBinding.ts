@@ -150,24 +150,6 @@ export const routes: Record<string, Route> = {
     return { code: '0000', ...detail }
   }),
 
-  /** The edit gate and the edit page's data: "0009" while a plan of the card runs. */
-  '/app/creditCard/editCard': withSession(sessionEndedCode, (_req, ctx, user) => {
-    const card = cardOf(user, ctx.field('cardId'))
-    if (!card) return { code: '0001', msg: '未找到该信用卡' }
-    if (hasRunningPlan(user, card)) return { code: '0009', msg: '当前卡号任务计划正进行中，不允许修改' }
-    return {
-      code: '0000',
-      bankName: card.bankName,
-      accountName: card.accountName,
-      account: `**** **** **** ${card.endNum}`,
-      phoneNum: user.phone,
-      creditLimit: card.creditLimit,
-      accountDay: card.accountDay,
-      repaymentDay: card.repaymentDay,
-      bankLogo: card.bankLogo,
-    }
-  }),
-
   /** Unbinding: "0005" while a plan of the card runs, "0009" while the card is being repaid otherwise. */
   '/app/creditCard/unbundling': withSession(sessionEndedCode, (_req, ctx, user) => {
     const card = cardOf(user, ctx.field('cardId'))

@@ -5,6 +5,7 @@ import { routes as agreement } from './agreement.ts'
 import { routes as assets } from './assets.ts'
 import { routes as creditCard } from './creditCard.ts'
 import { routes as creditCardBinding } from './creditCardBinding.ts'
+import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
 import { routes as home } from './home.ts'
 import { routes as password } from './password.ts'
@@ -24,6 +25,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   home,
   wallet1,
   creditCardBinding,
+  creditCardForms,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

@@ -30,6 +30,9 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   Card_management: () => import('../repayment/Card_management'),
   union_card_new: () => import('../repayment/union_card_new'),
   sms: () => import('../repayment/sms'),
+  repay_bind_card: () => import('../repayment/repay_bind_card'),
+  modify_card: () => import('../repayment/modify_card'),
+  payment_history: () => import('../repayment/payment_history'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

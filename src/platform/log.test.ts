@@ -10,6 +10,10 @@ describe('the log keeps secrets out', () => {
     ['order_sn=UP1&order_smsCode=654321', 'order_sn=UP1&order_smsCode=***'],
     ['card 6222021234567890123 paid', 'card ***************0123 paid'],
     ['{"endNum":"8888","msg":"ok"}', '{"endNum":"8888","msg":"ok"}'],
+    [
+      '{"accountName":"张三","account":"628804555","expDate":"1128","cvn":"123"}',
+      '{"accountName":"张三","account":"***","expDate":"***","cvn":"***"}',
+    ],
   ])('%s', (input, output) => {
     expect(redact(input)).toBe(output)
   })

@@ -34,6 +34,10 @@ const SECRET_KEYS = [
   'cardnum',
   'bankcard',
   'account_no',
+  // the card number and validity as the card replies name them
+  'account',
+  'expdate',
+  'exp_date',
   'idcard',
   'id_card',
 ]

@@ -126,7 +126,8 @@ describe('the action row', () => {
     const w = await openCard(opener)
     const before = h.http.requests.length
     await h.tap(w, '#repay_info')
-    expect(h.http.requests).toHaveLength(before)
+    // only the opened page's own start-up asks the server
+    expect(h.http.requests.slice(before).map((r) => r.path)).toEqual(['/app/creditCard/history_plan'])
     expect(h.win('payment_history')?.extras).toEqual({ card_id: '2001' })
     expect(h.win('payment_history')?.opener).toBe(w)
   })
@@ -152,7 +153,7 @@ describe('the action row', () => {
   ])('the edit gate: "%s" opens the edit page with the card id', async (_case, body) => {
     const { opener } = await setUp()
     const w = await openCard(opener)
-    h.reply(EDIT_GATE_PATH, body)
+    h.reply(EDIT_GATE_PATH, body, { times: 1 })
     await h.tap(w, '#modify_info')
     expect(h.dialog).toBeUndefined()
     expect(h.win('modify_card')?.extras).toEqual({ cardId: '2001' })
@@ -219,7 +220,7 @@ describe('unbinding', () => {
     expect(w.isOpen).toBe(true)
     await h.answer(0)
     expect(w.isOpen).toBe(false)
-    expect(h.sandbox.state.users[0]!.creditCards.map((c) => c.id)).toEqual(['2002'])
+    expect(h.sandbox.state.users[0]!.creditCards.map((c) => c.id)).toEqual(['2002', '2004'])
   })
 
   test('without the smart-repayment page only the tab is told', async () => {
@@ -268,7 +269,7 @@ describe('unbinding', () => {
     await h.tap(w, '#unbind')
     await h.tap(w, '#Unbundling')
     expect(h.dialog?.message).toBe('计划正在进行不能解绑！')
-    expect(h.sandbox.state.users[0]!.creditCards).toHaveLength(2)
+    expect(h.sandbox.state.users[0]!.creditCards).toHaveLength(3)
   })
 })
 

@@ -45,7 +45,7 @@ describe('the smart-repayment page', () => {
     expect([w.isShown, h.dialogs.waiting.shown]).toEqual([true, false])
     expect(paths()).toEqual([LIST_CARD_PATH])
     expect(h.text(w, '#header')).toBe('返回 智能还款')
-    expect(cardArea(w)).toEqual(LISTED('2001', '2002'))
+    expect(cardArea(w)).toEqual(LISTED('2001', '2002', '2004'))
     expect(h.$(w, '.card-list')?.id).toBe('')
     expect(all(w, '[id="2001"] .card-badge').map((b) => b.className)).toEqual([
       'card-badge new-plan add_repay',
@@ -138,15 +138,16 @@ describe('the smart-repayment page', () => {
     h.reply(LIST_CARD_PATH, { code: '0006' })
     await h.fire(w, 'repay_bank_list')
     expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
-    expect(cardArea(w)).toEqual(LISTED('2001', '2002'))
+    expect(cardArea(w)).toEqual(LISTED('2001', '2002', '2004'))
   })
 
   test('repay_bank_remove takes the entry away, and the empty-card block shows when the last one goes', async () => {
     const w = await openRepay()
     const before = h.http.requests.length
     await h.fire(w, 'repay_bank_remove', { card_id: '2002' })
-    expect(cardArea(w)).toEqual(LISTED('2001'))
+    expect(cardArea(w)).toEqual(LISTED('2001', '2004'))
     await h.fire(w, 'repay_bank_remove', { card_id: 2001 })
+    await h.fire(w, 'repay_bank_remove', { card_id: '2004' })
     expect(cardArea(w)).toEqual(EMPTY)
     expect(h.http.requests.length).toBe(before)
   })
@@ -158,6 +159,6 @@ describe('the smart-repayment page', () => {
     await h.fire(w, 'repay_customEvent')
     await h.fire(w, 'repay_customEvent1', { card_id: '2001' })
     expect([w.run, h.http.requests.length]).toEqual([0, before])
-    expect(cardArea(w)).toEqual(LISTED('2001', '2002'))
+    expect(cardArea(w)).toEqual(LISTED('2001', '2002', '2004'))
   })
 })
