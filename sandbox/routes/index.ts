@@ -6,8 +6,10 @@ import { routes as assets } from './assets.ts'
 import { routes as creditCard } from './creditCard.ts'
 import { routes as customer } from './customer.ts'
 import { routes as password } from './password.ts'
+import { routes as realName } from './realName.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
+import { routes as wallet } from './wallet.ts'
 
 const families: ReadonlyArray<Record<string, Route>> = [
   account,
@@ -18,6 +20,8 @@ const families: ReadonlyArray<Record<string, Route>> = [
   register,
   password,
   agreement,
+  realName,
+  wallet,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

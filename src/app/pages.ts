@@ -21,6 +21,10 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   novice_guide: () => import('../shell/novice_guide'),
   operation_guide: () => import('../shell/operation_guide'),
   kf_wx: () => import('../shell/kf_wx'),
+  id_authentication: () => import('../shell/id_authentication'),
+  bank_authentication: () => import('../shell/bank_authentication'),
+  bank_card_info: () => import('../shell/bank_card_info'),
+  credit_card_wallet: () => import('../shell/credit_card_wallet'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')
