@@ -9,8 +9,10 @@ import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
 import { routes as home } from './home.ts'
 import { routes as password } from './password.ts'
+import { routes as realName } from './realName.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
+import { routes as wallet } from './wallet.ts'
 import { routes as wallet1 } from './wallet1.ts'
 
 const families: ReadonlyArray<Record<string, Route>> = [
@@ -26,6 +28,8 @@ const families: ReadonlyArray<Record<string, Route>> = [
   wallet1,
   creditCardBinding,
   creditCardForms,
+  realName,
+  wallet,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

@@ -33,6 +33,10 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   repay_bind_card: () => import('../repayment/repay_bind_card'),
   modify_card: () => import('../repayment/modify_card'),
   payment_history: () => import('../repayment/payment_history'),
+  id_authentication: () => import('../shell/id_authentication'),
+  bank_authentication: () => import('../shell/bank_authentication'),
+  bank_card_info: () => import('../shell/bank_card_info'),
+  credit_card_wallet: () => import('../shell/credit_card_wallet'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')
