@@ -12,6 +12,7 @@ import { browserRuntime } from '../platform/runtime'
 import { loadDeviceStores } from '../platform/store'
 import { TabBar } from '../platform/tabs'
 import { DomWindowStack } from '../platform/windows'
+import { restrictConnections } from './csp'
 import { installFrame, pageOf } from './frame'
 import { openLaunchWindow } from './launchWindow'
 import { APP_MANIFEST } from './manifest'
@@ -47,6 +48,7 @@ function applySafeArea(layer: HTMLElement, doc: Document): void {
 
 export async function boot(doc: Document = document): Promise<AppEnv> {
   const settings = await loadSettings(fetch.bind(globalThis))
+  restrictConnections(doc, settings)
   const clock = browserClock()
   const log = consoleLog()
   const { store, local } = await loadDeviceStores()
