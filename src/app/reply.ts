@@ -67,6 +67,12 @@ function recordsOf(v: unknown): Rec[] {
   return Array.isArray(v) ? v.filter(isRecord).map((x) => new Rec(x)) : []
 }
 
+/** The leading whole number of a text ("12.5" → 12, "7a" → 7); undefined when it starts with none. */
+export function wholeNumber(text: string): number | undefined {
+  const n = Number.parseInt(text, 10)
+  return Number.isNaN(n) ? undefined : n
+}
+
 /** Loose numeric equality: 6, "6" and " 6 " all equal 6. */
 export function looseEquals(v: unknown, n: number): boolean {
   if (typeof v === 'number') return v === n

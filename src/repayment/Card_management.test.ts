@@ -71,11 +71,15 @@ describe('the card block', () => {
     expect(h.dialogs.waiting.shown).toBe(false)
   })
 
-  test('an id that is not a whole number still goes out as the list gave it', async () => {
+  test.each([
+    ['12ab', '12'],
+    ['2001.0', '2001'],
+    ['x', ''],
+  ])('the id %s goes out as the whole number it starts with: %j', async (given, sent) => {
     const { opener } = await setUp()
     h.reply(CARD_DETAIL_PATH, DETAIL)
-    await openCard(opener, '12ab')
-    expect(h.sent(CARD_DETAIL_PATH)).toContainEqual(['cardId', '12ab'])
+    await openCard(opener, given)
+    expect(h.sent(CARD_DETAIL_PATH)).toContainEqual(['cardId', sent])
   })
 
   test('server text is shown as text, and missing fields as empty', async () => {

@@ -7,6 +7,7 @@
 import { html } from 'lit-html'
 import { definePage } from '../app/page'
 import { Popover } from '../app/popover'
+import { wholeNumber } from '../app/reply'
 import { CARD_BLOCK_CSS, type CardDetail, cardBlock, showCardDetail } from './cardDetail'
 
 export const EDIT_GATE_PATH = '/app/creditCard/editCard'
@@ -54,7 +55,8 @@ export default definePage({
   swipeBack: true,
   styles,
   async start(page) {
-    const cardId = page.extra('card_id')
+    // the card id as the whole number it starts with, in every request and event
+    const cardId = String(wholeNumber(page.extra('card_id')) ?? '')
     let detail: CardDetail | undefined
 
     const editGate = async () => {

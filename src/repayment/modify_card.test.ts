@@ -3,9 +3,9 @@ import { DEMO_USER, findUser } from '../../sandbox/state'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
 import { eventRecorder } from '../../test/pages'
 import { TabWin } from '../app/ids'
+import { wholeNumber } from '../app/reply'
 import { SESSION_ENDED_MESSAGE } from '../app/session'
 import type { AppWindow } from '../platform/windows'
-import { wholeNumber } from './modify_card'
 
 let h: Harness
 afterEach(() => h?.dispose())

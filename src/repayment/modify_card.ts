@@ -8,6 +8,7 @@ import { html } from 'lit-html'
 import { lookUpBank } from '../app/cardBankLookup'
 import { bankLine, CARD_FORM_CSS, cardField } from '../app/cardBind'
 import { definePage } from '../app/page'
+import { wholeNumber } from '../app/reply'
 
 export const EDIT_DATA_PATH = '/app/creditCard/editCard'
 export const EDIT_SUBMIT_PATH = '/app/creditCard/editCard_submit'
@@ -21,12 +22,6 @@ const REFUSALS: Readonly<Record<string, string>> = {
 }
 
 export const EDIT_INCOMPLETE = '请完整的填写完以上修改卡所需卡号信息！'
-
-/** The leading whole number of a text ("12.5" → 12); undefined when it starts with none. */
-export function wholeNumber(text: string): number | undefined {
-  const n = Number.parseInt(text, 10)
-  return Number.isNaN(n) ? undefined : n
-}
 
 export default definePage({
   name: 'modify_card',
