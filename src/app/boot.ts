@@ -47,11 +47,15 @@ function applySafeArea(layer: HTMLElement, doc: Document): void {
 }
 
 export async function boot(doc: Document = document): Promise<AppEnv> {
-  const settings = await loadSettings(fetch.bind(globalThis))
+  // the launch page's module, the settings and the stores load side by side
+  void loadPage(APP_MANIFEST.launchPage).catch(() => undefined)
+  const [settings, { store, local }] = await Promise.all([
+    loadSettings(fetch.bind(globalThis)),
+    loadDeviceStores(),
+  ])
   restrictConnections(doc, settings)
   const clock = browserClock()
   const log = consoleLog()
-  const { store, local } = await loadDeviceStores()
   const dialogs = new DialogHost((fn, ms) => clock.setTimeout(fn, ms))
   const windowsLayer = doc.getElementById('windows')!
   mountDialogs(dialogs, doc.getElementById('dialogs')!)

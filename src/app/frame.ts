@@ -23,10 +23,22 @@ function style(doc: Document, css: string, id: string): HTMLStyleElement {
 
 export function installFrame(env: AppEnv, load: PageLoader): void {
   const { windows, log, runtime } = env.platform
+  /** Resolved when the launch page has finished its first start-up. */
+  let launchStarted = false
+  let launchStartedNow = () => {}
+  const launchShown = new Promise<void>((resolve) => {
+    launchStartedNow = () => {
+      launchStarted = true
+      resolve()
+    }
+  })
   windows.setRunner({
     start(win) {
       const run = win.run
       win.enqueue(async () => {
+        // the hidden tab windows wait for the launch window's first showing, so the first
+        // screen is not slowed down by pages that nobody sees yet
+        if (win.options.aboveTabBar && windows.launch && !launchStarted) await launchShown
         let def: PageDef
         try {
           def = await load(win.page)
@@ -51,6 +63,7 @@ export function installFrame(env: AppEnv, load: PageLoader): void {
         }
         if (!page.alive) return
         page.show(def.show ?? 'popIn')
+        if (win.isLaunch) launchStartedNow()
         windows.markLoaded(win)
       }, run)
     },
