@@ -87,6 +87,11 @@ export async function openApp(
     viewport?: { width: number; height: number }
     /** Starts signed in as this sandbox user (logged in on the sandbox, the session stored as login does). */
     session?: keyof typeof USERS
+    /**
+     * The sandbox's start-up notice on the launch page. Off unless asked for: the server then
+     * sends an empty notice, which shows nothing, so the dialogs on screen are the test's own.
+     */
+    notice?: boolean
   } = {},
 ): Promise<AppSession> {
   const baseUrl = inject('baseUrl')
@@ -112,6 +117,11 @@ export async function openApp(
     if (!res.ok) throw new Error(`${path}: ${res.status}`)
   }
   await post('__sandbox/reset')
+  if (!opts.notice)
+    await post('__sandbox/script', {
+      path: '/app/index1/bomb_news',
+      reply: JSON.stringify({ datas: { title: '', content: '' } }),
+    })
   const store = { ...opts.store, ...(opts.session ? await signIn(baseUrl, USERS[opts.session]) : {}) }
   const settingsUrl = new URL('settings.json', baseUrl).href
   await page.route(settingsUrl, async (route) => {

@@ -1,4 +1,7 @@
-/** The launch page's content: the home content (banners and ticker lines) and the start-up notice. */
+/**
+ * The launch page's content: the home content (banners and ticker lines), the start-up
+ * notice, the insurance link, and the offer lists of the card-offer and loan pages.
+ */
 import type { Route } from '../core.ts'
 import { raw } from '../helpers.ts'
 
@@ -41,12 +44,99 @@ export function bannerSvg(banner: HomeBanner): string {
   ].join('')
 }
 
+/** An outside offer, in the shape the offer list answers with. */
+export interface OfferRecord {
+  url: string
+  img: string
+  title: string
+  content: string
+}
+
+/** Where the sandbox serves an offer's picture: a coloured tile with a short mark. */
+interface OfferPicture {
+  file: string
+  mark: string
+  color: string
+}
+
+const OFFER_PICTURES: readonly OfferPicture[] = [
+  { file: 'card-cmb', mark: '招', color: '#C8102E' },
+  { file: 'card-ccb', mark: '建', color: '#0B4EA2' },
+  { file: 'card-bcm', mark: '交', color: '#1D2A6B' },
+  { file: 'loan-quick', mark: '速', color: '#3aa76d' },
+  { file: 'loan-big', mark: '贷', color: '#f6921d' },
+]
+const offerPicture = (file: string) => `/sandbox-assets/offer/${file}.svg`
+
+/** The lists by `type_id`: "1" card applications, "2" loans. */
+export const OFFERS: Readonly<Record<string, readonly OfferRecord[]>> = {
+  '1': [
+    {
+      url: 'https://www.example.com/offers/card/cmb',
+      img: offerPicture('card-cmb'),
+      title: '招商银行 经典白金卡',
+      content: '新户核卡即享首刷好礼，境内外消费积分累计，最高额度10万元，在线申请最快当日审批。',
+    },
+    {
+      url: 'https://www.example.com/offers/card/ccb',
+      img: offerPicture('card-ccb'),
+      title: '建设银行 龙卡信用卡',
+      content: '免年费，分期手续费优惠，支持线上快速办理。',
+    },
+    {
+      url: 'https://www.example.com/offers/card/bcm',
+      img: offerPicture('card-bcm'),
+      title: '交通银行 优逸白金卡',
+      content: '商旅出行权益，机场贵宾厅礼遇，积分兑换里程。',
+    },
+  ],
+  '2': [
+    {
+      url: 'https://www.example.com/offers/loan/quick',
+      img: offerPicture('loan-quick'),
+      title: '极速小额贷',
+      content: '额度1000-5000元，凭身份证申请，最快5分钟到账。',
+    },
+    {
+      url: 'https://www.example.com/offers/loan/big',
+      img: offerPicture('loan-big'),
+      title: '大额信用贷',
+      content: '最高10万元，当天放款，按日计息，随借随还。',
+    },
+  ],
+}
+
+export const SECURITY_LINK = 'https://www.example.com/insurance'
+
+export function offerPictureSvg(p: OfferPicture): string {
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="184" height="122" viewBox="0 0 184 122">',
+    `<rect width="184" height="122" rx="12" fill="${escapeXml(p.color)}"/>`,
+    '<circle cx="150" cy="20" r="46" fill="#fff" fill-opacity="0.15"/>',
+    '<text x="92" y="64" text-anchor="middle" dominant-baseline="middle" fill="#fff"',
+    ` font-family="sans-serif" font-size="52" font-weight="bold">${escapeXml(p.mark)}</text>`,
+    '</svg>',
+  ].join('')
+}
+
 export const routes: Record<string, Route> = {
   '/app/account/index': () => ({
     banner: HOME_BANNERS.map((b) => ({ img: b.img })),
     news: HOME_NEWS.map((content) => ({ content })),
   }),
   '/app/index1/bomb_news': () => ({ datas: { ...HOME_NOTICE } }),
+  '/app/index/security_link': () => ({ security_link: SECURITY_LINK }),
+  // the lists are public: the session fields are sent but not required
+  '/app/index/loan_list': (_req, ctx) => {
+    const type = ctx.field('type_id')
+    return { datas: (Object.hasOwn(OFFERS, type) ? OFFERS[type]! : []).map((o) => ({ ...o })) }
+  },
+  ...Object.fromEntries(
+    OFFER_PICTURES.map((p): [string, Route] => [
+      offerPicture(p.file),
+      () => raw(offerPictureSvg(p), { contentType: 'image/svg+xml' }),
+    ]),
+  ),
   ...Object.fromEntries(
     HOME_BANNERS.map((b): [string, Route] => [
       b.img,

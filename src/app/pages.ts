@@ -37,6 +37,9 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   bank_authentication: () => import('../shell/bank_authentication'),
   bank_card_info: () => import('../shell/bank_card_info'),
   credit_card_wallet: () => import('../shell/credit_card_wallet'),
+  banner: () => import('../shell/banner'),
+  credit_card: () => import('../shell/credit_card'),
+  loan: () => import('../shell/loan'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

@@ -61,15 +61,17 @@ export function reloadOpener(page: Page): void {
   page.windows.reload(opener)
 }
 
-/**
- * Who reloads the tabs. The first-launch guide gets a form of its own here
- * (reload the launch window; then, after the promotion centre, show it).
- */
+/** Who reloads the tabs, and what comes before and after the four events. */
 export type ReloadTabsForm =
   /** After a login: the session from the login reply; afterwards the login window goes back. */
   | { readonly form: 'login'; readonly uid: string; readonly token: string }
   /** After a logout: the store is cleared; afterwards the settings page goes back at once. */
   | { readonly form: 'logout' }
+  /**
+   * After the first-launch guide: the launch window reloads first; once the promotion
+   * centre has loaded, the launch window comes to the front over the guide.
+   */
+  | { readonly form: 'guide' }
 
 export function reloadTabs(page: Page, how: ReloadTabsForm): void {
   switch (how.form) {
@@ -86,6 +88,16 @@ export function reloadTabs(page: Page, how: ReloadTabsForm): void {
       page.fire(LAUNCH, 'customEvent', {})
       fireTabEvents(page)
       page.back()
+      return
+    case 'guide':
+      page.reload(LAUNCH)
+      fireTabEvents(page)
+      afterPromotionCentreLoads(page, () => {
+        const launch = page.windows.launch
+        if (!launch?.isOpen) return
+        page.windows.bringToFront(launch)
+        page.windows.show(launch)
+      })
       return
   }
 }

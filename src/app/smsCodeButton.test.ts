@@ -34,8 +34,14 @@ function smsPage(options: (phone: () => string) => Omit<SmsCodeButtonOptions, 'p
   })
 }
 
+/** Timers running before the form opens (the launch page's slider advance). */
+let launchTimers = 0
+/** The timers of the form's own, beside the launch page's. */
+const formTimers = () => h.clock.pending - launchTimers
+
 async function open(options: Parameters<typeof smsPage>[0], phone = '13812345678') {
   h = await harness({ pages: { repay_bind_card: smsPage(options) } })
+  launchTimers = h.clock.pending
   const w = await h.open('repay_bind_card')
   await h.type(w, '#phone', phone)
   return w
@@ -140,7 +146,7 @@ describe('the count-first button', () => {
     expect(h.dialog).toMatchObject({ message: '手机号码有误，请重填', title: '提示' })
     expect(h.http.to(PATH)).toHaveLength(0)
     expect(label(w)).toBe('获取验证码')
-    expect(h.clock.pending).toBe(0)
+    expect(formTimers()).toBe(0)
   })
 
   test('with the long suffix, and disabled while counting where the page asks for it', async () => {
@@ -161,9 +167,9 @@ describe('the count-first button', () => {
   test('the countdown ends with its window', async () => {
     const w = await open(countFirst)
     await h.tap(w, '#code')
-    expect(h.clock.pending).toBeGreaterThan(0)
+    expect(formTimers()).toBeGreaterThan(0)
     await h.back(w)
-    expect(h.clock.pending).toBe(0)
+    expect(formTimers()).toBe(0)
     await h.advance(60_000)
     expect(h.ids).toEqual(['home'])
   })
@@ -217,7 +223,7 @@ describe('the send-first button', () => {
     expect(h.dialog?.message).toBe(message)
     if (h.dialog) await h.answer(0)
     expect(button(w).disabled).toBe(false)
-    expect(h.clock.pending).toBe(0)
+    expect(formTimers()).toBe(0)
     h.reply(PATH, { state: '0000' })
     await h.tap(w, '#code')
     expect(h.http.to(PATH)).toHaveLength(2)

@@ -166,12 +166,14 @@ describe('going back', () => {
   test('leaves no timer, listener or element behind', async () => {
     const seen: string[] = []
     h = await harness({ pages: { Card_management: recorder('Card_management', seen) } })
+    // the launch page's own timers run on
+    const launchTimers = h.clock.pending
     const w = await h.open('Card_management')
     await h.tap(w, '#timer')
     await h.tap(w, '#tick')
-    expect(h.clock.pending).toBe(2)
+    expect(h.clock.pending - launchTimers).toBe(2)
     await h.back(w)
-    expect(h.clock.pending).toBe(0)
+    expect(h.clock.pending - launchTimers).toBe(0)
     await h.advance(5000)
     h.windows.fire(w, 'card_info', {})
     await h.idle()
