@@ -13,6 +13,7 @@ import { limitPaging, type PagingDraw } from '../app/paging'
 import type { ApiReply } from '../app/reply'
 import { emptyPlanPicture } from './pictures'
 import {
+  CARD_LIST_STYLES,
   type DrawnPlan,
   drawnPlan,
   markStopped,
@@ -76,7 +77,8 @@ const styles = `
   align-items: center; justify-content: center; border: 0; background: none; color: inherit; cursor: pointer; }
 #calendar input { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; cursor: pointer; border: 0; }
 #calendar input::-webkit-calendar-picker-indicator { position: absolute; inset: 0; width: auto; height: auto; cursor: pointer; }
-.tab-content { padding-bottom: 12px; }
+.tab-content { padding: 0 12px 12px; }
+${CARD_LIST_STYLES}
 ${PLAN_LIST_STYLES}
 `
 
