@@ -82,7 +82,7 @@ describe('the repay-cards tab', () => {
     expect(await second.locator('.card_repay').count()).toBe(0)
     expect(await tab.getByText('请添加信用卡进行支付').isVisible()).toBe(false)
     expect(await tab.locator('#add_card').isVisible()).toBe(true)
-    const plan = tab.locator('.plan-card')
+    const plan = tab.locator('.plan-card[data-id="3001"]')
     expect(await plan.getByText('工商银行(尾号3507)').isVisible()).toBe(true)
     expect(await plan.getByText('计划日期:2025-06-12').isVisible()).toBe(true)
     expect(await plan.getByText('96.00元').isVisible()).toBe(true)

@@ -184,7 +184,11 @@ describe('the card forms in the sandbox', () => {
       })
     }
     const running = await call(sb, '/app/creditCard/history_plan', { ...s, cardId: '2002', limit: '0' })
-    expect((running.info as Array<{ id: string }>).map((p) => p.id)).toEqual(['3001'])
+    expect((running.info as Array<{ id: string }>).map((p) => p.id)).toEqual([
+      '3001',
+      '5001',
+      ...Array.from({ length: 11 }, (_, i) => String(5002 + i)),
+    ])
     expect(
       await call(sb, '/app/creditCard/history_plan', { ...s, cardId: '2001', limit: '0' }),
     ).toMatchObject({ code: '0005', info: [] })

@@ -119,6 +119,10 @@ export interface User {
   unreadMessages?: number
   /** Address of the avatar of the newest circle post the user has not seen; none when absent. */
   newCirclePostAvatar?: string
+  /** Running plans that have repaid today: a stop waits for tomorrow. */
+  plansRepaidToday?: string[]
+  /** Plans whose stop has been requested. */
+  plansStopRequested?: string[]
 }
 
 export interface SandboxState {
@@ -168,6 +172,21 @@ function pastPlans(firstId: number, count: number, card: CreditCardRecord, from:
       repaymoney: repaymoney.toFixed(2),
       tradeType: ((i % 3) + 1) as TradeType,
       number,
+      fee: (repaymoney * 0.008).toFixed(2),
+    })
+  })
+}
+
+/** Ended plans of one card and one day: every third one failed. */
+function plansOfOneDay(firstId: number, count: number, card: CreditCardRecord, day: string): PlanRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const repaymoney = 2000 + i * 500
+    return plan(String(firstId + i), card, {
+      state: i % 3 === 1 ? 3 : 2,
+      planDay: day,
+      repaymoney: repaymoney.toFixed(2),
+      tradeType: ((i % 3) + 1) as TradeType,
+      number: 3 + (i % 4),
       fee: (repaymoney * 0.008).toFixed(2),
     })
   })
@@ -249,8 +268,20 @@ export function seedState(): SandboxState {
         number: 8,
         fee: '96.00',
       }),
+      // a running plan that has repaid today: its stop waits for tomorrow
+      plan('5001', icbc, {
+        state: 1,
+        planDay: '2025-06-18',
+        repaymoney: '6000.00',
+        tradeType: 1,
+        number: 6,
+        fee: '48.00',
+      }),
       ...pastPlans(3101, 23, abc, '2025-05-20'),
+      // eleven plans of 2025-04-14, the day of plan 3103 too
+      ...plansOfOneDay(5002, 11, icbc, '2025-04-14'),
     ],
+    plansRepaidToday: ['5001'],
   }
   const unverified: User = {
     ...UNVERIFIED_USER,

@@ -103,9 +103,11 @@ describe('start-up', () => {
     expect(h.text(w, '#re_2002 .pill')).toBe('还款中')
     expect(h.text(w, '#credit_card')).toBe('信用卡管理 信用卡管理')
     expect(h.text(w, '#repay_plan')).toBe('还款计划 更多计划')
-    expect(planArea(w)).toEqual({ emptyBlock: false, list: true, plans: 1 })
+    // the two running plans of card 3507
+    expect(planArea(w)).toEqual({ emptyBlock: false, list: true, plans: 2 })
+    expect(all(w, '.plan-card').map((c) => c.dataset.id)).toEqual(['3001', '5001'])
     expect(h.text(w, '.plan-card .plan-top')).toBe('工商银行(尾号3507) 计划日期:2025-06-12')
-    expect(all(w, '.plan-card .figure').map((f) => f.textContent?.replace(/\s+/g, ''))).toEqual([
+    expect(all(w, '[data-id="3001"] .figure').map((f) => f.textContent?.replace(/\s+/g, ''))).toEqual([
       '12000.00还款金额',
       '2还款模式',
       '8还款笔数',
@@ -414,7 +416,7 @@ describe('window events', () => {
     expect(w.run).toBe(0)
     expect(paths()).toEqual([PLAN_LIST_PATH, LIST_CARD_PATH, PLAN_LIST_PATH])
     expect(cardArea(w)).toEqual(LISTED('re_2001', 're_2002', 're_2004'))
-    expect(planArea(w).plans).toBe(1)
+    expect(planArea(w).plans).toBe(2)
     // the taps use the copies read last
     await tapOn(h.$(w, '#add_card'))
     expect(h.win('repay_bind_card')).toBeDefined()
@@ -428,7 +430,7 @@ describe('window events', () => {
     await h.fire(w, 'repay_customEvent1', { card_id: '9999' })
     await h.fire(w, 'repay_customEvent1', {})
     expect(cardArea(w)).toEqual(LISTED('re_2002', 're_2004'))
-    expect(planArea(w).plans).toBe(1)
+    expect(planArea(w).plans).toBe(2)
     expect(h.http.requests.length).toBe(before)
   })
 

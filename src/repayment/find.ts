@@ -4,7 +4,7 @@
  * `find_load` and redraws its lists when cards or plans change elsewhere.
  */
 import { html } from 'lit-html'
-import { definePage, type Page } from '../app/page'
+import { definePage } from '../app/page'
 import {
   type AddCardStyles,
   type AddControl,
@@ -22,6 +22,7 @@ import {
   plansRow,
   tapCardEntry,
 } from './shared'
+import { stopPlan } from './stopPlan'
 
 export const FIND_CARDS: CardListLook = {
   listId: 'credit_card_list',
@@ -34,12 +35,6 @@ export const FIND_ADD_STYLES: AddCardStyles = {
   login: { adjustResize: true },
   bindForm: { add_card: {}, add_card_no: {}, credit_card: {} },
 }
-
-/**
- * The stop icon of a running plan. Stopping a plan is not part of this build:
- * the hook receives the tap and does nothing yet.
- */
-export function stopPlanHook(_page: Page, _planId: string): void {}
 
 const styles = `
 .plans { padding-bottom: 4px; }
@@ -58,8 +53,14 @@ export default definePage({
       add,
       card: page.task((card: CreditCardRecord, onBadge: boolean) => tapCardEntry(page, card, onBadge)),
     } satisfies CardTaps
+    // a stop accepted: the card list again (its session test included), then
+    // the stopped plan's card in place; the plan list is not asked again
+    const stopSteps = {
+      refresh: () => cards.load(),
+      markStopped: (planId: string) => plans.markStopped(planId),
+    }
     const tapPlan = page.task((plan: PlanRecord, onStopIcon: boolean) => {
-      if (onStopIcon) stopPlanHook(page, plan.id)
+      if (onStopIcon) stopPlan(page, plan.id, stopSteps)
       else page.openPage('Repayment_plan', { extras: { plan_id: plan.id } })
     })
 

@@ -8,7 +8,7 @@
  */
 import { html, nothing } from 'lit-html'
 import { definePage } from '../app/page'
-import { entriesAfter, PullPaging } from '../app/paging'
+import { entriesAfter, LimitCounters, PULL_UP_TEXTS, PULL_UP_WAIT_MS } from '../app/paging'
 import { type ApiReply, looseEquals, type Rec } from '../app/reply'
 
 export const HISTORY_PATH = '/app/creditCard/history_plan'
@@ -60,9 +60,6 @@ function rowsOf(reply: ApiReply): PlanHistoryRow[] {
   }))
 }
 
-const PULL_TEXTS = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' }
-const PULL_DELAY_MS = 500
-
 const styles = `
 #pullrefresh.below-header{top:44px}
 .plans{padding:6px 10px 0}
@@ -89,7 +86,7 @@ export default definePage({
   styles,
   async start(page) {
     const cardId = page.extra('card_id')
-    const paging = new PullPaging()
+    const paging = new LimitCounters()
     let rows: PlanHistoryRow[] = []
 
     const request = (limit: number) =>
@@ -132,12 +129,15 @@ export default definePage({
       `)
 
     const pullUp = async () => {
-      const step = paging.pull()
+      // this page counts a pull-up at once, whatever its request brings: each
+      // reply lists the card's plans from the first one on, so nothing is lost
+      const step = paging.next()
+      paging.take(step)
       pull.endPullUp(step.ended)
       if (step.ended) page.alert('已经没有更多可加载的了', { title: '提示' })
       const shown = rows.length
       // sent on the pull-up that ends the list too
-      const r = await request(step.limit)
+      const r = await request(step.offset)
       if (!r.ok) return
       rows = [...rows, ...entriesAfter(rowsOf(r.reply), shown)]
       draw()
@@ -146,7 +146,7 @@ export default definePage({
     draw()
     const refresh = page.$('pullrefresh')!
     const pull = page.pullRefresh(refresh, {
-      up: { distance: 50, texts: PULL_TEXTS, onLoad: () => page.after(PULL_DELAY_MS, pullUp) },
+      up: { distance: 50, texts: PULL_UP_TEXTS, onLoad: () => page.after(PULL_UP_WAIT_MS, pullUp) },
     })
 
     const r = await request(0)

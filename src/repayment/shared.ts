@@ -186,26 +186,46 @@ export const STOP_ICON = 'add_repay'
 /** Class of the ended-plan icon, which is no control. */
 export const ENDED_ICON = 'repaying'
 
-function planIconAndRow(plan: PlanRecord, look: PlanCardLook) {
+/**
+ * What the stop action changed on a drawn card of a running plan, until its
+ * list is drawn anew: its stop icon became the ended-plan icon, its state row
+ * the row of a failed plan. Both keep their element ids.
+ */
+export interface PlanCardMarks {
+  readonly endedIcon?: boolean
+  readonly failedRow?: boolean
+}
+
+const endedPlanIcon = (id?: string) =>
+  html`<span class=${`plan-icon ${ENDED_ICON}`} id=${ifDefined(id)}>${endedIcon()}</span>`
+
+const failedRow = (id?: string) =>
+  html`<p class="plan-state failed" id=${ifDefined(id)}><span class="fail-img">${failedMark()}</span>还款失败<span
+    class="note">余额不足或者手动终止计划</span></p>`
+
+function planIconAndRow(plan: PlanRecord, look: PlanCardLook, marks: PlanCardMarks) {
   switch (plan.state) {
-    case PlanState.running:
+    case PlanState.running: {
+      const iconId = look.stopIconId(plan.id)
+      const rowId = look.stateRowId(plan.id)
       return {
-        icon: html`<span class=${`plan-icon ${STOP_ICON}`} id=${look.stopIconId(plan.id)} role="button"
+        icon: marks.endedIcon
+          ? endedPlanIcon(iconId)
+          : html`<span class=${`plan-icon ${STOP_ICON}`} id=${iconId} role="button"
           aria-label="终止计划">${stopIcon()}</span>`,
-        row: html`<p class="plan-state running" id=${look.stateRowId(plan.id)}>
+        row: marks.failedRow
+          ? failedRow(rowId)
+          : html`<p class="plan-state running" id=${rowId}>
           <span class="hk-img">${inProgressMark()}</span>还款中</p>`,
       }
+    }
     case PlanState.completed:
       return {
-        icon: html`<span class=${`plan-icon ${ENDED_ICON}`}>${endedIcon()}</span>`,
+        icon: endedPlanIcon(),
         row: html`<p class="plan-state completed"><span class="complete-img">${completedMark()}</span>已完成</p>`,
       }
     case PlanState.failed:
-      return {
-        icon: html`<span class=${`plan-icon ${ENDED_ICON}`}>${endedIcon()}</span>`,
-        row: html`<p class="plan-state failed"><span class="fail-img">${failedMark()}</span>还款失败<span
-          class="note">余额不足或者手动终止计划</span></p>`,
-      }
+      return { icon: endedPlanIcon(), row: failedRow() }
     default:
       return { icon: nothing, row: nothing }
   }
@@ -216,10 +236,12 @@ export function PlanCard(
   plan: PlanRecord,
   onTap: (plan: PlanRecord, onStopIcon: boolean) => void,
   look: PlanCardLook = PLAN_CARD_LOOK,
+  marks: PlanCardMarks = {},
 ): TemplateResult {
-  const { icon, row } = planIconAndRow(plan, look)
+  const { icon, row } = planIconAndRow(plan, look, marks)
   return html`
-    <div class="plan-card" role="listitem" @click=${(e: Event) => onTap(plan, tapHits(e, STOP_ICON))}>
+    <div class="plan-card" role="listitem" data-id=${plan.id}
+      @click=${(e: Event) => onTap(plan, tapHits(e, STOP_ICON))}>
       <div class="plan-top">
         ${logo(plan.bankLogo)}
         <div class="plan-title">
@@ -238,6 +260,41 @@ export function PlanCard(
       ${forwardArrow()}
     </div>
   `
+}
+
+/** A plan card as a list holds it: the plan, and what the stop action changed on it. */
+export interface DrawnPlan {
+  readonly plan: PlanRecord
+  marks: PlanCardMarks
+}
+
+export const drawnPlan = (plan: PlanRecord): DrawnPlan => ({ plan, marks: {} })
+
+/** A list of drawn plan cards, with the element ids its cards carry. */
+export interface PlanCardGroup {
+  readonly cards: readonly DrawnPlan[]
+  readonly look: PlanCardLook
+}
+
+/**
+ * The in-place change of a stopped plan's card. The element ids `repaying_` +
+ * id and `repay_state_` + id each pick the first card in page order (`groups`
+ * in the order they are drawn) whose stop icon, or state row, carries the id:
+ * that stop icon becomes the ended-plan icon, that state row the row of a
+ * failed plan. The two may be on different cards, or missing. True when
+ * anything changed.
+ */
+export function markStopped(groups: readonly PlanCardGroup[], planId: string): boolean {
+  const iconId = PLAN_CARD_LOOK.stopIconId(planId)
+  const rowId = PLAN_CARD_LOOK.stateRowId(planId)
+  const running = groups.flatMap((g) =>
+    g.cards.filter((c) => c.plan.state === PlanState.running).map((card) => ({ card, look: g.look })),
+  )
+  const withIcon = running.find((x) => x.look.stopIconId(x.card.plan.id) === iconId)?.card
+  const withRow = running.find((x) => x.look.stateRowId(x.card.plan.id) === rowId)?.card
+  if (withIcon) withIcon.marks = { ...withIcon.marks, endedIcon: true }
+  if (withRow) withRow.marks = { ...withRow.marks, failedRow: true }
+  return withIcon !== undefined || withRow !== undefined
 }
 
 // --- the card list -------------------------------------------------------
@@ -384,7 +441,7 @@ export function plansRow(onTap: () => void): TemplateResult {
  * when the reply carries any `code` at all.
  */
 export class PlanList {
-  private plans: PlanRecord[] = []
+  private plans: DrawnPlan[] = []
   private empty = false
 
   constructor(
@@ -399,15 +456,20 @@ export class PlanList {
     if (!r.ok) return
     this.plans = []
     this.empty = r.reply.has('code')
-    if (!this.empty) this.plans = r.reply.list('planInfo').map(readPlan)
+    if (!this.empty) this.plans = r.reply.list('planInfo').map((p) => drawnPlan(readPlan(p)))
     this.redraw()
+  }
+
+  /** The in-place change of a stopped plan's card (`markStopped`), redrawn. */
+  markStopped(planId: string): void {
+    if (markStopped([{ cards: this.plans, look: PLAN_CARD_LOOK }], planId)) this.redraw()
   }
 
   view(onTap: (plan: PlanRecord, onStopIcon: boolean) => void): TemplateResult {
     return html`
       <div class="no-plan" ?hidden=${!this.empty}>${emptyPlanPicture()}<p>暂无还款计划</p></div>
       <div class="plan-list" role="list" ?hidden=${this.empty}>
-        ${this.plans.map((p) => PlanCard(p, onTap))}
+        ${this.plans.map((p) => PlanCard(p.plan, onTap, PLAN_CARD_LOOK, p.marks))}
       </div>
     `
   }
