@@ -207,6 +207,57 @@ async function leakCheck(store) {
   return { before, after }
 }
 
+/** One more pull-up on the all-plans page, after `after` pull-ups: ms of work beyond the pull-up's wait. */
+async function listGrowth(store, cpu) {
+  const plans = Array.from({ length: 10 }, (_, i) => ({
+    id: String(9000 + i),
+    state: (i % 3) + 1,
+    bankLogo: '/sandbox-assets/bank/ccb.svg',
+    bankName: '建设银行',
+    endNum: '6621',
+    planDay: '2025-06-12',
+    repaymoney: '12000.00',
+    tradeType: 2,
+    number: 8,
+    fee: '96.00',
+  }))
+  // a list that never ends: every page brings ten more plans
+  await post('__sandbox/script', {
+    path: '/app/wallet1/morePlan',
+    reply: JSON.stringify({ count: 100000, planInfo: plans }),
+  })
+  const { context, page } = await phonePage(cpu, store)
+  await appReady(page)
+  await page.evaluate(() => {
+    const a = window.__app
+    a.pageOf(a.platform.windows.launch).openPage('Repayment_summary')
+  })
+  await page.waitForFunction(() => {
+    const w = window.__app.platform.windows.find('Repayment_summary')
+    return w?.isShown && !window.__app.platform.windows.busy
+  })
+  const pull = () =>
+    page.evaluate(async () => {
+      const { windows } = window.__app.platform
+      const win = windows.find('Repayment_summary')
+      const ctrl = window.__app.pageOf(win).pullControls.at(-1)
+      const t0 = performance.now()
+      ctrl.pullUp()
+      while (ctrl.up === 'loading' || windows.busy) await new Promise((r) => setTimeout(r, 0))
+      await new Promise((r) => requestAnimationFrame(() => r()))
+      return performance.now() - t0
+    })
+  const WAIT_MS = 500
+  const at = {}
+  for (let i = 1; i <= 101; i++) {
+    const ms = await pull()
+    if (i === 11 || i === 101) at[i - 1] = Math.max(0, ms - WAIT_MS)
+  }
+  await context.close()
+  await post('__sandbox/clear-scripts')
+  return { after10Ms: round(at[10]), after100Ms: round(at[100]) }
+}
+
 async function lighthouseRun() {
   const { default: lighthouse } = await import('lighthouse')
   const result = await lighthouse(BASE, {
@@ -250,6 +301,7 @@ for (const profile of PROFILES) {
   }
 }
 figures.leak = await leakCheck(store)
+figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
 if (!args['skip-lighthouse']) figures.lighthouse = await lighthouseRun()
 
@@ -271,6 +323,11 @@ rows.push([
   `leak check, ${CYCLES} open-close`,
   `heap ${round((after.heap - before.heap) / 1024)} KB`,
   `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`,
+])
+rows.push([
+  'pull-up on all plans (mobile)',
+  `after 10: ${figures.listGrowth.after10Ms} ms`,
+  `after 100: ${figures.listGrowth.after100Ms} ms`,
 ])
 rows.push(['launch window JS', `${figures.sizes.launchJs} B gz`, `CSS ${figures.sizes.launchCss} B gz`])
 for (const p of figures.sizes.pages.slice(0, 5)) rows.push([`chunk ${p.chunk}`, `${p.gzip} B gz`, ''])

@@ -56,7 +56,7 @@ describe('all plans', () => {
     const plans = windowOf(page, 'Repayment_summary')
     await expect.poll(() => plans.isVisible()).toBe(true)
     expect(await plans.locator('#header .title').textContent()).toBe('还款计划')
-    const all = plans.locator('#item1 > .plan-card')
+    const all = plans.locator('#item1 .plan-card')
     await expect.poll(() => all.count()).toBe(10)
     expect(await all.first().textContent()).toContain('工商银行(尾号3507)')
     await screenshot(page, 'all-plans')
@@ -78,7 +78,7 @@ describe('all plans', () => {
 
     // the tabs by state
     await plans.getByRole('tab', { name: '还款中' }).click()
-    const running = plans.locator('#item2 > .plan-card')
+    const running = plans.locator('#item2 .plan-card')
     await expect.poll(() => running.count()).toBe(2)
     expect(await plans.locator('#item1').isVisible()).toBe(false)
     await plans.getByRole('tab', { name: '全部还款' }).click()
@@ -86,7 +86,7 @@ describe('all plans', () => {
     // a running plan stopped from its card under "全部还款"
     await plans.locator('#repaying_3001').click()
     const done = await stopFromSheet(page, '此计划关闭成功')
-    const stopped = plans.locator('#item1 > .plan-card[data-id="3001"]')
+    const stopped = plans.locator('#item1 .plan-card[data-id="3001"]')
     await expect.poll(() => stopped.locator('#repay_state_3001').innerText()).toContain('还款失败')
     expect(await stopped.getByText('余额不足或者手动终止计划').isVisible()).toBe(true)
     expect(await stopped.locator('.add_repay').count()).toBe(0)
@@ -96,7 +96,7 @@ describe('all plans', () => {
     await expect.poll(() => running.count()).toBe(1)
     expect(await running.first().getAttribute('data-id')).toBe('5001')
     await plans.getByRole('tab', { name: '还款失败' }).click()
-    await expect.poll(() => plans.locator('#item4 > .plan-card[data-id="3001"]').count()).toBe(1)
+    await expect.poll(() => plans.locator('#item4 .plan-card[data-id="3001"]').count()).toBe(1)
 
     // the other running plan repaid today: it stops by itself tomorrow, and is not stopped twice
     await plans.getByRole('tab', { name: '还款中' }).click()
@@ -125,7 +125,7 @@ describe('all plans', () => {
 
     // a plan opens its timeline
     await plans.getByRole('tab', { name: '已完成' }).click()
-    await plans.locator('#item3 > .plan-card').first().click()
+    await plans.locator('#item3 .plan-card').first().click()
     await expect.poll(() => windowOf(page, 'Repayment_plan').isVisible()).toBe(true)
     await windowOf(page, 'Repayment_plan').getByRole('button', { name: '返回' }).click()
 

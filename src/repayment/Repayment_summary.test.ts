@@ -49,13 +49,13 @@ const all = (w: AppWindow, sel: string) => [...w.root.querySelectorAll<HTMLEleme
 const tabs = (w: AppWindow) =>
   Object.fromEntries(
     TABS.map((id) => {
-      const cards = all(w, `#${id} > .plan-card`).map((c) => c.dataset.id)
+      const cards = all(w, `#${id} .plan-card`).map((c) => c.dataset.id)
       const empty = h.$(w, `#${id} > .no-plan`) !== null
       return [id, empty && cards.length === 0 ? 'empty' : cards]
     }),
   )
 const EMPTY_TABS = { item1: 'empty', item2: 'empty', item3: 'empty', item4: 'empty' }
-const count = (w: AppWindow, id: string) => all(w, `#${id} > .plan-card`).length
+const count = (w: AppWindow, id: string) => all(w, `#${id} .plan-card`).length
 const sentFields = () => h.http.to(MORE_PLAN_PATH).map((r) => r.fields)
 const limits = () => h.http.to(MORE_PLAN_PATH).map((r) => new Map(r.fields).get('limit'))
 const toasts = () => h.dialogs.toasts.map((t) => t.message)
@@ -159,7 +159,7 @@ describe('the pull-up', () => {
     expect([toasts(), control(w).up]).toEqual([[END_OF_LIST], 'noMore'])
     // every plan in its tab: the two running ones, 26 completed, 8 failed
     expect([count(w, 'item2'), count(w, 'item3'), count(w, 'item4')]).toEqual([2, 26, 8])
-    expect(new Set(all(w, '#item1 > .plan-card').map((c) => c.dataset.id)).size).toBe(36)
+    expect(new Set(all(w, '#item1 .plan-card').map((c) => c.dataset.id)).size).toBe(36)
   })
 
   test('a pull-up whose request fails loses no page: the next one asks for the same plans', async () => {
@@ -170,7 +170,7 @@ describe('the pull-up', () => {
     await pullUp(w)
     expect(limits()).toEqual(['0', '10', '10'])
     expect(count(w, 'item1')).toBe(20)
-    expect(new Set(all(w, '#item1 > .plan-card').map((c) => c.dataset.id)).size).toBe(20)
+    expect(new Set(all(w, '#item1 .plan-card').map((c) => c.dataset.id)).size).toBe(20)
   })
 
   test('switching tabs sends nothing; a pull-up on any tab loads the next plans for all four', async () => {

@@ -8,6 +8,7 @@
  * stays with the paging: the pull-ups after it page through that date's plans.
  */
 import { html, svg, type TemplateResult } from 'lit-html'
+import { guard } from 'lit-html/directives/guard.js'
 import { definePage, type Page } from '../app/page'
 import { limitPaging, type PagingDraw } from '../app/paging'
 import type { ApiReply } from '../app/reply'
@@ -63,6 +64,8 @@ const calendarIcon = () =>
     <rect x="6" y="12" width="3" height="3" rx=".6" fill="currentColor"/>`}</svg>`
 
 const styles = `
+/* runs of cards off screen are skipped by layout and paint, so a long list costs no more to grow */
+.plan-chunk { content-visibility: auto; contain-intrinsic-size: auto 1200px; }
 #find_head {
   position: fixed; top: 64px; left: 0; right: 0; z-index: 9; display: flex; height: 34px;
   background: #fff; border-bottom: 1px solid #eee;
@@ -81,6 +84,13 @@ const styles = `
 ${CARD_LIST_STYLES}
 ${PLAN_LIST_STYLES}
 `
+
+/** The cards in runs of ten, as the pages of the list arrive. */
+function chunks<T>(items: readonly T[], size = 10): T[][] {
+  const out: T[][] = []
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size))
+  return out
+}
 
 export default definePage({
   name: 'Repayment_summary',
@@ -110,7 +120,15 @@ export default definePage({
           ${
             cards.length === 0
               ? html`<div class="no-plan">${emptyPlanPicture()}<p>暂无还款计划</p></div>`
-              : cards.map((c) => PlanCard(c.plan, onTap, look, c.marks))
+              : chunks(cards).map((chunk) =>
+                  // a chunk whose cards and marks are as last drawn is not drawn again, so a
+                  // pull-up costs the same however long the list has grown
+                  guard(
+                    [look, ...chunk, ...chunk.map((c) => c.marks)],
+                    () =>
+                      html`<div class="plan-chunk">${chunk.map((c) => PlanCard(c.plan, onTap, look, c.marks))}</div>`,
+                  ),
+                )
           }
         </div>
       `

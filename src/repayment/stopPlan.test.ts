@@ -149,7 +149,7 @@ describe('on the repay-cards tab', () => {
 describe('on the all-plans page', () => {
   /** What the page itself asked for: the tab's own reload is left out. */
   const pagePaths = () => paths().filter((p) => p === CLOSURE_PLAN_PATH || p === MORE_PLAN_PATH)
-  const ids = (w: AppWindow, tab: string) => all(w, `#${tab} > .plan-card`).map((c) => c.dataset.id)
+  const ids = (w: AppWindow, tab: string) => all(w, `#${tab} .plan-card`).map((c) => c.dataset.id)
   const plan = (id: string, state: number) => ({
     id,
     state,
