@@ -1,14 +1,11 @@
 /**
  * The credit-card road of the demo user: bind a new card with an SMS code,
- * edit its limit, open its plan history, and page through a long history.
- *
- * Until the card lists and the card management page are built, they stand in
- * as placeholder windows under their ids, opened through the test hooks; the
- * test listens at them (and at the repay-cards tab) for the events the forms fire.
+ * see it on "还卡", edit its limit, open its plan history, and page through a
+ * long history.
  */
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, inject, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, windowOf } from './app'
+import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -16,21 +13,6 @@ afterEach(async () => {
   app = undefined
 })
 afterAll(closeBrowser)
-
-type Win = { id: string }
-type Hooked = {
-  __app: {
-    platform: {
-      windows: {
-        launch: Win
-        find(id: string): Win | undefined
-        listen(w: Win, name: string, fn: (d: Record<string, unknown>) => void): void
-      }
-    }
-    pageOf(w: unknown): { openPage(page: string, o?: unknown): unknown }
-  }
-  __seen: string[]
-}
 
 const FIND_TAB = 'repayment/find'
 const NEW_CARD = '6288011234567890'
@@ -47,45 +29,17 @@ async function sandboxState(): Promise<SandboxState> {
   return (await (await fetch(new URL('__sandbox/state', inject('baseUrl')))).json()) as SandboxState
 }
 
-/**
- * Stand-ins until the card lists and the management page are built: the
- * repay-cards tab, the smart-repayment page and the card management page as
- * windows of their ids, each recording the events it gets.
- */
-async function openStandIns(page: Page): Promise<void> {
-  await page.evaluate((findTab) => {
-    const hooked = window as unknown as Hooked
-    const { windows } = hooked.__app.platform
-    hooked.__seen = []
-    windows.listen(windows.find(findTab)!, 'repay_customEvent', () =>
-      hooked.__seen.push('find:repay_customEvent'),
-    )
-    hooked.__app.pageOf(windows.launch).openPage('repay')
-  }, FIND_TAB)
-  await expect.poll(() => windowOf(page, 'repay').isVisible()).toBe(true)
-  await page.evaluate(() => {
-    const hooked = window as unknown as Hooked
-    const { windows } = hooked.__app.platform
-    windows.listen(windows.find('repay')!, 'repay_bank_list', () =>
-      hooked.__seen.push('repay:repay_bank_list'),
-    )
-  })
+/** "还卡", then a card's entry (anywhere but its badge): its management page. */
+async function openCardManagement(page: Page, endNum: string) {
+  const find = windowOf(page, FIND_TAB)
+  if (!(await find.isVisible())) await slot(page, '还卡').click()
+  const entry = find.locator('.card-entry', { hasText: `尾号${endNum}` })
+  await expect.poll(() => entry.isVisible()).toBe(true)
+  await entry.locator('.band').click()
+  const card = windowOf(page, 'Card_management')
+  await expect.poll(() => card.isVisible()).toBe(true)
+  return card
 }
-
-/** Opens a page from the window `from`, as that page's entry would. */
-async function openFrom(page: Page, from: string, name: string, extras?: Record<string, string | number>) {
-  await page.evaluate(
-    ([f, n, x]) => {
-      const { __app } = window as unknown as Hooked
-      __app.pageOf(__app.platform.windows.find(f as string)).openPage(n as string, x ? { extras: x } : {})
-    },
-    [from, name, extras] as const,
-  )
-  await expect.poll(() => windowOf(page, name).isVisible()).toBe(true)
-  return windowOf(page, name)
-}
-
-const seen = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__seen)
 
 async function dismiss(page: Page, message: string) {
   const dialog = page.getByRole('alertdialog').filter({ hasText: message })
@@ -95,14 +49,20 @@ async function dismiss(page: Page, message: string) {
 }
 
 describe('binding, editing and the plan history of a credit card', () => {
-  test('the demo user binds a new card, edits its limit and opens its plan history', async () => {
+  test('the demo user binds a new card, sees it on 还卡, edits its limit and opens its plan history', async () => {
     app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    await openStandIns(page)
+    await slot(page, '还卡').click()
+    const find = windowOf(page, FIND_TAB)
+    await expect.poll(() => find.locator('#re_2001').isVisible()).toBe(true)
+    expect(await find.getByText('尾号7890').count()).toBe(0)
 
+    // "添加信用卡": the demo user is verified, so the gate opens the bind form
+    await find.locator('#add_card').click()
+    const form = windowOf(page, 'repay_bind_card')
+    await expect.poll(() => form.isVisible()).toBe(true)
     // binding: the holder is prefilled, the bank is recognised from the digits as they are typed
-    const form = await openFrom(page, 'repay', 'repay_bind_card')
     expect(await form.locator('#header .title').textContent()).toBe('绑定信用卡')
     await expect.poll(() => form.getByPlaceholder('请输入信用卡户名').inputValue()).toBe('张三')
     await form.getByPlaceholder('请输入本人信用卡号').pressSequentially(NEW_CARD)
@@ -127,8 +87,11 @@ describe('binding, editing and the plan history of a credit card', () => {
     await overlay.getByRole('button', { name: '完成' }).click()
     await dismiss(page, '信用卡绑定成功！')
     await expect.poll(() => form.count()).toBe(0)
-    // two windows each take their event in their own turn, so only the pair is certain
-    expect((await seen(page)).sort()).toEqual(['find:repay_customEvent', 'repay:repay_bank_list'])
+    // the repay-cards tab, told of the new card, lists it
+    const entry = find.locator('.card-entry', { hasText: '尾号7890' })
+    await expect.poll(() => entry.isVisible()).toBe(true)
+    expect((await entry.locator('.band').innerText()).replace(/\s+/g, ' ')).toBe('招商银行 尾号7890')
+    expect(await entry.locator('.figure', { hasText: '额度' }).locator('b').textContent()).toBe('20000')
 
     // the server lists the card
     const card = (await sandboxState()).users
@@ -137,20 +100,11 @@ describe('binding, editing and the plan history of a credit card', () => {
     expect(card).toMatchObject({ bankName: '招商银行', creditLimit: '20000' })
 
     // editing the limit from the card's management page; the page stays open after "修改成功"
-    await page.evaluate(() => {
-      const { __app } = window as unknown as Hooked
-      __app.pageOf(__app.platform.windows.find('repay')).openPage('Card_management')
-    })
-    await expect.poll(() => windowOf(page, 'Card_management').isVisible()).toBe(true)
-    await page.evaluate(() => {
-      const hooked = window as unknown as Hooked
-      const { windows } = hooked.__app.platform
-      hooked.__seen = []
-      windows.listen(windows.find('Card_management')!, 'card_info', () =>
-        hooked.__seen.push('Card_management:card_info'),
-      )
-    })
-    const edit = await openFrom(page, 'Card_management', 'modify_card', { cardId: Number(card!.id) })
+    const management = await openCardManagement(page, '7890')
+    await expect.poll(() => management.locator('#Quota').textContent()).toBe('20000')
+    await management.getByRole('button', { name: '修改信息' }).click()
+    const edit = windowOf(page, 'modify_card')
+    await expect.poll(() => edit.isVisible()).toBe(true)
     await expect.poll(() => edit.getByPlaceholder('信用卡的额度').inputValue()).toBe('20000')
     expect(await edit.getByPlaceholder('请输入本人信用卡号').inputValue()).toBe(NEW_CARD)
     expect(await edit.locator('#bank_name').textContent()).toBe('招商银行')
@@ -163,20 +117,22 @@ describe('binding, editing and the plan history of a credit card', () => {
     await edit.getByRole('button', { name: '下一步' }).click()
     await dismiss(page, '修改成功')
     expect(await edit.isVisible()).toBe(true)
-    expect((await seen(page)).sort()).toEqual([
-      'Card_management:card_info',
-      'find:repay_customEvent',
-      'repay:repay_bank_list',
-    ])
     const edited = (await sandboxState()).users
       .find((u) => u.uid === '1001')!
       .creditCards.find((c) => c.id === card!.id)
     expect(edited?.creditLimit).toBe('25000')
     await edit.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => edit.count()).toBe(0)
+    // the management page and the tab behind it, told of the edit, show the new limit
+    await expect.poll(() => management.locator('#Quota').textContent()).toBe('25000')
+    await expect
+      .poll(() => entry.locator('.figure', { hasText: '额度' }).locator('b').textContent())
+      .toBe('25000')
 
     // the new card's plan history: nothing yet
-    const history = await openFrom(page, 'Card_management', 'payment_history', { card_id: card!.id })
+    await management.getByRole('button', { name: '还款记录' }).click()
+    const history = windowOf(page, 'payment_history')
+    await expect.poll(() => history.isVisible()).toBe(true)
     await dismiss(page, '你当前还未产生还款记录')
     expect(await history.locator('.plan').count()).toBe(0)
 
@@ -190,7 +146,11 @@ describe('binding, editing and the plan history of a credit card', () => {
     app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    const history = await openFrom(page, 'home', 'payment_history', { card_id: '2004' })
+    // "还卡" → the card with the long history → "还款记录"
+    const management = await openCardManagement(page, '0427')
+    await management.getByRole('button', { name: '还款记录' }).click()
+    const history = windowOf(page, 'payment_history')
+    await expect.poll(() => history.isVisible()).toBe(true)
     expect(await history.locator('#header .title').textContent()).toBe('还款记录')
     const plans = history.locator('.plan')
     await expect.poll(() => plans.count()).toBe(10)

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, windowOf } from './app'
+import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -12,33 +12,24 @@ type Hooked = {
   __app: {
     platform: {
       windows: {
-        launch: unknown
         find(id: string): { extras: unknown } | undefined
         all(): Array<{ id: string }>
       }
       store: { keys(): string[]; get(k: string): string | undefined }
-    }
-    pageOf(w: unknown): {
-      openPage(page: string, o?: unknown): unknown
-      api(path: string, fields: Record<string, string>, o?: unknown): Promise<unknown>
-      uid: string
-      token: string
     }
   }
 }
 
 describe('the window frame in the browser', () => {
   test('boots on the launch window; a window opens over it with its extras; back closes it with its child', async () => {
-    // signed in, so that the card edit page opened below loads without a session dialog
     app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    // signed out, the card page's detail request would end in the session-ended dialog
-    await app.script({ path: '/app/creditCard/cardDetail', reply: '{"code":"0001"}' })
-    await page.evaluate(() => {
-      const a = (window as unknown as Hooked).__app
-      a.pageOf(a.platform.windows.launch).openPage('Card_management', { extras: { card_id: '12' } })
-    })
+    // "还卡", then a card's entry: its management page opens over the tab with the card's id
+    await slot(page, '还卡').click()
+    const entry = windowOf(page, 'repayment/find').locator('#re_2001')
+    await expect.poll(() => entry.isVisible()).toBe(true)
+    await entry.locator('.band').click()
     const card = windowOf(page, 'Card_management')
     await expect.poll(() => card.isVisible()).toBe(true)
     expect(
@@ -46,13 +37,14 @@ describe('the window frame in the browser', () => {
         () => (window as unknown as Hooked).__app.platform.windows.find('Card_management')?.extras,
       ),
     ).toEqual({
-      card_id: '12',
+      card_id: '2001',
     })
-    await page.evaluate(() => {
-      const a = (window as unknown as Hooked).__app
-      a.pageOf(a.platform.windows.find('Card_management')).openPage('modify_card', { extras: { cardId: 12 } })
-    })
-    await expect.poll(() => windowOf(page, 'modify_card').isVisible()).toBe(true)
+    await expect.poll(() => card.locator('#card_number').textContent()).toBe('尾号(6621)')
+    // "修改信息" opens the edit page over it
+    await card.getByRole('button', { name: '修改信息' }).click()
+    const edit = windowOf(page, 'modify_card')
+    await expect.poll(() => edit.isVisible()).toBe(true)
+    await expect.poll(() => edit.getByPlaceholder('信用卡的额度').inputValue()).toBe('50000')
     // the back key goes back from the top window only
     await page.keyboard.press('Escape')
     await expect.poll(() => windowOf(page, 'modify_card').count()).toBe(0)
@@ -71,17 +63,12 @@ describe('the window frame in the browser', () => {
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     const token = await page.evaluate(() => (window as unknown as Hooked).__app.platform.store.get('token'))
     expect(token).toBeTruthy()
-    await page.waitForFunction(
-      () =>
-        !(window as unknown as { __app: { platform: { windows: { busy: boolean } } } }).__app.platform.windows
-          .busy,
-    )
-    await app.script({ path: '/app/creditCard/listCard', reply: '{"code":"0006"}', times: 1 })
-    await page.evaluate(async () => {
-      const a = (window as unknown as Hooked).__app
-      const home = a.pageOf(a.platform.windows.launch)
-      await home.api('/app/creditCard/listCard', { uid: home.uid, token: home.token }, { session: 'code' })
-    })
+    // "还卡" → "添加信用卡": the gate's reply says the session ended
+    await slot(page, '还卡').click()
+    const find = windowOf(page, 'repayment/find')
+    await expect.poll(() => find.locator('#add_card').isVisible()).toBe(true)
+    await app.script({ path: '/app/creditCard/isReal', reply: '{"code":"0006"}', times: 1 })
+    await find.locator('#add_card').click()
     const dialog = page.getByRole('alertdialog')
     await expect
       .poll(() => dialog.textContent())

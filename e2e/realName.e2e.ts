@@ -1,6 +1,6 @@
 /** Real-name verification with the settlement card, and the card wallet, in the browser. */
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, inject, test } from 'vitest'
+import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
 let app: AppSession | undefined
@@ -11,64 +11,7 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 const USER_TAB = 'shell/user'
-
-type Win = { id: string }
-type Hooked = {
-  __app: {
-    platform: {
-      windows: {
-        launch: unknown
-        open(o: { id: string; page: string; aboveTabBar?: boolean }): Win
-        show(w: Win): void
-        all(): Win[]
-        find(id: string): Win | undefined
-        fire(w: Win | undefined, name: string, detail: Record<string, unknown>): void
-      }
-      store: { set(key: string, value: string): void }
-    }
-    pageOf(w: unknown): {
-      openPage(page: string, o?: unknown): unknown
-      api(path: string, fields: Record<string, string>, o?: unknown): Promise<{ ok: boolean; text?: string }>
-      uid: string
-      token: string
-    }
-  }
-}
-
-/** Logs a user in on the sandbox, as the login page would, and returns the session. */
-async function sessionOf(phone: string): Promise<{ uid: string; token: string }> {
-  const res = await fetch(new URL('app/account/login', inject('baseUrl')), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      login: phone,
-      password: 'demo123',
-      uuid: '',
-      version: '1.1.3',
-      os: 'android',
-    }),
-  })
-  return (await res.json()) as { uid: string; token: string }
-}
-
-/** Stores the session as login does and opens the user-centre tab as the tab facility does, shown. */
-async function signInWithTab(page: Page, phone: string): Promise<{ uid: string; token: string }> {
-  const session = await sessionOf(phone)
-  await page.evaluate(
-    ([uid, token, tab]) => {
-      const a = (window as unknown as Hooked).__app
-      a.platform.store.set('uid', uid!)
-      a.platform.store.set('token', token!)
-      // the tabs take up the session as after a login
-      const { windows } = a.platform
-      windows.fire(windows.find(tab!), 'user_load', {})
-      windows.fire(windows.find('repayment/find'), 'find_load', {})
-    },
-    [session.uid, session.token, USER_TAB] as const,
-  )
-  await slot(page, '我的').click()
-  return session
-}
+const FIND_TAB = 'repayment/find'
 
 async function dismiss(page: Page, message: string) {
   const dialog = page.getByRole('alertdialog').filter({ hasText: message })
@@ -86,42 +29,29 @@ async function smsCode(session: AppSession, phone: string): Promise<string> {
   return code
 }
 
-/** `/app/creditCard/isReal` as the gate asks it, from the launch window with its session copy. */
-async function isReal(page: Page, session: { uid: string; token: string }): Promise<string> {
-  return page.evaluate(
-    async ([uid, token]) => {
-      const a = (window as unknown as Hooked).__app
-      const r = await a
-        .pageOf(a.platform.windows.launch)
-        .api('/app/creditCard/isReal', { uid: uid!, token: token! })
-      return (JSON.parse(r.text ?? '{}') as { code?: string }).code ?? ''
-    },
-    [session.uid, session.token] as const,
-  )
-}
-
-const windowIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__app.platform.windows.all().map((w) => w.id))
-
 const ID_CARD = '11010119900307123X'
 const CARD = '6222020200112233445'
 const BANK_PHONE = '13912345678'
 
 describe('real-name verification in the browser', () => {
   test('a new unverified user, sent to verification before adding a card, verifies and may then add it', async () => {
-    app = await openApp({ store: { launchFlag: 'Quelm' } })
+    app = await openApp({ session: 'unverified' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    const session = await signInWithTab(page, '13900000000')
+    await slot(page, '我的').click()
     const tab = windowOf(page, USER_TAB)
     await expect.poll(() => tab.locator('#is_real').textContent()).toBe('未实名')
-    expect(await isReal(page, session)).toBe('0001')
 
-    // the add-card tap's gate, on "是": step 1 opens as the gate opens it
-    await page.evaluate(() => {
-      const a = (window as unknown as Hooked).__app
-      a.pageOf(a.platform.windows.launch).openPage('id_authentication', { extras: {}, adjustResize: true })
-    })
+    // "还卡" → "添加信用卡": the gate offers verification, and "是" opens step 1
+    await slot(page, '还卡').click()
+    const find = windowOf(page, FIND_TAB)
+    await expect.poll(() => find.isVisible()).toBe(true)
+    const addCard = find.locator('#add_card_no')
+    await expect.poll(() => addCard.isVisible()).toBe(true)
+    await addCard.click()
+    const gate = page.getByRole('alertdialog').filter({ hasText: '你尚未认证实名制，是否前往绑定实名！' })
+    await expect.poll(() => gate.isVisible()).toBe(true)
+    await gate.getByRole('button', { name: '是' }).click()
     const step1 = windowOf(page, 'id_authentication')
     await expect.poll(() => step1.isVisible()).toBe(true)
     await step1.getByRole('button', { name: '下一步' }).click()
@@ -157,14 +87,24 @@ describe('real-name verification in the browser', () => {
     await step2.getByPlaceholder('请输入手机验证码').fill(code)
     await step2.getByRole('button', { name: '下一步' }).click()
     await dismiss(page, '银行卡认证成功！')
-    // both steps close; the user centre, told before the alert, shows the verified state
-    await expect
-      .poll(() => windowIds(page))
-      .toEqual(['home', 'repayment/find', 'earnings/wallet', USER_TAB, 'community/extension'])
-    await expect.poll(() => tab.locator('#is_real').textContent()).toBe('已实名')
+    // both steps close, back on the repay-cards tab
+    await expect.poll(() => step2.count()).toBe(0)
+    await expect.poll(() => step1.count()).toBe(0)
+    expect(await find.isVisible()).toBe(true)
 
-    // the next add-card tap goes straight on
-    expect(await isReal(page, session)).toBe('0000')
+    // the next add-card tap goes straight on to the bind form, with no question
+    await addCard.click()
+    const form = windowOf(page, 'repay_bind_card')
+    await expect.poll(() => form.isVisible()).toBe(true)
+    expect(await form.locator('#header .title').textContent()).toBe('绑定信用卡')
+    expect(await page.getByRole('alertdialog').count()).toBe(0)
+    await form.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => form.count()).toBe(0)
+
+    // the user centre, told before the alert, shows the verified state
+    await slot(page, '我的').click()
+    await expect.poll(() => tab.isVisible()).toBe(true)
+    await expect.poll(() => tab.locator('#is_real').textContent()).toBe('已实名')
 
     // the card wallet now shows the new settlement card
     await tab.getByText('银行卡管理').click()
@@ -180,10 +120,10 @@ describe('real-name verification in the browser', () => {
 
 describe('the card wallet in the browser', () => {
   test('the demo user sees the cards in their colours, keeps the settlement card and unbinds a credit card', async () => {
-    app = await openApp({ store: { launchFlag: 'Quelm' } })
+    app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    await signInWithTab(page, '13800000000')
+    await slot(page, '我的').click()
     const tab = windowOf(page, USER_TAB)
     await expect.poll(() => tab.locator('#user_name').textContent()).toBe('演示用户')
     await tab.getByText('银行卡管理').click()

@@ -1,7 +1,7 @@
 /** The account road: register with an SMS code, log in, change the password, reset it. */
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, windowOf } from './app'
+import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -13,13 +13,10 @@ afterAll(closeBrowser)
 type Hooked = {
   __app: {
     platform: {
-      windows: { launch: unknown; all(): Array<{ id: string }> }
-      store: { set(k: string, v: string): void; get(k: string): string | undefined }
+      windows: { launch: unknown }
+      store: { get(k: string): string | undefined }
     }
-    pageOf(w: unknown): {
-      openPage(page: string, o?: unknown): unknown
-      api(path: string, fields: Record<string, string>, o?: unknown): Promise<{ ok: boolean; text?: string }>
-    }
+    pageOf(w: unknown): { openPage(page: string, o?: unknown): unknown }
   }
 }
 
@@ -35,36 +32,48 @@ async function smsCode(session: AppSession, purpose: string, phone: string): Pro
   return code
 }
 
-/** Opens a page from the launch window, as the account links do. */
-async function openFromHome(page: Page, name: string) {
-  await page.evaluate((n) => {
-    const a = (window as unknown as Hooked).__app
-    a.pageOf(a.platform.windows.launch).openPage(n, { adjustResize: true })
-  }, name)
-  await expect.poll(() => windowOf(page, name).isVisible()).toBe(true)
-  return windowOf(page, name)
+const storedUid = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__app.platform.store.get('uid'))
+
+/** Signed out: "首页", its message icon, "是" on the login prompt: the login page. */
+async function openLogin(page: Page) {
+  await slot(page, '首页').click()
+  const home = windowOf(page, 'home')
+  await expect.poll(() => home.isVisible()).toBe(true)
+  await home.locator('#mess_center').click()
+  const prompt = page.getByRole('alertdialog').filter({ hasText: '你当前并未登录，是否前往登录！' })
+  await expect.poll(() => prompt.isVisible()).toBe(true)
+  await prompt.getByRole('button', { name: '是' }).click()
+  const login = windowOf(page, 'login')
+  await expect.poll(() => login.isVisible()).toBe(true)
+  return login
 }
 
-/** Logs in through the API as the login page does, storing the session; the reply's code. */
-async function logIn(page: Page, phone: string, password: string): Promise<number> {
-  return page.evaluate(
-    async ([login, pass]) => {
-      const a = (window as unknown as Hooked).__app
-      const home = a.pageOf(a.platform.windows.launch)
-      const r = await home.api(
-        '/app/account/login',
-        { login: login!, password: pass!, uuid: '', version: '1.1.3', os: 'android' },
-        { log: false },
-      )
-      const reply = JSON.parse(r.text ?? '{}') as { info?: { code?: number }; uid?: string; token?: string }
-      if (reply.info?.code === 0) {
-        a.platform.store.set('uid', reply.uid ?? '')
-        a.platform.store.set('token', reply.token ?? '')
-      }
-      return reply.info?.code ?? -1
-    },
-    [phone, password],
-  )
+/** Types the phone and password on the login page and taps "登录". */
+async function logIn(login: Locator, phone: string, password: string) {
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码(密码长度15位以下)').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+}
+
+/** "我的" → "设置": the settings page. */
+async function openSettings(page: Page) {
+  await slot(page, '我的').click()
+  const user = windowOf(page, 'shell/user')
+  await expect.poll(() => user.isVisible()).toBe(true)
+  await user.getByRole('button', { name: '设置' }).click()
+  const settings = windowOf(page, 'my_set')
+  await expect.poll(() => settings.isVisible()).toBe(true)
+  return settings
+}
+
+/** "退出登录" on the settings page and in its sheet. */
+async function logOut(page: Page, settings: Locator) {
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  const sheet = page.getByRole('dialog', { name: '欢迎继续使用VeltaroAPP，感谢您的支持' })
+  await sheet.getByRole('button', { name: '退出登录' }).click()
+  await expect.poll(() => settings.count()).toBe(0)
+  expect(await storedUid(page)).toBe(undefined)
 }
 
 async function dismiss(page: Page, message: string) {
@@ -76,12 +85,15 @@ async function dismiss(page: Page, message: string) {
 
 describe('the account road in the browser', () => {
   test('register with a code from the sandbox, log in, change the password, log in again, reset it', async () => {
-    app = await openApp()
+    app = await openApp({ store: { launchFlag: 'Quelm' } })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
 
-    // registration
-    const reg = await openFromHome(page, 'reg')
+    // registration, from the login page's "快速注册"
+    let login = await openLogin(page)
+    await login.getByRole('button', { name: '快速注册' }).click()
+    const reg = windowOf(page, 'reg')
+    await expect.poll(() => reg.isVisible()).toBe(true)
     await reg.getByPlaceholder('请输入手机号').fill(PHONE)
     const getCode = reg.getByRole('button', { name: '获取验证码' })
     await getCode.click()
@@ -93,28 +105,53 @@ describe('the account road in the browser', () => {
     await reg.getByPlaceholder('请输入密码(密码长度15位以下)').fill('First_1')
     await reg.getByPlaceholder('必填(推荐人手机号)').fill(REFEREE)
     await reg.getByRole('button', { name: '立即注册' }).click()
-    await expect.poll(() => page.locator('.toast').filter({ hasText: '注册成功' }).count()).toBe(1)
+    const toast = page.locator('.toast').filter({ hasText: '注册成功' })
+    await expect.poll(() => toast.count()).toBe(1)
+    // the toast lets taps through to the page under it
+    const box = (await toast.boundingBox())!
+    expect(
+      await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('#dialogs'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(false)
     await expect.poll(() => windowOf(page, 'reg').count()).toBe(0)
 
-    // a registration stores no session; logging in does
-    expect(await page.evaluate(() => (window as unknown as Hooked).__app.platform.store.get('uid'))).toBe(
-      undefined,
-    )
-    expect(await logIn(page, PHONE, 'First_1')).toBe(0)
+    // a registration stores no session; logging in on the login page behind it does
+    expect(await storedUid(page)).toBe(undefined)
+    expect(await login.isVisible()).toBe(true)
+    await logIn(login, PHONE, 'First_1')
+    await expect.poll(() => login.count()).toBe(0)
+    expect(await storedUid(page)).toBeTruthy()
 
-    // password change
-    const change = await openFromHome(page, 'eidt_pass')
+    // password change: "我的" → "设置" → "修改密码"
+    let settings = await openSettings(page)
+    await settings.getByText('修改密码').click()
+    const change = windowOf(page, 'eidt_pass')
+    await expect.poll(() => change.isVisible()).toBe(true)
     await change.getByPlaceholder('请输入旧密码').fill('First_1')
     await change.getByPlaceholder('请输入新密码').fill('Second_2')
     await change.getByPlaceholder('请确认密码').fill('Second_2')
     await change.getByRole('button', { name: '确认修改' }).click()
     await dismiss(page, '修改成功')
     await expect.poll(() => windowOf(page, 'eidt_pass').count()).toBe(0)
-    expect(await logIn(page, PHONE, 'First_1')).not.toBe(0)
-    expect(await logIn(page, PHONE, 'Second_2')).toBe(0)
+    // out and in again: the old password is refused, the new one admitted
+    await logOut(page, settings)
+    login = await openLogin(page)
+    await logIn(login, PHONE, 'First_1')
+    await dismiss(page, '手机号与密码不正确！')
+    expect(await storedUid(page)).toBe(undefined)
+    await logIn(login, PHONE, 'Second_2')
+    await expect.poll(() => login.count()).toBe(0)
+    expect(await storedUid(page)).toBeTruthy()
 
-    // password reset
-    const reset = await openFromHome(page, 'forget_pass')
+    // password reset, signed out, from the login page's "忘记密码？"
+    settings = await openSettings(page)
+    await logOut(page, settings)
+    login = await openLogin(page)
+    await login.getByRole('button', { name: '忘记密码？' }).click()
+    const reset = windowOf(page, 'forget_pass')
+    await expect.poll(() => reset.isVisible()).toBe(true)
     await reset.getByPlaceholder('请输入手机号').fill(PHONE)
     await reset.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => reset.locator('#get_code').textContent()).toMatch(/^\d{1,2}S$/)
@@ -127,7 +164,9 @@ describe('the account road in the browser', () => {
     await reset.getByRole('button', { name: '确认修改' }).click()
     await dismiss(page, '修改密码成功！')
     await expect.poll(() => windowOf(page, 'forget_pass').count()).toBe(0)
-    expect(await logIn(page, PHONE, 'Third_3')).toBe(0)
+    await logIn(login, PHONE, 'Third_3')
+    await expect.poll(() => login.count()).toBe(0)
+    expect(await storedUid(page)).toBeTruthy()
 
     // no code and no password reached the app's console
     const consoleText = app.console.join('\n')
@@ -153,7 +192,13 @@ describe('the account road in the browser', () => {
         },
       }),
     })
-    const agree = await openFromHome(page, 'reg_agree')
+    // opened as the plan-making form's agreement line will open it (that form is not built yet)
+    await page.evaluate(() => {
+      const a = (window as unknown as Hooked).__app
+      a.pageOf(a.platform.windows.launch).openPage('reg_agree')
+    })
+    const agree = windowOf(page, 'reg_agree')
+    await expect.poll(() => agree.isVisible()).toBe(true)
     await expect.poll(() => agree.locator('#agreement h3').textContent()).toBe('服务协议')
     expect(await agree.locator('#agreement strong').textContent()).toBe('重要')
     expect(await agree.locator('#agreement').textContent()).toContain('链接')

@@ -9,16 +9,10 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-type Win = { id: string; run: number }
 type Hooked = {
   __app: {
     platform: {
-      windows: {
-        launch: Win
-        find(id: string): Win | undefined
-        open(o: { id: string; page: string; aboveTabBar: boolean; opener: null }): Win
-        show(w: Win): void
-      }
+      windows: { launch: unknown }
       store: { get(k: string): string | undefined }
     }
     pageOf(w: unknown): { openPage(page: string, o?: unknown): unknown }
@@ -27,10 +21,7 @@ type Hooked = {
 
 const FIND = 'repayment/find'
 
-/**
- * The user's tap on "还卡". Until the launch page has the tab bar, the tab
- * window is created as the tab facility creates it and shown the same way.
- */
+/** The user's tap on "还卡". */
 async function showRepayTab(app: AppSession) {
   await slot(app.page, '还卡').click()
   return windowOf(app.page, FIND)
@@ -103,11 +94,10 @@ describe('the repay-cards tab', () => {
 
     // the rest of the entry opens the card's management page
     await second.locator('.band').click()
-    await expect.poll(() => windowOf(page, 'Card_management').isVisible()).toBe(true)
-    const cm = await page.evaluate(
-      () => (window as unknown as Hooked).__app.platform.windows.find('Card_management') as unknown,
-    )
-    expect(cm).toMatchObject({ extras: { card_id: '2002' } })
+    const management = windowOf(page, 'Card_management')
+    await expect.poll(() => management.isVisible()).toBe(true)
+    await expect.poll(() => management.locator('#card_number').textContent()).toBe('尾号(3507)')
+    expect(await management.locator('#hank_name').textContent()).toBe('工商银行')
     await windowOf(page, 'Card_management').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => windowOf(page, 'Card_management').count()).toBe(0)
 
@@ -123,27 +113,10 @@ describe('the repay-cards tab', () => {
 
 describe('the smart-repayment page', () => {
   test('lists the same cards with its own badges and goes back', async () => {
-    app = await openApp({ store: { launchFlag: 'Quelm' } })
+    app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    // a session of the demo user, as login stores it
-    const res = await fetch(new URL('app/account/login', app.baseUrl), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ login: '13800000000', password: 'demo123' }).toString(),
-    })
-    const { uid, token } = (await res.json()) as { uid: string; token: string }
-    await page.evaluate(
-      ([u, t]) => {
-        const a = (window as unknown as Hooked).__app as unknown as {
-          platform: { store: { set(k: string, v: string): void } }
-        }
-        a.platform.store.set('uid', u!)
-        a.platform.store.set('token', t!)
-      },
-      [uid, token],
-    )
-    // the home page's entry "信用卡还款"
+    // as the home page's entry "信用卡还款" will open it (the entry is not on the page yet)
     await page.evaluate(() => {
       const a = (window as unknown as Hooked).__app
       a.pageOf(a.platform.windows.launch).openPage('repay')

@@ -12,20 +12,8 @@ afterAll(closeBrowser)
 const USER_TAB = 'shell/user'
 const EXTENSION_TAB = 'community/extension'
 
-type Win = { id: string }
 type Hooked = {
-  __app: {
-    platform: {
-      windows: {
-        open(o: { id: string; page: string; aboveTabBar?: boolean }): Win
-        show(w: Win): void
-        find(id: string): Win | undefined
-        listen(w: Win, name: string, fn: (d: Record<string, unknown>) => void): void
-      }
-      store: { get(key: string): string | undefined }
-    }
-  }
-  __extensionImg?: unknown
+  __app: { platform: { store: { get(key: string): string | undefined } } }
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -62,18 +50,6 @@ function orangePng(width: number, height: number): Buffer {
   ])
 }
 
-/** Listens on the promotion centre for the avatar it is told of, and shows "我的" by its slot. */
-async function openTabs(app: AppSession): Promise<void> {
-  await app.page.evaluate((extension) => {
-    const hooked = window as unknown as Hooked
-    const windows = hooked.__app.platform.windows
-    windows.listen(windows.find(extension)!, 'extension_img', (d) => {
-      hooked.__extensionImg = d
-    })
-  }, EXTENSION_TAB)
-  await slot(app.page, '我的').click()
-}
-
 describe('the user centre in the browser', () => {
   test('a signed-in user changes the avatar from an album picture and sees it on the tab', async () => {
     app = await openApp({ session: 'demo' })
@@ -83,7 +59,7 @@ describe('the user centre in the browser', () => {
       const store = (window as unknown as Hooked).__app.platform.store
       return { uid: store.get('uid') ?? '', token: store.get('token') ?? '' }
     })
-    await openTabs(app)
+    await slot(page, '我的').click()
     const tab = windowOf(page, USER_TAB)
     await expect.poll(() => tab.locator('#user_name').textContent()).toBe('演示用户')
     expect(await tab.locator('#header .title').textContent()).toBe('我的')
@@ -112,7 +88,6 @@ describe('the user centre in the browser', () => {
       240,
     )
     // the promotion centre was told too
-    expect(await page.evaluate(() => (window as unknown as Hooked).__extensionImg)).toEqual({ img: picture })
     await slot(page, '推广').click()
     const centre = windowOf(page, EXTENSION_TAB)
     await expect.poll(() => centre.isVisible()).toBe(true)
@@ -134,7 +109,7 @@ describe('the user centre in the browser', () => {
     app = await openApp({ store: { launchFlag: 'Quelm' } })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
-    await openTabs(app)
+    await slot(page, '我的').click()
     const tab = windowOf(page, USER_TAB)
     await expect.poll(() => tab.locator('#is_real').textContent()).toBe('未登录')
     await tab.getByText('消息中心').click()

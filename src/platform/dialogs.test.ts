@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import { FakeClock } from './clock'
 import { DialogHost, mountDialogs } from './dialogs'
@@ -63,5 +65,32 @@ describe('dialogs on screen', () => {
     void host.alert({ message: 'native', owner: '7', native: true })
     host.dismissOwned('7')
     expect(host.open.map((d) => d.message)).toEqual(['native'])
+  })
+})
+
+describe('which layers take the taps', () => {
+  test('dialogs and a masked waiting indicator take them; toasts and an unmasked indicator let them through', () => {
+    const style = document.createElement('style')
+    style.textContent = readFileSync(join(import.meta.dirname, '../styles.css'), 'utf8')
+    document.head.append(style)
+    const layer = document.createElement('div')
+    layer.id = 'dialogs'
+    document.body.append(layer)
+    const host = new DialogHost((fn, ms) => new FakeClock().setTimeout(fn, ms))
+    mountDialogs(host, layer)
+    const taps = (sel: string) => getComputedStyle(layer.querySelector(sel)!).pointerEvents
+    try {
+      void host.alert({ message: '提示' })
+      host.toast('注册成功', true)
+      host.showWaiting()
+      expect(taps('.dialog-layer')).toBe('auto')
+      expect(taps('.toasts')).toBe('none')
+      expect(taps('.waiting-layer')).toBe('none')
+      host.showWaiting('正在绑定...', true)
+      expect(taps('.waiting-layer')).toBe('auto')
+    } finally {
+      layer.remove()
+      style.remove()
+    }
   })
 })
