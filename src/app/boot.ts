@@ -8,6 +8,7 @@ import { fetchDownloader } from '../platform/downloader'
 import { fetchHttp } from '../platform/http'
 import { consoleLog } from '../platform/log'
 import { NativeViewHost } from '../platform/nativeViews'
+import { browserPickers } from '../platform/pickers'
 import { browserRuntime } from '../platform/runtime'
 import { loadDeviceStores } from '../platform/store'
 import { TabBar } from '../platform/tabs'
@@ -73,6 +74,7 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     camera: browserCamera(doc),
     views,
     tabs: new TabBar(windows, views, APP_MANIFEST),
+    pickers: browserPickers(doc, () => clock.now()),
   }
   doc.documentElement.dataset.os = platform.runtime.os
   const env: AppEnv = { platform, settings }
