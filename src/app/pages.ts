@@ -37,6 +37,9 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   bank_authentication: () => import('../shell/bank_authentication'),
   bank_card_info: () => import('../shell/bank_card_info'),
   credit_card_wallet: () => import('../shell/credit_card_wallet'),
+  new_Repayment_plan: () => import('../repayment/new_Repayment_plan'),
+  preview: () => import('../repayment/preview'),
+  Repayment_plan: () => import('../repayment/Repayment_plan'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')
