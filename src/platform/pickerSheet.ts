@@ -104,12 +104,14 @@ function showWheels(doc: Document, spec: WheelSpec): Promise<number[] | null> {
       })
     }
 
+    /** Picks an entry and turns the wheels to their picks (all but the one the user is turning). */
     const choose = (wheel: number, index: number, turning?: number) => {
-      if (picked[wheel] === index) return
-      picked[wheel] = index
-      if (spec.resetAfter) for (let i = wheel + 1; i < picked.length; i++) picked[i] = 0
-      refit()
-      draw()
+      if (picked[wheel] !== index) {
+        picked[wheel] = index
+        if (spec.resetAfter) for (let i = wheel + 1; i < picked.length; i++) picked[i] = 0
+        refit()
+        draw()
+      }
       align(turning)
     }
 

@@ -114,7 +114,8 @@ export class MemoryPickers implements Pickers {
 
   /** The picker on top, if one is open. */
   get open(): OpenPicker | undefined {
-    return this.pending[this.pending.length - 1]
+    const top = this.pending[this.pending.length - 1]
+    return top && { kind: top.kind, options: top.options }
   }
 
   /** Chooses a date in the open date picker. */

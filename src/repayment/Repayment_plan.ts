@@ -62,6 +62,8 @@ export function dayFeeTimeline(entries: readonly Rec[]): TemplateResult[] {
 
 const styles = `
 ${SCHEDULE_CSS}
+/* on Android the pull area starts under the header: its content keeps clear of it */
+#content.android #pullrefresh > .scroll { padding-top: 44px; }
 .timeline .plan-day .task:first-child { border-top: 0; }
 `
 
@@ -78,7 +80,7 @@ export default definePage({
           <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
           <h1 class="title">预览还款计划</h1>
         </header>
-        <div id="content">
+        <div id="content" class=${page.runtime.os === 'android' ? 'android' : ''}>
           <div id="pullrefresh"><div class="scroll">
             <div class="schedule timeline" id="timeline">${cards}</div>
           </div></div>

@@ -54,6 +54,8 @@ const DATE_OPTIONS = JSON.stringify({ type: 'date' })
 
 const styles = `
 ${CARD_BLOCK_CSS}
+#pullrefresh > .scroll { padding-top: 10px; }
+.scroll > .card-block { margin-top: 0; }
 .form { margin: 10px; border-radius: 10px; overflow: hidden; background: #fff; }
 .form .field { padding: 0 15px; min-height: 50px; }
 .form .field:last-child { border-bottom: 0; }
@@ -167,15 +169,15 @@ export default definePage({
       draw()
     }
 
-    const pickStart = (e: Event) =>
-      datePicker(page, e.currentTarget as Element, (date) => {
+    const pickStart = (field: Element) =>
+      datePicker(page, field, (date) => {
         if (isAfter(date, getNowFormatDate(page.platform.clock.now()))) {
           start = date
           draw()
         } else page.alert(START_REFUSED, { title: '提示' })
       })
-    const pickEnd = (e: Event) =>
-      datePicker(page, e.currentTarget as Element, (date) => {
+    const pickEnd = (field: Element) =>
+      datePicker(page, field, (date) => {
         end = date
         draw()
       })
@@ -225,20 +227,34 @@ export default definePage({
       })
     }
 
+    /** A tap on a picker field, with the field it was made on (gone from the event once queued). */
+    const tapField = (onTap?: (field: Element) => void) =>
+      onTap
+        ? (e: Event) => {
+            const el = e.currentTarget as Element
+            page.enqueue(() => onTap(el))
+          }
+        : null
+
     const field = (
       id: string,
       label: string,
       placeholder: string,
       shown: boolean,
       value: string,
-      extra: { onInput?: (e: Event) => void; onTap?: (e: Event) => void; mode?: string; cls?: string } = {},
+      extra: {
+        onInput?: (e: Event) => void
+        onTap?: (field: Element) => void
+        mode?: string
+        cls?: string
+      } = {},
     ) => html`
       <div class=${`field ${extra.cls ?? ''}`} ?hidden=${!shown}>
         <label for=${id}>${label}</label>
         <input id=${id} type="text" placeholder=${placeholder} autocomplete="off"
           inputmode=${extra.mode ?? 'none'} ?readonly=${!extra.onInput}
           data-options=${id === 'calendar' || id === 'end_time' ? DATE_OPTIONS : nothing}
-          .value=${live(value)} @input=${extra.onInput ?? null} @click=${extra.onTap ? page.tap(extra.onTap) : null} />
+          .value=${live(value)} @input=${extra.onInput ?? null} @click=${tapField(extra.onTap)} />
       </div>
     `
 

@@ -97,6 +97,8 @@ export function dayFeeCards(days: readonly PlanDay[]): TemplateResult[] {
 
 const styles = `
 ${SCHEDULE_CSS}
+/* on Android the pull area starts under the header: its content keeps clear of it */
+#content.android #pullrefresh > .scroll { padding-top: 44px; }
 .buttons { display: flex; gap: 12px; padding: 18px 10px 24px; }
 .buttons .btn { flex: 1; width: auto; margin: 0; }
 #again-Btn { background: #fff; color: #f6921d; border: 1px solid #f6921d; }
@@ -156,7 +158,7 @@ export default definePage({
           <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
           <h1 class="title">预览还款计划</h1>
         </header>
-        <div id="content">
+        <div id="content" class=${page.runtime.os === 'android' ? 'android' : ''}>
           <div id="pullrefresh"><div class="scroll">
             <div class="schedule" id="look_plan">
               ${cards}
