@@ -22,7 +22,7 @@ const ROW = 36
 const ROWS_SHOWN = 5
 const SETTLE_MS = 120
 
-interface WheelSpec {
+interface WheelSet {
   /** Accessible name of the sheet. */
   readonly label: string
   /** Accessible names of the wheels. */
@@ -70,17 +70,17 @@ function ensureStyle(doc: Document): void {
 const clampIndex = (i: number, length: number) => Math.max(0, Math.min(i, length - 1))
 
 /** Shows the sheet; resolves with the chosen index of every wheel, or null when cancelled. */
-function showWheels(doc: Document, spec: WheelSpec): Promise<number[] | null> {
+function showWheels(doc: Document, wheelSet: WheelSet): Promise<number[] | null> {
   ensureStyle(doc)
   const layer = doc.createElement('div')
   layer.className = 'picker-layer'
   doc.body.append(layer)
-  const picked = [...spec.initial]
+  const picked = [...wheelSet.initial]
   const timers: Array<ReturnType<typeof setTimeout> | undefined> = []
-  let entries = spec.entries(picked)
+  let entries = wheelSet.entries(picked)
 
   const refit = () => {
-    entries = spec.entries(picked)
+    entries = wheelSet.entries(picked)
     picked.forEach((p, i) => {
       picked[i] = clampIndex(p, entries[i]?.length ?? 0)
     })
@@ -108,7 +108,7 @@ function showWheels(doc: Document, spec: WheelSpec): Promise<number[] | null> {
     const choose = (wheel: number, index: number, turning?: number) => {
       if (picked[wheel] !== index) {
         picked[wheel] = index
-        if (spec.resetAfter) for (let i = wheel + 1; i < picked.length; i++) picked[i] = 0
+        if (wheelSet.resetAfter) for (let i = wheel + 1; i < picked.length; i++) picked[i] = 0
         refit()
         draw()
       }
@@ -140,17 +140,17 @@ function showWheels(doc: Document, spec: WheelSpec): Promise<number[] | null> {
       render(
         html`
           <div class="picker-backdrop" style="flex:1" @click=${() => finish(null)}></div>
-          <div class="picker-sheet" role="dialog" aria-modal="true" aria-label=${spec.label}>
+          <div class="picker-sheet" role="dialog" aria-modal="true" aria-label=${wheelSet.label}>
             <div class="picker-bar">
               <button type="button" class="picker-cancel" @click=${() => finish(null)}>取消</button>
-              <span class="picker-title">${spec.label}</span>
+              <span class="picker-title">${wheelSet.label}</span>
               <button type="button" class="picker-ok" @click=${() => finish([...picked])}>确定</button>
             </div>
             <div class="picker-wheels">
               <div class="picker-band"></div>
               ${entries.map(
                 (list, w) => html`
-                  <div class="picker-wheel" role="listbox" tabindex="0" aria-label=${spec.names[w] ?? ''}
+                  <div class="picker-wheel" role="listbox" tabindex="0" aria-label=${wheelSet.names[w] ?? ''}
                     @scroll=${() => onScroll(w)} @scrollend=${() => {
                       clearTimeout(timers[w])
                       settle(w)
