@@ -100,8 +100,14 @@ async function isReal(page: Page, session: { uid: string; token: string }): Prom
   )
 }
 
+/** The open windows but the tab windows. */
 const windowIds = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__app.platform.windows.all().map((w) => w.id))
+  page.evaluate(() =>
+    (window as unknown as Hooked).__app.platform.windows
+      .all()
+      .map((w) => w.id)
+      .filter((id) => !id.includes('/')),
+  )
 
 const ID_CARD = '11010119900307123X'
 const CARD = '6222020200112233445'
@@ -109,7 +115,7 @@ const BANK_PHONE = '13912345678'
 
 describe('real-name verification in the browser', () => {
   test('a new unverified user, sent to verification before adding a card, verifies and may then add it', async () => {
-    app = await openApp()
+    app = await openApp({ store: { launchFlag: 'Quelm' } })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     const session = await signInWithTab(page, '13900000000')
@@ -158,7 +164,7 @@ describe('real-name verification in the browser', () => {
     await step2.getByRole('button', { name: '下一步' }).click()
     await dismiss(page, '银行卡认证成功！')
     // both steps close; the user centre, told before the alert, shows the verified state
-    await expect.poll(() => windowIds(page)).toEqual(['home', USER_TAB])
+    await expect.poll(() => windowIds(page)).toEqual(['home'])
     await expect.poll(() => tab.locator('#is_real').textContent()).toBe('已实名')
 
     // the next add-card tap goes straight on
@@ -178,7 +184,7 @@ describe('real-name verification in the browser', () => {
 
 describe('the card wallet in the browser', () => {
   test('the demo user sees the cards in their colours, keeps the settlement card and unbinds a credit card', async () => {
-    app = await openApp()
+    app = await openApp({ store: { launchFlag: 'Quelm' } })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     await signInWithTab(page, '13800000000')
@@ -187,17 +193,28 @@ describe('the card wallet in the browser', () => {
     await tab.getByText('银行卡管理').click()
 
     const wallet = windowOf(page, 'bank_card_info')
-    await expect.poll(() => wallet.locator('.card').count()).toBe(3)
+    await expect.poll(() => wallet.locator('.card').count()).toBe(4)
     expect(await wallet.locator('.card .number').allTextContents()).toEqual([
       '**** **** **** 8888',
       '**** **** **** 6621',
       '**** **** **** 3507',
+      '**** **** **** 0427',
     ])
-    expect(await wallet.locator('.card .kind').allTextContents()).toEqual(['储蓄卡', '信用卡', '信用卡'])
+    expect(await wallet.locator('.card .kind').allTextContents()).toEqual([
+      '储蓄卡',
+      '信用卡',
+      '信用卡',
+      '信用卡',
+    ])
     const colours = await wallet
       .locator('.card')
       .evaluateAll((cards) => cards.map((c) => getComputedStyle(c).backgroundColor))
-    expect(colours).toEqual(['rgb(198, 80, 85)', 'rgb(26, 101, 163)', 'rgb(198, 80, 85)'])
+    expect(colours).toEqual([
+      'rgb(198, 80, 85)',
+      'rgb(26, 101, 163)',
+      'rgb(198, 80, 85)',
+      'rgb(36, 145, 128)',
+    ])
     await expect
       .poll(() =>
         wallet
@@ -230,7 +247,7 @@ describe('the card wallet in the browser', () => {
     await card.getByRole('button', { name: '返回' }).click()
     await expect
       .poll(() => wallet.locator('.card .number').allTextContents())
-      .toEqual(['**** **** **** 8888', '**** **** **** 3507'])
+      .toEqual(['**** **** **** 8888', '**** **** **** 3507', '**** **** **** 0427'])
     expect(app.errors).toEqual([])
   })
 })
