@@ -412,6 +412,7 @@ describe('"预览还款计划"', () => {
     ['an unknown code', { code: '0042' }],
     ['no code', {}],
     ['a numeric code', { code: 3 }],
+    ['a code named like a built-in', { code: 'toString' }],
   ])('check %s opens the preview', async (_case, reply) => {
     const w = await openForm(1)
     await fillDates(w)

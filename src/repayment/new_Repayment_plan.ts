@@ -208,8 +208,7 @@ export default definePage({
       if (!r.ok) return
       const code = r.reply.resultCode
       if (r.reply.result('1000')) return notice(r.reply.str('msg') || CHECK_FAILED)
-      const refusal = CHECK_TEXTS[code]
-      if (refusal && r.reply.result(code)) return notice(refusal)
+      if (Object.hasOwn(CHECK_TEXTS, code) && r.reply.result(code)) return notice(CHECK_TEXTS[code]!)
       // passed: "0000", and any other code ("0006" too: the preview's schedule reports an ended session)
       page.openPage('preview', { extras: draftExtras(draft), alwaysNew: true })
     }

@@ -395,7 +395,7 @@ describe('the submission', () => {
     expect(seen).toEqual([])
   })
 
-  test.each(['0006', '0010', '0011', '0012', '1000'])('"%s" shows nothing', async (code) => {
+  test.each(['0006', '0010', '0011', '0012', '1000', '__proto__'])('"%s" shows nothing', async (code) => {
     const { seen, form } = await setUp()
     const w = await openPreview(form)
     await h.answer('确定')

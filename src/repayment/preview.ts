@@ -134,8 +134,8 @@ export default definePage({
         return
       }
       if (reply.result('0003')) return notice(reply.str('msg') || SUBMIT_TEXTS['0004']!)
-      const text = SUBMIT_TEXTS[reply.resultCode]
-      if (text && reply.result(reply.resultCode)) notice(text)
+      const code = reply.resultCode
+      if (Object.hasOwn(SUBMIT_TEXTS, code) && reply.result(code)) notice(SUBMIT_TEXTS[code]!)
     }
 
     const onSubmit = () => {
