@@ -248,6 +248,13 @@ describe('the road of one plan', () => {
     // a new amount is worked out again
     await form.locator('#repay_money').fill('6000')
     await expect.poll(() => value(form.locator('#de_operation_fee'))).toBe('67')
+    // the back key takes the picker down and leaves the form as it was
+    await form.locator('#cityCode').click()
+    await pickerSheet(page, '选择城市')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByRole('dialog', { name: '选择城市' }).count()).toBe(0)
+    expect(await form.isVisible()).toBe(true)
+    expect(await value(form.locator('#cityCode'))).toBe('')
     await pickCity(app, form, '浙江省', '杭州市')
     await form.getByRole('button', { name: '预览还款计划' }).click()
 

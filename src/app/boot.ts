@@ -21,13 +21,16 @@ import { loadPage } from './pages'
 import { loadSettings } from './settings'
 
 /**
- * The phone's back key, and Escape on a keyboard: it first takes down an unmasked waiting
- * indicator (so a page that never finishes loading cannot trap the user), then goes back.
+ * The phone's back key, and Escape on a keyboard: it first cancels a picker on screen, then takes
+ * down an unmasked waiting indicator (so a page that never finishes loading cannot trap the user),
+ * then goes back.
  */
 function bindBackKey(platform: Platform, doc: Document): void {
   const back = () => {
-    const { dialogs, windows } = platform
+    const { dialogs, windows, pickers } = platform
     if (dialogs.top) return
+    // a picker on screen goes first
+    if (pickers.dismiss()) return
     if (dialogs.waiting.shown && !dialogs.waiting.mask) dialogs.closeWaiting()
     else if (!dialogs.waiting.shown) windows.backKey()
   }

@@ -69,6 +69,16 @@ function ensureStyle(doc: Document): void {
 
 const clampIndex = (i: number, length: number) => Math.max(0, Math.min(i, length - 1))
 
+/** The cancel of each sheet on screen, newest last. */
+const open: Array<() => void> = []
+
+/** Cancels the newest sheet on screen (the back key does); false when none is open. */
+export function cancelOpenSheet(): boolean {
+  const cancel = open[open.length - 1]
+  cancel?.()
+  return cancel !== undefined
+}
+
 /** Shows the sheet; resolves with the chosen index of every wheel, or null when cancelled. */
 function showWheels(doc: Document, wheelSet: WheelSet): Promise<number[] | null> {
   ensureStyle(doc)
@@ -88,8 +98,13 @@ function showWheels(doc: Document, wheelSet: WheelSet): Promise<number[] | null>
 
   return new Promise((resolve) => {
     const finish = (answer: number[] | null) => {
+      const i = open.indexOf(cancel)
+      if (i < 0) return
+      open.splice(i, 1)
       for (const t of timers) clearTimeout(t)
       layer.classList.remove('up')
+      // sliding away, it takes no more taps
+      layer.style.pointerEvents = 'none'
       resolve(answer)
       setTimeout(() => layer.remove(), 250)
     }
@@ -130,7 +145,11 @@ function showWheels(doc: Document, wheelSet: WheelSet): Promise<number[] | null>
     const onKey = (wheel: number, e: KeyboardEvent) => {
       const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0
       if (e.key === 'Enter') return finish([...picked])
-      if (e.key === 'Escape') return finish(null)
+      if (e.key === 'Escape') {
+        // the sheet's own: the window under it stays
+        e.stopPropagation()
+        return finish(null)
+      }
       if (!step) return
       e.preventDefault()
       choose(wheel, clampIndex((picked[wheel] ?? 0) + step, entries[wheel]?.length ?? 0))
@@ -169,6 +188,8 @@ function showWheels(doc: Document, wheelSet: WheelSet): Promise<number[] | null>
         layer,
       )
 
+    const cancel = () => finish(null)
+    open.push(cancel)
     refit()
     draw()
     align()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { joinCity } from '../app/pickers'
-import { showCitySheet, showDateSheet } from './pickerSheet'
+import { cancelOpenSheet, showCitySheet, showDateSheet } from './pickerSheet'
 import { MemoryPickers, provinceCityData, readYmd } from './pickers'
 
 afterEach(() => {
@@ -49,7 +49,7 @@ describe('the memory pickers', () => {
 })
 
 /** The sheet's wheels: the chosen entry of each, and a tap on an entry. */
-const sheet = () => document.querySelector<HTMLElement>('.picker-sheet')!
+const sheet = () => [...document.querySelectorAll<HTMLElement>('.picker-sheet')].at(-1)!
 const chosen = () => [...sheet().querySelectorAll('[aria-selected="true"]')].map((e) => e.textContent)
 function tapEntry(wheel: string, entry: string) {
   const list = sheet().querySelector(`[role="listbox"][aria-label="${wheel}"]`)!
@@ -94,6 +94,21 @@ describe('the wheel sheet', () => {
     tapEntry('年', '2030年')
     cancel()
     expect(await answer).toBeNull()
+  })
+
+  test('the back key cancels the newest sheet; Escape on a wheel cancels its own', async () => {
+    expect(cancelOpenSheet()).toBe(false)
+    const answer = showDateSheet(document, {}, NOW)
+    expect(cancelOpenSheet()).toBe(true)
+    expect(await answer).toBeNull()
+    const again = showDateSheet(document, {}, NOW)
+    const seen: string[] = []
+    document.addEventListener('keydown', () => seen.push('document'), { once: true })
+    sheet()
+      .querySelector('[role="listbox"]')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(await again).toBeNull()
+    expect(seen).toEqual([])
   })
 
   test('the years offered stand around the date shown unless the options name them', async () => {

@@ -34,6 +34,8 @@ export interface Pickers {
   date(options?: DatePickerOptions): Promise<string | null>
   /** The province and city picker; resolves with the two entries chosen, or null when cancelled. */
   city(): Promise<CityPick | null>
+  /** Cancels the newest picker on screen, as the back key does; false when none is open. */
+  dismiss(): boolean
 }
 
 /** Years the date picker offers around the shown date, when the options name none. */
@@ -76,15 +78,18 @@ export function daysInMonth(year: number, month: number): number {
 /** The browser's pickers: the wheel sheet over every window. */
 export function browserPickers(doc: Document = document, now: () => number = Date.now): Pickers {
   const sheet = () => import('./pickerSheet')
+  let loaded: typeof import('./pickerSheet') | undefined
+  const shown = async <T>(show: (m: typeof import('./pickerSheet')) => Promise<T>): Promise<T> => {
+    loaded = await sheet()
+    return show(loaded)
+  }
   return {
-    async date(options) {
-      const { showDateSheet } = await sheet()
-      return showDateSheet(doc, options ?? {}, now())
+    date: (options) => shown((m) => m.showDateSheet(doc, options ?? {}, now())),
+    city: async () => {
+      const data = await provinceCityData()
+      return shown((m) => m.showCitySheet(doc, data))
     },
-    async city() {
-      const [{ showCitySheet }, data] = await Promise.all([sheet(), provinceCityData()])
-      return showCitySheet(doc, data)
-    },
+    dismiss: () => loaded?.cancelOpenSheet() ?? false,
   }
 }
 
@@ -130,6 +135,12 @@ export class MemoryPickers implements Pickers {
     const c = p?.children?.find((x) => x.text === city)
     if (!p || !c) throw new Error(`no city ${province} ${city} in the data`)
     open.resolve([p, c] satisfies CityPick)
+  }
+
+  dismiss(): boolean {
+    if (!this.pending.length) return false
+    this.cancel()
+    return true
   }
 
   /** Cancels the picker on top. */
