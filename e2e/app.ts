@@ -1,6 +1,6 @@
 /** Opens the app in Chromium at phone size, on a freshly reset sandbox. */
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
 import type { Settings } from '../src/app/settings'
 
 export const PHONE = { width: 412, height: 915 }
@@ -163,4 +163,32 @@ export async function openApp(
 /** The window element with this id (the last one opened). */
 export function windowOf(page: Page, id: string) {
   return page.locator(`#windows > .window[data-id="${id}"]`).last()
+}
+
+/** The picker's sheet, once it has risen. */
+export async function pickerSheet(page: Page, label: string): Promise<Locator> {
+  const sheet = page.getByRole('dialog', { name: label })
+  await expect.poll(() => sheet.isVisible()).toBe(true)
+  return sheet
+}
+
+/** Turns each wheel of the open sheet to an entry, by tapping the entry. */
+export async function turnWheels(sheet: Locator, entries: Record<string, string>) {
+  for (const [wheel, entry] of Object.entries(entries)) {
+    const option = sheet
+      .getByRole('listbox', { name: wheel })
+      .getByRole('option', { name: entry, exact: true })
+    await option.click()
+    await expect.poll(() => option.getAttribute('aria-selected')).toBe('true')
+  }
+}
+
+/** Chooses a date in the date picker that a tap on `field` (inside `scope`) opens. */
+export async function pickDateIn(page: Page, scope: Locator, field: string, date: string): Promise<void> {
+  await scope.locator(field).click()
+  const sheet = await pickerSheet(page, '选择日期')
+  const [y, m, d] = date.split('-').map(Number)
+  await turnWheels(sheet, { 年: `${y}年`, 月: `${m}月`, 日: `${d}日` })
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => sheet.count()).toBe(0)
 }

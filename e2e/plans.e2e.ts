@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
+import { type AppSession, closeBrowser, openApp, pickDateIn, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -110,7 +110,7 @@ describe('all plans', () => {
 
     // a day chosen in the calendar: that day's plans, paged from the start
     await plans.getByRole('tab', { name: '全部还款' }).click()
-    await plans.locator('#calendar input').fill('2025-04-14')
+    await pickDateIn(page, plans, '#calendar', '2025-04-14')
     await expect.poll(() => all.count()).toBe(10)
     expect(await plans.locator('#item1 .plan-day').allTextContents()).toEqual(
       Array(10).fill('计划日期:2025-04-14'),

@@ -17,6 +17,7 @@ import { DialogHost, type OpenDialog } from '../src/platform/dialogs'
 import { MemoryDownloader } from '../src/platform/downloader'
 import { MemoryLog } from '../src/platform/log'
 import { type NativeView, NativeViewHost } from '../src/platform/nativeViews'
+import { MemoryPickers } from '../src/platform/pickers'
 import { MemoryRuntime, type OS } from '../src/platform/runtime'
 import { type CachedStore, memoryStore } from '../src/platform/store'
 import { TabBar } from '../src/platform/tabs'
@@ -49,6 +50,8 @@ export class Harness {
   readonly runtime = new MemoryRuntime()
   readonly log = new MemoryLog()
   readonly camera = new MemoryCamera()
+  /** The pickers: each one opened waits for `chooseDate`, `chooseCity` or `cancel`. */
+  readonly pickers = new MemoryPickers()
   readonly sandbox: Sandbox = createSandbox({ quiet: true })
   readonly http = new MemoryHttp(this.sandbox)
   readonly downloader = new MemoryDownloader((url) => this.http.download(url))
@@ -87,6 +90,7 @@ export class Harness {
       camera: this.camera,
       views: this.views,
       tabs: this.tabs,
+      pickers: this.pickers,
     }
     this.env = { platform, settings: { ...DEFAULT_SETTINGS, ...opts.settings } }
     const pages = opts.pages ?? {}

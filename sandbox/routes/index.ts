@@ -9,6 +9,7 @@ import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
 import { routes as home } from './home.ts'
 import { routes as password } from './password.ts'
+import { routes as plan } from './plan.ts'
 import { routes as realName } from './realName.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
@@ -30,6 +31,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   creditCardForms,
   realName,
   wallet,
+  plan,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

@@ -8,6 +8,7 @@ import { fetchDownloader } from '../platform/downloader'
 import { fetchHttp } from '../platform/http'
 import { consoleLog } from '../platform/log'
 import { NativeViewHost } from '../platform/nativeViews'
+import { browserPickers } from '../platform/pickers'
 import { browserRuntime } from '../platform/runtime'
 import { loadDeviceStores } from '../platform/store'
 import { TabBar } from '../platform/tabs'
@@ -21,13 +22,16 @@ import { loadPage } from './pages'
 import { loadSettings } from './settings'
 
 /**
- * The phone's back key, and Escape on a keyboard: it first takes down an unmasked waiting
- * indicator (so a page that never finishes loading cannot trap the user), then goes back.
+ * The phone's back key, and Escape on a keyboard: it first cancels a picker on screen, then takes
+ * down an unmasked waiting indicator (so a page that never finishes loading cannot trap the user),
+ * then goes back.
  */
 function bindBackKey(platform: Platform, doc: Document): void {
   const back = () => {
-    const { dialogs, windows } = platform
+    const { dialogs, windows, pickers } = platform
     if (dialogs.top) return
+    // a picker on screen goes first
+    if (pickers.dismiss()) return
     if (dialogs.waiting.shown && !dialogs.waiting.mask) dialogs.closeWaiting()
     else if (!dialogs.waiting.shown) windows.backKey()
   }
@@ -79,6 +83,7 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     camera: browserCamera(doc),
     views,
     tabs: new TabBar(windows, views, APP_MANIFEST),
+    pickers: browserPickers(doc, () => clock.now()),
   }
   doc.documentElement.dataset.os = platform.runtime.os
   const env: AppEnv = { platform, settings }

@@ -45,6 +45,9 @@ export const PAGE_MODULES: Partial<Record<PageName, Loader>> = {
   banner: () => import('../shell/banner'),
   credit_card: () => import('../shell/credit_card'),
   loan: () => import('../shell/loan'),
+  new_Repayment_plan: () => import('../repayment/new_Repayment_plan'),
+  preview: () => import('../repayment/preview'),
+  Repayment_plan: () => import('../repayment/Repayment_plan'),
 }
 
 const placeholder: Loader = () => import('../shell/placeholder')

@@ -52,6 +52,16 @@ export class FakeClock implements Clock {
     this.timers.delete(id)
   }
 
+  /**
+   * Sets the clock to a moment (e.g. a given day's noon) without firing
+   * anything: every waiting timer keeps the time it had left.
+   */
+  setNow(ms: number): void {
+    const shift = ms - this.time
+    for (const t of this.timers.values()) t.at += shift
+    this.time = ms
+  }
+
   /** Number of timers still waiting. */
   get pending(): number {
     return this.timers.size

@@ -5,6 +5,7 @@ import type { Downloader } from './downloader'
 import type { HttpClient } from './http'
 import type { Log } from './log'
 import type { NativeViews } from './nativeViews'
+import type { Pickers } from './pickers'
 import type { Runtime } from './runtime'
 import type { KeyValueStore } from './store'
 import type { TabFacility } from './tabs'
@@ -29,4 +30,6 @@ export interface Platform {
   readonly views: NativeViews
   /** The tab bar, the tab windows and the switch between them. */
   readonly tabs: TabFacility
+  /** The date picker and the province and city picker. */
+  readonly pickers: Pickers
 }

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { DEMO_SESSION, type Harness, harness, NO_PLAN_SESSION } from '../../test/harness'
 import { END_OF_LIST } from '../app/paging'
+import type { Pickers } from '../platform/pickers'
 import type { OS } from '../platform/runtime'
 import type { AppWindow } from '../platform/windows'
-import { type DatePickers, MORE_PLAN_PATH } from './Repayment_summary'
+import { MORE_PLAN_PATH } from './Repayment_summary'
+
+type DatePickers = Pick<Pickers, 'date'>
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -39,7 +42,7 @@ async function openSummary(
     ...(opts.os ? { os: opts.os } : {}),
     ...(opts.statusBarHeight !== undefined ? { statusBarHeight: opts.statusBarHeight } : {}),
   })
-  if (opts.pickers) (h.env.platform as { pickers?: DatePickers }).pickers = opts.pickers
+  if (opts.pickers) Object.assign(h.env.platform.pickers, { date: opts.pickers.date })
   if (opts.first !== undefined) h.reply(MORE_PLAN_PATH, opts.first, { times: 1 })
   return h.open('Repayment_summary')
 }
@@ -188,7 +191,7 @@ describe('the pull-up', () => {
 describe('the date filter', () => {
   const picking = (...answers: Array<string | undefined>) => {
     const date = vi.fn<DatePickers['date']>()
-    for (const a of answers) date.mockResolvedValueOnce(a)
+    for (const a of answers) date.mockResolvedValueOnce(a ?? null)
     return { date }
   }
 
@@ -272,23 +275,6 @@ describe('the date filter', () => {
     expect(count(w, 'item1')).toBe(10)
     await pullUp(w)
     expect(h.sent(MORE_PLAN_PATH)?.map(([k]) => k)).toEqual(['uid', 'token', 'limit'])
-  })
-
-  test("without the platform's pickers the browser's date field over the icon chooses the date", async () => {
-    const w = await openSummary()
-    const input = h.$(w, '#calendar input[type="date"]') as HTMLInputElement
-    for (const day of ['2025-06-12', '2025-06-12']) {
-      input.value = day
-      input.dispatchEvent(new Event('change', { bubbles: true }))
-      await h.idle()
-      expect(input.value).toBe('')
-    }
-    expect(h.http.to(MORE_PLAN_PATH).map((r) => new Map(r.fields).get('datetime'))).toEqual([
-      undefined,
-      '2025-06-12',
-      '2025-06-12',
-    ])
-    expect(tabs(w).item1).toEqual(['3001'])
   })
 })
 

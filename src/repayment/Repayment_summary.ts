@@ -9,8 +9,9 @@
  */
 import { html, svg, type TemplateResult } from 'lit-html'
 import { guard } from 'lit-html/directives/guard.js'
-import { definePage, type Page } from '../app/page'
+import { definePage } from '../app/page'
 import { limitPaging, type PagingDraw } from '../app/paging'
+import { datePicker } from '../app/pickers'
 import type { ApiReply } from '../app/reply'
 import { emptyPlanPicture } from './pictures'
 import {
@@ -42,16 +43,6 @@ export const PLAN_TABS = [
 export const RUNNING_TAB_LOOK: PlanCardLook = {
   stopIconId: (id) => `repaying2_${id}`,
   stateRowId: PLAN_CARD_LOOK.stateRowId,
-}
-
-/** What the date filter needs of a date picker: the chosen date as year-month-day text, nothing when dismissed. */
-export interface DatePickers {
-  date(options: { type: 'date' }): Promise<string | undefined>
-}
-
-/** The platform's pickers, where the platform has them. */
-function pickersOf(page: Page): DatePickers | undefined {
-  return (page.platform as { pickers?: DatePickers }).pickers
 }
 
 const CALENDAR_OPTIONS = { type: 'date' } as const
@@ -134,13 +125,9 @@ export default definePage({
       `
     }
 
-    const pickers = pickersOf(page)
     const calendar = () =>
-      pickers
-        ? html`<button type="button" id="calendar" aria-label="按日期筛选" data-options=${JSON.stringify(CALENDAR_OPTIONS)}
-            @click=${chooseDate}>${calendarIcon()}</button>`
-        : html`<label id="calendar" aria-label="按日期筛选" data-options=${JSON.stringify(CALENDAR_OPTIONS)}>${calendarIcon()}<input
-            type="date" aria-label="按日期筛选" @change=${dateTyped} /></label>`
+      html`<button type="button" id="calendar" aria-label="按日期筛选" data-options=${JSON.stringify(CALENDAR_OPTIONS)}
+        @click=${page.tap(() => datePicker(page, page.$('calendar'), filterBy))}>${calendarIcon()}</button>`
 
     const draw = () =>
       page.render(html`
@@ -221,21 +208,6 @@ export default definePage({
       if (!DATE_TEXT.test(date)) return
       await paging.load({ datetime: date })
     }
-    /** A new picker on each tap; a chosen date comes back through the queue, dismissing changes nothing. */
-    function chooseDate() {
-      void pickers?.date(CALENDAR_OPTIONS).then((date) => {
-        if (date) page.enqueue(() => filterBy(date))
-      })
-    }
-    /** Without the platform's pickers: the browser's own date field over the icon. */
-    function dateTyped(e: Event) {
-      const input = e.currentTarget as HTMLInputElement
-      const date = input.value
-      // the next choice of the same date is a choice again
-      input.value = ''
-      if (date) page.enqueue(() => filterBy(date))
-    }
-
     page.on('find_load', () => page.reload())
     await paging.load()
   },

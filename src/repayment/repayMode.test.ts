@@ -54,6 +54,8 @@ async function setUp(opts: { repay?: boolean } = {}): Promise<{ seen: string[]; 
       repay: cardList('repay', seen),
       // the bank's page has tests of its own; here it only has to open
       union_card_new: definePage({ name: 'union_card_new', show: 'none', start: () => undefined }),
+      // so is the plan form (its opening alert is its own)
+      new_Repayment_plan: definePage({ name: 'new_Repayment_plan', start: () => undefined }),
     },
   })
   h.login()
