@@ -89,12 +89,7 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)
-  if (settings.testHooks)
-    (globalThis as { __app?: unknown }).__app = {
-      ...env,
-      pageOf,
-      repayMode: () => import('../repayment/repayMode'),
-    }
+  if (settings.testHooks) (globalThis as { __app?: unknown }).__app = { ...env, pageOf }
   openLaunchWindow(platform)
   return env
 }
