@@ -2,6 +2,7 @@
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import type { Settings } from '../src/app/settings'
+import { leaksIn, type StateDump, secretsOf } from './secrets'
 
 export const PHONE = { width: 412, height: 915 }
 
@@ -37,13 +38,19 @@ export interface AppSession {
   errors: string[]
   sandbox(action: 'reset' | 'clear-scripts'): Promise<void>
   script(rule: {
-    path: string
+    /** An exact path, or "*" for every path. */
+    path?: string
+    /** Every path under this prefix. */
+    prefix?: string
+    /** The real reply with every text but its status fields replaced by this one. */
+    rewriteStrings?: string
     reply?: string
     status?: number
     drop?: boolean
     delayMs?: number
     times?: number
   }): Promise<void>
+  /** Closes the page; fails when a console line showed a secret the sandbox knows. */
   close(): Promise<void>
 }
 
@@ -156,7 +163,14 @@ export async function openApp(
     errors,
     sandbox: (action) => post(`__sandbox/${action}`),
     script: (rule) => post('__sandbox/script', rule),
-    close: () => context.close(),
+    close: async () => {
+      const state = await fetch(new URL('__sandbox/state', baseUrl)).then(
+        (r) => r.json() as Promise<StateDump>,
+      )
+      await context.close()
+      const leaks = leaksIn(consoleLines, secretsOf(state))
+      if (leaks.length) throw new Error(`the console showed secrets:\n${leaks.join('\n')}`)
+    },
   }
 }
 

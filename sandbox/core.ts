@@ -1,7 +1,8 @@
 /**
  * The sandbox API server: an in-memory stand-in for the app's API server, used for
  * development, demos and tests. Requests are dispatched by exact path to the routes of
- * `routes/`; tests can put scripted replies in front of any path.
+ * `routes/`; tests can put scripted replies in front of any path, of every path under a
+ * prefix, or of all paths.
  */
 import { isReply, LOG_PREFIX, raw, text } from './helpers.ts'
 import { routes as defaultRoutes } from './routes/index.ts'
@@ -47,9 +48,14 @@ export interface RouteContext {
  */
 export type Route = (req: SandboxRequest, ctx: RouteContext) => SandboxReply | unknown
 
+/** The `path` of a rule that serves every request path. */
+export const ANY_PATH = '*'
+
 export interface ScriptRule {
-  /** Exact request path, without the query. */
-  path: string
+  /** Exact request path, without the query; `ANY_PATH` ("*") serves every path. */
+  path?: string
+  /** Serves every path that starts with this text (a rule names `path` or `prefix`). */
+  prefix?: string
   /** Raw body text of the scripted answer. */
   reply?: string
   /** Status of the scripted answer (default 200). */
@@ -58,6 +64,12 @@ export interface ScriptRule {
   contentType?: string
   /** Cut the connection without an answer. */
   drop?: boolean
+  /**
+   * The real route answers, and every string value of its JSON reply becomes this text,
+   * but for the status fields (top-level `code` and `state`, and `info.code`), so the
+   * reply keeps its shape and its meaning. A reply that is not JSON becomes the text itself.
+   */
+  rewriteStrings?: string
   /** Wait this long first; without `reply`, `status` or `drop` the real route answers afterwards. */
   delayMs?: number
   /** How many requests the rule serves; without it the rule stays until cleared. */
@@ -71,8 +83,9 @@ export interface Sandbox {
   /** Restores the seeded state and removes every scripted rule. */
   reset(): void
   /**
-   * Puts a scripted rule in front of its path. Rules for the same path are used in the
-   * order they were added: a rule is consulted until its `times` are used up.
+   * Puts a scripted rule in front of its path (its prefix, or every path). The rules that
+   * match a path are used in the order they were added: a rule is consulted until its
+   * `times` are used up.
    */
   script(rule: ScriptRule): void
   clearScripts(): void
@@ -108,6 +121,43 @@ function scriptedReply(rule: ScriptRule): SandboxReply | undefined {
   }
 }
 
+function matches(rule: ScriptRule, path: string): boolean {
+  if (rule.prefix !== undefined) return path.startsWith(rule.prefix)
+  return rule.path === ANY_PATH || rule.path === path
+}
+
+/** Every string of `value` replaced by `text`; `keep` names the keys of a record left as they are. */
+function rewriteValue(value: unknown, text: string, keep: (key: string) => boolean = () => false): unknown {
+  if (typeof value === 'string') return text
+  if (Array.isArray(value)) return value.map((v) => rewriteValue(v, text))
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, keep(k) ? v : rewriteValue(v, text)]))
+}
+
+/** A reply's strings replaced by `text`, but for the status fields: `code`, `state` and `info.code`. */
+function rewriteReply(value: unknown, text: string): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return rewriteValue(value, text)
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [
+      k,
+      k === 'code' || k === 'state' ? v : rewriteValue(v, text, (inner) => k === 'info' && inner === 'code'),
+    ]),
+  )
+}
+
+/** The reply with its strings rewritten (see `ScriptRule.rewriteStrings`). */
+export function rewriteStrings(reply: SandboxReply, text: string): SandboxReply {
+  if ('drop' in reply || reply.bytes) return reply
+  let value: unknown
+  try {
+    value = JSON.parse(reply.body)
+  } catch {
+    return { ...reply, body: text, contentType: TEXT_TYPE }
+  }
+  const body = JSON.stringify(rewriteReply(value, text))
+  return { ...reply, body, contentType: JSON_TYPE }
+}
+
 /** Copies a reply without the helpers' brand, so callers get a plain record. */
 function plain(reply: SandboxReply): SandboxReply {
   if ('drop' in reply) return { drop: true }
@@ -133,7 +183,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
 
   /** Takes one use of the first rule for `path` that has uses left. */
   function takeRule(path: string): ScriptRule | undefined {
-    const entry = rules.find((r) => r.rule.path === path)
+    const entry = rules.find((r) => matches(r.rule, path))
     if (!entry) return undefined
     entry.left -= 1
     if (entry.left <= 0) rules = rules.filter((r) => r !== entry)
@@ -177,13 +227,18 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       const rule = takeRule(req.path)
       if (rule?.delayMs) await sleep(rule.delayMs)
       const scripted = rule && scriptedReply(rule)
-      return scripted ?? runRoute(req)
+      if (scripted) return scripted
+      const real = await runRoute(req)
+      return rule?.rewriteStrings === undefined ? real : rewriteStrings(real, rule.rewriteStrings)
     },
     reset() {
       state = seedState()
       rules = []
     },
     script(rule) {
+      if (rule.path === undefined && rule.prefix === undefined) {
+        throw new RangeError('a rule needs a path or a prefix')
+      }
       if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times > 0)) {
         throw new RangeError(`times must be a positive integer, got ${rule.times}`)
       }

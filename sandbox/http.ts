@@ -87,7 +87,9 @@ function parseRule(body: string): ScriptRule {
       throw new HttpError(400, `script rule: ${key} must be a ${type}`)
     }
   }
-  expect('path', 'string', true)
+  expect('path', 'string', rule.prefix === undefined)
+  expect('prefix', 'string')
+  expect('rewriteStrings', 'string')
   expect('reply', 'string')
   expect('status', 'number')
   expect('contentType', 'string')

@@ -234,8 +234,57 @@ describe('scripted replies', () => {
     expect(reply && body(reply)).toBe(expected)
   })
 
+  test('a rule for "*" serves every path; a prefix rule serves the paths under it; earlier rules go first', async () => {
+    sb.script({ path: '/app/customer/about', reply: 'exact', times: 1 })
+    sb.script({ prefix: '/app/customer/', reply: 'under', times: 2 })
+    sb.script({ path: '*', reply: 'any' })
+    const seen = []
+    for (const path of ['/app/customer/about', '/app/customer/about', '/mobile/index/shengji', '/app/x'])
+      seen.push(body(await sb.handle(post(path))))
+    seen.push(body(await sb.handle(post('/app/customer/cusInfo'))))
+    expect(seen).toEqual(['exact', 'under', 'any', 'any', 'under'])
+  })
+
+  test('rewriteStrings keeps the real reply and its status fields and rewrites every other string', async () => {
+    const fake = createSandbox({
+      quiet: true,
+      routes: {
+        '/app/t/json': () => ({
+          code: '0000',
+          state: '1',
+          msg: 'ok',
+          info: { code: '0', msg: 'fine', n: 3 },
+          list: [{ state: '待还款', code: '7', name: 'a', tags: ['x', 1] }],
+          none: null,
+        }),
+        '/app/t/text': () => text('1.1.3'),
+        '/app/t/bytes': () => raw('', { contentType: 'image/svg+xml' }),
+      },
+    })
+    fake.script({ path: '*', rewriteStrings: '<b>' })
+    const reply = await fake.handle(post('/app/t/json'))
+    expect(reply).toMatchObject({ status: 200, contentType: expect.stringMatching(/json/) })
+    expect(parsed(reply)).toEqual({
+      code: '0000',
+      state: '1',
+      msg: '<b>',
+      info: { code: '0', msg: '<b>', n: 3 },
+      list: [{ state: '<b>', code: '<b>', name: '<b>', tags: ['<b>', 1] }],
+      none: null,
+    })
+    expect(await fake.handle(post('/app/t/text'))).toMatchObject({
+      body: '<b>',
+      contentType: expect.stringMatching(/text\/plain/),
+    })
+    expect(body(await fake.handle(post('/app/t/nothing')))).toBe('<b>')
+  })
+
   test.each([0, -1, 1.5, Number.NaN])('times %s is refused', (times) => {
     expect(() => sb.script({ path: '/x', reply: '', times })).toThrow(RangeError)
+  })
+
+  test('a rule without a path or a prefix is refused', () => {
+    expect(() => sb.script({ reply: 'x' })).toThrow(RangeError)
   })
 
   test('a negative delay is refused', () => {
@@ -472,6 +521,16 @@ describe('HTTP middleware', () => {
     expect((await fetch(`${base}/app/t/data`, { method: 'POST' })).status).toBe(200)
   })
 
+  test('the control API takes a prefix rule without a path', async () => {
+    const res = await fetch(`${base}/__sandbox/script`, {
+      method: 'POST',
+      body: JSON.stringify({ prefix: '/app/t/', reply: 'under', times: 1 }),
+    })
+    expect(res.status).toBe(200)
+    expect(await (await fetch(`${base}/app/t/data`, { method: 'POST' })).text()).toBe('under')
+    expect((await fetch(`${base}/app/t/data`, { method: 'POST' })).status).toBe(200)
+  })
+
   test('the control API scripts, clears, dumps and resets', async () => {
     const control = (path: string, rule?: object) =>
       fetch(`${base}/__sandbox/${path}`, { method: 'POST', body: rule && JSON.stringify(rule) })
@@ -502,6 +561,8 @@ describe('HTTP middleware', () => {
     ['not JSON', 'nope'],
     ['no path', '{"reply":"x"}'],
     ['a reply that is not text', '{"path":"/a","reply":{"code":1}}'],
+    ['a prefix that is not text', '{"prefix":1}'],
+    ['rewriteStrings that is not text', '{"path":"*","rewriteStrings":true}'],
     ['times 0', '{"path":"/a","times":0}'],
   ])('a script rule with %s is refused with 400', async (_name, rule) => {
     const res = await fetch(`${base}/__sandbox/script`, { method: 'POST', body: rule })

@@ -1,7 +1,7 @@
 /**
  * SMS codes of the sandbox. Nothing is texted: the code is printed on the
  * sandbox's console and kept in the state (`smsCodes`, visible in
- * /__sandbox/state) until it is used.
+ * /__sandbox/state) until it is used; `issuedSecrets` keeps it after that.
  */
 import { randomInt } from 'node:crypto'
 import type { RouteContext } from './core.ts'
@@ -26,6 +26,7 @@ const key = (purpose: SmsPurpose, phone: string) => `${purpose}:${phone}`
 export function sendSmsCode(ctx: RouteContext, purpose: SmsPurpose, phone: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   codes(ctx.state).set(key(purpose, phone), code)
+  ctx.state.issuedSecrets = [...(ctx.state.issuedSecrets ?? []), code]
   ctx.log(`SMS code for ${phone} (${purpose}): ${code}`)
   return code
 }

@@ -137,6 +137,8 @@ export interface SandboxState {
   lastId: number
   /** SMS codes "sent" and not yet used, keyed by purpose and phone (see `sms.ts`). */
   smsCodes?: Map<string, string>
+  /** Every SMS code sent and every session token handed out since the reset, used or not. */
+  issuedSecrets?: string[]
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -343,6 +345,7 @@ export function nextId(state: SandboxState): string {
 export function openSession(state: SandboxState, user: User): string {
   const token = randomUUID()
   state.sessions.set(token, user.uid)
+  state.issuedSecrets = [...(state.issuedSecrets ?? []), token]
   return token
 }
 

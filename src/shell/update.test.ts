@@ -145,6 +145,17 @@ describe('the start-up check', () => {
     expect(hh.dialog).toBeUndefined()
   })
 
+  test.each([
+    ['an error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['null', 'null'],
+    ['an empty object', '{}'],
+    ['an array', '[]'],
+  ])('a reply that is no version (%s) offers nothing and is logged', async (_name, latest) => {
+    const hh = await start({ ver: '1.1.3', latest })
+    expect(hh.dialog).toBeUndefined()
+    expect(hh.log.text).toContain('/mobile/index/shengji: not a version')
+  })
+
   test('a failed version request is only logged', async () => {
     h = await harness({ launch: false, pages: { home }, local: { ver: '1.0' } })
     h.drop('/mobile/index/shengji')
@@ -230,6 +241,16 @@ describe('checkUpdate, the download and the install', () => {
     hh.reply('/mobile/index/shengji', 'busy', { status: 503 })
     await acceptOffer(hh)
     expect(hh.log.text).toContain('/mobile/index/shengji failed: HTTP 503')
+    expect(hh.downloader.requested).toEqual([])
+    expect(hh.dialog).toBeUndefined()
+  })
+
+  test('a version request after "是" that answers no version downloads nothing', async () => {
+    const hh = await start({ ver: '1.1.3' })
+    hh.reply('/mobile/index/shengji', '<html>502 Bad Gateway</html>')
+    await acceptOffer(hh)
+    await hh.advance(5000)
+    expect(getsOfVersion(hh)).toHaveLength(1)
     expect(hh.downloader.requested).toEqual([])
     expect(hh.dialog).toBeUndefined()
   })

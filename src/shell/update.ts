@@ -41,6 +41,14 @@ export function receivingTitle(downloaded: number, total: number): string {
   return ` 已下载${Math.floor((downloaded * 100) / total)}%${SP2} `
 }
 
+/**
+ * Whether a reply text can be a version at all: it begins with a digit. An error
+ * page, "null" or "{}" in its place would otherwise count as newer (a longer part).
+ */
+export function isVersionText(text: string): boolean {
+  return /^\d/.test(text)
+}
+
 /** The runtime's answer at start-up, held for the update check of the same run. */
 const answered = new WeakMap<Page, string>()
 
@@ -61,6 +69,10 @@ export async function checkForUpdate(page: Page): Promise<void> {
   if (!r.ok) return
   // a trailing line break would make the same version look newer at every start
   const latest = r.text.trim()
+  if (!isVersionText(latest)) {
+    page.log.warn(`${VERSION_PATH}: not a version`)
+    return
+  }
   const installed = answered.get(page) ?? page.local.get(LocalKey.ver) ?? ''
   if (!compareVersion(installed, latest)) return
   page.confirm(UPDATE_TEXTS.offer, { title: UPDATE_TEXTS.offerTitle, buttons: ['是', '否'] }, (i) => {
@@ -81,7 +93,7 @@ export function checkUpdate(page: Page): void {
     page.task((text: string) => {
       page.log.info(`${VERSION_PATH} ${text}`)
       const latest = text.trim()
-      if (fresh === undefined || !compareVersion(fresh, latest)) return
+      if (fresh === undefined || !isVersionText(latest) || !compareVersion(fresh, latest)) return
       downWgt(page, latest)
     }),
     page.task((e: unknown) => page.log.warn(`${VERSION_PATH} failed: ${e instanceof Error ? e.message : e}`)),

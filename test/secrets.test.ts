@@ -1,0 +1,48 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest'
+import { leaksIn, secretsOf, shows } from '../e2e/secrets'
+
+describe('the console check for secrets', () => {
+  const state = {
+    sessions: { '6f1c2d3e-0000-4000-8000-123456789abc': '1001' },
+    smsCodes: { 'register:13900000000': '048213' },
+    issuedSecrets: ['6f1c2d3e-0000-4000-8000-123456789abc', '771100'],
+    users: [
+      {
+        password: 'demo123',
+        realName: { idCard: '110105199003071239' },
+        settlementCard: { account: '6214830100008888' },
+        cardData: { '2001': { account: '6288021234566621', cvn: '321', expDate: '0829' } },
+      },
+      { password: 'demo123' },
+    ],
+  }
+
+  test('collects every kind once, the used-up codes too', () => {
+    expect(secretsOf(state).map((s) => `${s.kind}=${s.value}`)).toEqual([
+      'session token=6f1c2d3e-0000-4000-8000-123456789abc',
+      'SMS code=048213',
+      'SMS code=771100',
+      'password=demo123',
+      'ID number=110105199003071239',
+      'settlement card number=6214830100008888',
+      'card number=6288021234566621',
+      'CVN2=321',
+      'card validity=0829',
+    ])
+  })
+
+  test.each([
+    ['a long value anywhere', '/app/x {"t":"6f1c2d3e-0000-4000-8000-123456789abc"}', true],
+    ['a short digit value as a whole run', 'cvn2=321&x=1', true],
+    ['a short value inside a longer number', 'id 13210 and 0.3215', false],
+    ['a masked card number', '************6621', false],
+    ['a short value in an amount or a time', '{"amount":"321.45","payTime":"2026-12-29 09:03:21"}', false],
+  ])('%s', (_name, line, leaked) => {
+    expect(leaksIn([line], secretsOf(state)).length > 0).toBe(leaked)
+  })
+
+  test('a short value that is not digits is never matched', () => {
+    expect(shows('the word abc', 'abc')).toBe(false)
+  })
+})
