@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { packageDist } from '../scripts/updatePackage'
-import { type AppSession, closeBrowser, openApp, windowOf } from './app'
+import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -45,7 +45,7 @@ describe('the resource update in the browser', () => {
         ? new TextEncoder().encode(new TextDecoder().decode(content).replace('<head>', `<head>${MARK}`))
         : content,
     )
-    app = await openApp()
+    app = await openApp({ session: 'demo' })
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     const dialog = page.getByRole('alertdialog')
@@ -112,6 +112,15 @@ describe('the resource update in the browser', () => {
     await restart(app)
     await page.waitForTimeout(300)
     expect(await dialog.count()).toBe(0)
+
+    // the about page shows the installed version
+    await slot(page, '我的').click()
+    await windowOf(page, 'shell/user').locator('#my_set').click()
+    const settings = windowOf(page, 'my_set')
+    await expect.poll(() => settings.isVisible()).toBe(true)
+    await settings.locator('#about_we').click()
+    const about = windowOf(page, 'about_we')
+    await expect.poll(() => about.locator('#cur_version').textContent()).toBe('1.1.4')
     expect(app.errors).toEqual([])
   })
 
