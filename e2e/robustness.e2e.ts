@@ -452,6 +452,20 @@ const SCENARIOS: readonly Scenario[] = [
     { changes: true },
   ),
   opens('payment_history', { card_id: '2004' }),
+  {
+    name: 'the next ten rows of a plan history',
+    async prepare(s) {
+      await s.open('payment_history', { extras: { card_id: '2004' } })
+    },
+    async run(s) {
+      const next = s.page.waitForRequest((r) => r.url().includes('/app/creditCard/history_plan'))
+      await windowOf(s.page, 'payment_history').locator('#pullrefresh').hover()
+      await s.page.mouse.wheel(0, 10_000)
+      // the pull-up asks after a short delay
+      await next
+      await s.settle()
+    },
+  },
   opens(
     'repay_bind_card',
     {},
