@@ -2,7 +2,7 @@
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 import type { Settings } from '../src/app/settings'
-import { leaksIn, type StateDump, secretsOf } from './secrets'
+import { leaksIn, type Secret, type StateDump, secretsOf } from './secrets'
 
 export const PHONE = { width: 412, height: 915 }
 
@@ -155,20 +155,28 @@ export async function openApp(
     }, entries)
   }
   await page.goto(baseUrl)
+  const secrets: Secret[] = []
+  const sandboxState = async () =>
+    (await (await fetch(new URL('__sandbox/state', baseUrl))).json()) as StateDump
   return {
     page,
     context,
     baseUrl,
     console: consoleLines,
     errors,
-    sandbox: (action) => post(`__sandbox/${action}`),
+    sandbox: async (action) => {
+      // a reset forgets the secrets of this session; the console check still knows them
+      if (action === 'reset') secrets.push(...secretsOf(await sandboxState()))
+      await post(`__sandbox/${action}`)
+    },
     script: (rule) => post('__sandbox/script', rule),
     close: async () => {
-      const state = await fetch(new URL('__sandbox/state', baseUrl)).then(
-        (r) => r.json() as Promise<StateDump>,
-      )
-      await context.close()
-      const leaks = leaksIn(consoleLines, secretsOf(state))
+      try {
+        secrets.push(...secretsOf(await sandboxState()))
+      } finally {
+        await context.close()
+      }
+      const leaks = leaksIn(consoleLines, secrets)
       if (leaks.length) throw new Error(`the console showed secrets:\n${leaks.join('\n')}`)
     },
   }

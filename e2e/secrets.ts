@@ -60,8 +60,9 @@ export function shows(line: string, value: string): boolean {
 /** Every console line that shows a secret, with what it shows. */
 export function leaksIn(lines: readonly string[], secrets: readonly Secret[]): string[] {
   const leaks: string[] = []
+  const unique = secrets.filter((s, i) => secrets.findIndex((o) => o.value === s.value) === i)
   lines.forEach((line, i) => {
-    for (const s of secrets)
+    for (const s of unique)
       if (shows(line, s.value)) leaks.push(`console line ${i + 1} shows a ${s.kind}: ${line}`)
   })
   return leaks

@@ -42,6 +42,11 @@ describe('the console check for secrets', () => {
     expect(leaksIn([line], secretsOf(state)).length > 0).toBe(leaked)
   })
 
+  test('a secret known twice (before and after a reset) is reported once per line', () => {
+    const twice = [...secretsOf(state), ...secretsOf(state)]
+    expect(leaksIn(['pwd demo123'], twice)).toEqual(['console line 1 shows a password: pwd demo123'])
+  })
+
   test('a short value that is not digits is never matched', () => {
     expect(shows('the word abc', 'abc')).toBe(false)
   })
