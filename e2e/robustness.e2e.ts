@@ -15,7 +15,18 @@ import { afterAll, describe, expect, test } from 'vitest'
 import { API_PREFIXES } from '../sandbox/http.ts'
 import { routes } from '../sandbox/routes/index.ts'
 import { type PageName, windowIdOf } from '../src/app/ids'
-import { type AppSession, closeBrowser, openApp, signIn, slot, USERS, windowOf } from './app'
+import {
+  type AppSession,
+  closeBrowser,
+  openApp,
+  pickDateIn,
+  pickerSheet,
+  signIn,
+  slot,
+  turnWheels,
+  USERS,
+  windowOf,
+} from './app'
 
 /** Markup that runs a script wherever it is parsed as markup. */
 const HOSTILE = '<img src=x onerror=window.__pwned=1>'
@@ -41,6 +52,10 @@ const NOT_SWEPT: ReadonlyArray<readonly [RegExp, string]> = [
     'pictures (bank logos, banners, avatars): an <img> that fails shows nothing',
   ],
   [/^\/app\/wallet\/my_savings$/, 'read only by the receivables page, which is not built yet'],
+  [
+    /^\/app\/index\/security_link$/,
+    "asked only by the launch page's insurance entry on its own session copy; its bad replies are tested on the launch page in the harness",
+  ],
 ]
 
 const FRAME_WINDOWS = ['home', 'repayment/find', 'earnings/wallet', 'shell/user', 'community/extension']
@@ -452,6 +467,66 @@ const SCENARIOS: readonly Scenario[] = [
     { changes: true },
   ),
   opens('payment_history', { card_id: '2004' }),
+  // the launch page's offers
+  opens('loan'),
+  opens('credit_card'),
+  // the road of one plan
+  opens('new_Repayment_plan', { card_id: '2002', tradeType: 1 }, async (s, w) => {
+    await s.fill(w, '#repay_money', '5000')
+    await s.tapIfThere(w.locator('#promptBtn'))
+  }),
+  opens(
+    'new_Repayment_plan',
+    { card_id: '2002', tradeType: 1 },
+    async (s, w) => {
+      // a whole plan, so that the form asks the server to check it
+      await s.fill(w, '#repay_money', '5000')
+      await s.settle()
+      const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10)
+      await s.clearDialogs()
+      await pickDateIn(s.page, w, '#calendar', day(1))
+      await pickDateIn(s.page, w, '#end_time', day(5))
+      await w.locator('#cityCode').click()
+      const sheet = await pickerSheet(s.page, '选择城市')
+      await turnWheels(sheet, { 省份: '河北省', 城市: '石家庄市' })
+      await sheet.getByRole('button', { name: '确定' }).click()
+      await s.tapIfThere(w.locator('#promptBtn'))
+    },
+    { name: 'the plan form is checked by the server', breaks: ['/app/plan/makePlan'] },
+  ),
+  opens(
+    'preview',
+    {
+      cardId: '2002',
+      repayAmount: '5000',
+      fee: '42.50',
+      day1: '2027-01-05',
+      day2: '2027-01-10',
+      cityCode: '131301',
+      cityName: '河北省石家庄市',
+      tradeType: 1,
+    },
+    async (s, w) => {
+      await s.tapIfThere(w.locator('#promptBtn'))
+    },
+    { changes: true },
+  ),
+  opens('Repayment_plan', { plan_id: '3001' }),
+  // all plans, the older plan pages, and stopping a plan
+  opens('Repayment_summary'),
+  opens('Repayment_plan1', { plan_id: '3001' }),
+  opens('Have_money_list', { plan_id: '3001' }),
+  {
+    name: 'stopping a plan on the repay-cards tab',
+    breaks: ['/app/index1/closure_plan'],
+    changes: true,
+    prepare: showFindTab,
+    async run(s) {
+      const tab = windowOf(s.page, FIND)
+      if (!(await s.tapIfThere(tab.locator('#repaying_3001')))) return
+      await s.answer(/计划是从明天开始终止/, '终止计划')
+    },
+  },
   {
     name: 'the next ten rows of a plan history',
     async prepare(s) {

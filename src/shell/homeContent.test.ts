@@ -251,6 +251,8 @@ describe('"办理保险"', () => {
     ['a script address', { security_link: 'javascript:alert(document.cookie)' }],
     ['a file address', { security_link: 'file:///etc/passwd' }],
     ['no link', {}],
+    ['a null reply', null],
+    ['an array', []],
   ])('%s is not opened, and a toast says so', async (_name, reply) => {
     h = await harness({ store: { ...DEMO_SESSION } })
     h.reply('/app/index/security_link', reply)
