@@ -1,7 +1,7 @@
 /** Opens the app in Chromium at phone size, on a freshly reset sandbox. */
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import type { Settings } from '../src/app/settings'
+import type { Settings } from '../src/app/frame/settings'
 import { leaksIn, type Secret, type StateDump, secretsOf } from './secrets'
 
 export const PHONE = { width: 412, height: 915 }

@@ -14,7 +14,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { API_PREFIXES } from '../sandbox/http.ts'
 import { routes } from '../sandbox/routes/index.ts'
-import { type PageName, windowIdOf } from '../src/app/ids'
+import { type PageName, windowIdOf } from '../src/app/frame/ids'
 import {
   type AppSession,
   closeBrowser,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
-import { SETTLEMENT_BANKS as APP_BANKS } from '../src/app/settlementCard.ts'
+import { SETTLEMENT_BANKS as APP_BANKS } from '../src/app/records/settlementCard.ts'
 import { createSandbox, type Sandbox } from './core.ts'
 import { REAL_SMS_PURPOSE, VERIFY } from './routes/realName.ts'
 import { UNBIND } from './routes/wallet.ts'

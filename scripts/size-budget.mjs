@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const DIST = 'dist'
-const LAUNCH_PAGE = 'src/shell/home.ts'
+const LAUNCH_PAGE = 'src/shell/pages/home.ts'
 
 export function loadManifest(dist = DIST) {
   return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))

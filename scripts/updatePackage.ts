@@ -2,7 +2,7 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative, sep } from 'node:path'
 import { parseArgs } from 'node:util'
-import { APP_MANIFEST } from '../src/app/manifest'
+import { APP_MANIFEST } from '../src/app/frame/manifest'
 import { buildPackage } from '../src/platform/resourcePackage'
 
 /** Files beside the app that are not its resources: settings, the service worker, source maps, packages. */

@@ -1,4 +1,4 @@
 import './styles.css'
-import { boot } from './app/boot'
+import { boot } from './entry/boot'
 
 void boot()

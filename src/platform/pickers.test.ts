@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { joinCity } from '../app/pickers'
+import { joinCity } from '../app/widgets/pickers'
 import { cancelOpenSheet, showCitySheet, showDateSheet } from './pickerSheet'
 import { MemoryPickers, provinceCityData, readYmd } from './pickers'
 

@@ -2,7 +2,7 @@ import { html } from 'lit-html'
 import { afterEach, describe, expect, test } from 'vitest'
 import { type Harness, harness } from '../../test/harness'
 import { probePage } from '../../test/pages'
-import { definePage, LAUNCH, OPENER, type Page } from '../app/page'
+import { definePage, LAUNCH, OPENER, type Page } from '../app/frame/page'
 
 let h: Harness
 afterEach(() => h?.dispose())

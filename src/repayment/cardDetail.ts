@@ -3,8 +3,8 @@
  * page and the plan form both draw their card block with this.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
-import type { Page } from '../app/page'
-import type { Rec } from '../app/reply'
+import type { Page } from '../app/frame/page'
+import type { Rec } from '../app/frame/reply'
 
 export const CARD_DETAIL_PATH = '/app/creditCard/cardDetail'
 

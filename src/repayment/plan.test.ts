@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { Rec } from '../app/reply'
+import { Rec } from '../app/frame/reply'
 import {
   centsText,
   fastLargeFee,

@@ -5,8 +5,8 @@
  * drawing of a schedule's cards.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
-import type { Page } from '../app/page'
-import { looseEquals, type Rec, textOf } from '../app/reply'
+import type { Page } from '../app/frame/page'
+import { looseEquals, type Rec, textOf } from '../app/frame/reply'
 import { readYmd, ymd } from '../platform/pickers'
 import type { Extras, ExtraValue } from '../platform/windows'
 import { EmptyCardMode, FastLargeMode } from './repayMode'

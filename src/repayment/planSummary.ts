@@ -2,7 +2,7 @@
  * What the older plan summary and its three task lists share: the plan id
  * they travel with and the requests of the older plan endpoints.
  */
-import type { Page } from '../app/page'
+import type { Page } from '../app/frame/page'
 
 export const PLAN_SUMMARY_PATH = '/app/wallet1/planDetail'
 export const TASK_LIST_PATH = '/app/wallet1/publication'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
-import { SESSION_ENDED_MESSAGE } from '../app/session'
+import { SESSION_ENDED_MESSAGE } from '../app/frame/session'
+import { LIST_CARD_PATH, PLAN_LIST_PATH } from '../app/records/creditCard'
 import type { AppWindow } from '../platform/windows'
-import { MORE_PLAN_PATH } from './Repayment_summary'
-import { LIST_CARD_PATH, PLAN_LIST_PATH } from './shared'
+import { MORE_PLAN_PATH } from './pages/Repayment_summary'
 import { CLOSURE_PLAN_PATH, STOP_MESSAGES } from './stopPlan'
 
 let h: Harness

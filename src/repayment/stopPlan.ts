@@ -4,7 +4,7 @@
  * codes. The pages differ in what they refresh once the server has accepted
  * the stop; both then change the plan's card in place.
  */
-import type { Page } from '../app/page'
+import type { Page } from '../app/frame/page'
 
 export const CLOSURE_PLAN_PATH = '/app/index1/closure_plan'
 

@@ -5,11 +5,11 @@
  * block per entry; the pull-up has nothing more to load.
  */
 import { html } from 'lit-html'
-import type { HeaderKey } from '../app/headerSizing'
-import type { PageName } from '../app/ids'
-import { definePage, type PageDef } from '../app/page'
-import { PULL_UP_DISTANCE, PULL_UP_TEXTS } from '../app/paging'
-import type { Rec } from '../app/reply'
+import type { HeaderKey } from '../app/frame/headerSizing'
+import type { PageName } from '../app/frame/ids'
+import { definePage, type PageDef } from '../app/frame/page'
+import type { Rec } from '../app/frame/reply'
+import { PULL_UP_DISTANCE, PULL_UP_TEXTS } from '../app/widgets/paging'
 import { planIdOf, TASK_LIST_PATH } from './planSummary'
 
 /** One instalment or spending record as the lists draw it. */

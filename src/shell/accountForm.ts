@@ -1,5 +1,5 @@
 /** Looks shared by the account forms (registration, password reset and change). */
-import { BRAND_CSS } from '../app/brand'
+import { BRAND_CSS } from '../app/widgets/brand'
 
 export const ACCOUNT_FORM_CSS = `${BRAND_CSS}
 .form{margin:0 0 10px;background:#fff;border-top:1px solid #eee;border-bottom:1px solid #eee}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { OFFERS } from '../../sandbox/routes/home'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
-import { LINK_REFUSED } from '../app/outsideLink'
+import { LINK_REFUSED } from '../app/frame/outsideLink'
 import type { AppWindow } from '../platform/windows'
 import { LOAN_LIST_PATH } from './offerList'
 

@@ -5,10 +5,10 @@
  * picture of a row stands.
  */
 import { html } from 'lit-html'
-import type { HeaderKey } from '../app/headerSizing'
-import { openOutsideLink } from '../app/outsideLink'
-import { definePage, type PageDef } from '../app/page'
-import type { ApiReply } from '../app/reply'
+import type { HeaderKey } from '../app/frame/headerSizing'
+import { openOutsideLink } from '../app/frame/outsideLink'
+import { definePage, type PageDef } from '../app/frame/page'
+import type { ApiReply } from '../app/frame/reply'
 
 export const LOAN_LIST_PATH = '/app/index/loan_list'
 

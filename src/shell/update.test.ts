@@ -2,7 +2,7 @@ import { strToU8 } from 'fflate'
 import { html } from 'lit-html'
 import { afterEach, describe, expect, test } from 'vitest'
 import { type Harness, harness } from '../../test/harness'
-import { definePage } from '../app/page'
+import { definePage } from '../app/frame/page'
 import { buildPackage } from '../platform/resourcePackage'
 import {
   askInstalledVersion,

@@ -8,9 +8,9 @@
  *   askInstalledVersion(page)      // ask the runtime, without waiting
  *   await checkForUpdate(page)     // the version request and the offer
  */
-import { baseUrl } from '../app/api'
-import { LocalKey } from '../app/ids'
-import type { Page } from '../app/page'
+import { baseUrl } from '../app/frame/api'
+import { LocalKey } from '../app/frame/ids'
+import type { Page } from '../app/frame/page'
 import type { DownloadProgress, DownloadResult } from '../platform/downloader'
 import type { InstallResult } from '../platform/runtime'
 import { compareVersion } from '../platform/version'

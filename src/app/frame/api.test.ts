@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { type Harness, harness } from '../../../test/harness'
+import { ApiReply, looseEquals, parseReply, textOf } from './reply'
+
+let h: Harness
+afterEach(() => h?.dispose())
+
+async function call(...args: Parameters<import('./page').Page['api']>) {
+  const page = h.page(h.windows.launch!)
+  const result = await page.api(...args)
+  await h.idle()
+  return result
+}
+
+describe('apiCall', () => {
+  test('posts the fields form-encoded in the order given, to the base URL plus the path', async () => {
+    h = await harness({ settings: { apiBaseUrl: 'http://api.test' } })
+    h.reply('/app/x', { msg: 'ok' })
+    await call('/app/x', { uid: '1', token: 't', limit: 0, none: null, missing: undefined })
+    const req = h.http.last('/app/x')!
+    expect(req.url).toBe('http://api.test/app/x')
+    expect(req.fields).toEqual([
+      ['uid', '1'],
+      ['token', 't'],
+      ['limit', '0'],
+      ['none', ''],
+      ['missing', ''],
+    ])
+    expect(req.timeoutMs).toBeUndefined()
+  })
+
+  test('logs the raw reply before anything else, and leaves out replies marked as secret', async () => {
+    h = await harness()
+    h.reply('/app/x', { msg: 'hello' })
+    h.reply('/app/account/login', { info: { code: 0 }, uid: '1', token: 'abc' })
+    await call('/app/x', {})
+    await call('/app/account/login', {}, { log: false })
+    expect(h.log.text).toContain('/app/x {"msg":"hello"}')
+    expect(h.log.text).not.toContain('/app/account/login')
+  })
+
+  test.each([
+    ['not JSON', 'oops<html>', 'unparsed'],
+    ['empty', '', 'unparsed'],
+  ])('a reply that is %s ends quietly', async (_what, body, kind) => {
+    h = await harness()
+    h.reply('/app/x', body)
+    const r = await call('/app/x', {}, { session: 'code' })
+    expect(r).toMatchObject({ ok: false, kind })
+    expect(h.dialog).toBeUndefined()
+  })
+
+  test.each([
+    ['dropped connection', (x: Harness) => x.drop('/app/x'), 'network'],
+    ['HTTP error', (x: Harness) => x.sandbox.script({ path: '/app/x', status: 500 }), 'status'],
+  ])('a %s is logged and nothing else happens', async (_what, arrange, kind) => {
+    h = await harness()
+    arrange(h)
+    const r = await call('/app/x', {})
+    expect(r).toMatchObject({ ok: false, kind: 'failure', error: { kind } })
+    expect(h.log.text).toMatch(/\/app\/x failed/)
+    expect(h.dialog).toBeUndefined()
+  })
+
+  test('the busy option shows the masked indicator with its title until the reply, or the failure', async () => {
+    h = await harness()
+    const page = h.page(h.windows.launch!)
+    h.http.hold('/app/bind')
+    const pending = page.api('/app/bind', {}, { busy: '正在绑定...' })
+    await h.idle()
+    expect(h.dialogs.waiting).toEqual({ shown: true, title: '正在绑定...', mask: true })
+    h.http.held[0]!.fail()
+    await pending
+    expect(h.dialogs.waiting.shown).toBe(false)
+  })
+
+  test('a time-out is passed on only when asked for', async () => {
+    h = await harness()
+    h.reply('/app/pay/payment', {})
+    await call('/app/pay/payment', {}, { timeoutMs: 30000 })
+    expect(h.http.last('/app/pay/payment')?.timeoutMs).toBe(30000)
+  })
+
+  test('bare text replies are read as text', async () => {
+    h = await harness()
+    const page = h.page(h.windows.launch!)
+    const r = await page.apiText('/mobile/index/shengji', {})
+    expect(r).toEqual({ ok: true, text: '1.1.3' })
+  })
+})
+
+describe('reply readers', () => {
+  test.each([
+    [{ info: { code: 0 } }, 0, true],
+    [{ info: { code: '0' } }, 0, true],
+    [{ info: { code: 6 } }, 6, true],
+    [{ info: { code: ' 6 ' } }, 6, true],
+    [{ info: { code: null } }, 0, false],
+    [{ info: { code: '' } }, 0, false],
+    [{ info: {} }, 0, false],
+    [{ code: 0 }, 0, false],
+    [null, 0, false],
+    [[1], 0, false],
+  ])('InfoCode %j == %d is %s', (body, code, expected) => {
+    expect(new ApiReply(body, '').info(code)).toBe(expected)
+  })
+
+  test.each([
+    [{ code: '0000' }, '0000', true],
+    [{ code: '0006' }, '0006', true],
+    [{ code: 0 }, '0000', false],
+    [{ code: 6 }, '0006', false],
+    [{ code: '0' }, '0000', false],
+    [{}, '0000', false],
+  ])('ResultCode %j === %s is %s', (body, code, expected) => {
+    expect(new ApiReply(body, '').result(code)).toBe(expected)
+  })
+
+  test.each([
+    [{ state: 1 }, 1, true],
+    [{ state: '1' }, 1, true],
+    [{ state: '0000' }, '0000', true],
+    [{ state: 0 }, '0000', false],
+    [{ state: 'successful' }, 'successful', true],
+  ])('state %j is %s: %s', (body, value, expected) => {
+    expect(new ApiReply(body, '').stateIs(value)).toBe(expected)
+  })
+
+  test('text fields never read as "undefined", "null" or "[object Object]"', () => {
+    const r = parseReply('{"a":null,"b":{"x":1},"c":[1],"d":12.5,"e":"<b>x</b>","f":false}')!
+    expect(['a', 'b', 'c', 'd', 'e', 'f', 'zz'].map((k) => r.str(k))).toEqual([
+      '',
+      '',
+      '',
+      '12.5',
+      '<b>x</b>',
+      'false',
+      '',
+    ])
+    expect(r.obj('zz').str('x')).toBe('')
+    expect(r.list('b')).toEqual([])
+    expect(textOf(Number.NaN)).toBe('')
+  })
+
+  test('lists keep only records, and bare arrays read as records too', () => {
+    const r = parseReply('[{"id":1},null,"x",{"id":2}]')!
+    expect(r.records().map((x) => x.num('id'))).toEqual([1, 2])
+    expect(
+      parseReply('{"info":[{"id":"3"},7]}')!
+        .list('info')
+        .map((x) => x.str('id')),
+    ).toEqual(['3'])
+  })
+
+  test('numbers read loosely, with a fallback', () => {
+    const r = parseReply('{"a":"12","b":"x","c":3}')!
+    expect([r.num('a'), r.num('b', -1), r.num('c'), r.num('none')]).toEqual([12, -1, 3, 0])
+    expect(looseEquals(true, 1)).toBe(false)
+  })
+})

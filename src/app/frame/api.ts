@@ -1,0 +1,118 @@
+/**
+ * `apiCall`: the one way a page talks to the API server. It decides once what a
+ * reply is (parsed, not parsed, session ended, transport failure); the page
+ * only says what it does with each.
+ */
+import type { Dialogs } from '../../platform/dialogs'
+import { type HttpClient, TransportError } from '../../platform/http'
+import type { Log } from '../../platform/log'
+import { type ApiReply, isSessionEnded, parseReply, type SessionTest } from './reply'
+import type { Settings } from './settings'
+
+/** Form fields in the order they are sent; null and undefined go as the empty text. */
+export type Fields = Readonly<Record<string, string | number | boolean | null | undefined>>
+
+export type ApiHost = 'api' | 'legacyReceivables' | 'legacyWallet'
+
+export interface ApiOptions {
+  /** Test the reply for the end of the session: `info.code` 6 or `code` "0006". */
+  session?: SessionTest
+  /** Show the waiting indicator with this title and a screen mask until the request completes. */
+  busy?: string
+  timeoutMs?: number
+  /** False for replies that carry the session token: they are not written to the log. */
+  log?: boolean
+  host?: ApiHost
+  /** `text` for endpoints that answer with bare text. */
+  expect?: 'json' | 'text'
+}
+
+export type ApiResult =
+  | { ok: true; reply: ApiReply; text: string }
+  | { ok: false; kind: 'unparsed'; text: string }
+  | { ok: false; kind: 'sessionEnded'; reply: ApiReply }
+  | { ok: false; kind: 'failure'; error: TransportError }
+
+/** A bare-text reply. */
+export type TextResult = { ok: true; text: string } | { ok: false; kind: 'failure'; error: TransportError }
+
+export interface ApiDeps {
+  http: HttpClient
+  log: Log
+  dialogs: Dialogs
+  settings: Settings
+  signal?: AbortSignal
+  /** Runs the session-ended reaction for the calling page. */
+  sessionEnded(): void
+}
+
+export function baseUrl(settings: Settings, host: ApiHost = 'api'): string {
+  switch (host) {
+    case 'legacyReceivables':
+      return settings.legacyReceivablesBaseUrl
+    case 'legacyWallet':
+      return settings.legacyWalletBaseUrl
+    default:
+      return settings.apiBaseUrl
+  }
+}
+
+export function formFields(fields: Fields): Array<[string, string]> {
+  return Object.entries(fields).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)])
+}
+
+async function send(deps: ApiDeps, path: string, fields: Fields, opts: ApiOptions): Promise<string> {
+  const url = baseUrl(deps.settings, opts.host) + path
+  if (opts.busy !== undefined) deps.dialogs.showWaiting(opts.busy, true)
+  try {
+    return await deps.http.postForm(url, formFields(fields), {
+      ...(opts.timeoutMs !== undefined ? { timeoutMs: opts.timeoutMs } : {}),
+      ...(deps.signal ? { signal: deps.signal } : {}),
+    })
+  } finally {
+    if (opts.busy !== undefined) deps.dialogs.closeWaiting()
+  }
+}
+
+function failure(deps: ApiDeps, path: string, e: unknown): TransportError {
+  const error = e instanceof TransportError ? e : new TransportError('network')
+  if (error.kind !== 'aborted') deps.log.warn(`${path} failed: ${error.message}`)
+  return error
+}
+
+export async function apiCall(
+  deps: ApiDeps,
+  path: string,
+  fields: Fields,
+  opts: ApiOptions = {},
+): Promise<ApiResult> {
+  let text: string
+  try {
+    text = await send(deps, path, fields, opts)
+  } catch (e) {
+    return { ok: false, kind: 'failure', error: failure(deps, path, e) }
+  }
+  if (opts.log !== false) deps.log.info(`${path} ${text}`)
+  const reply = parseReply(text)
+  if (!reply) return { ok: false, kind: 'unparsed', text }
+  if (opts.session && isSessionEnded(reply, opts.session)) {
+    deps.sessionEnded()
+    return { ok: false, kind: 'sessionEnded', reply }
+  }
+  return { ok: true, reply, text }
+}
+
+export async function apiText(
+  deps: ApiDeps,
+  path: string,
+  fields: Fields,
+  opts: ApiOptions = {},
+): Promise<TextResult> {
+  try {
+    const text = await send(deps, path, fields, opts)
+    if (opts.log !== false) deps.log.info(`${path} ${text}`)
+    return { ok: true, text }
+  } catch (e) {
+    return { ok: false, kind: 'failure', error: failure(deps, path, e) }
+  }
+}

@@ -1,0 +1,173 @@
+/**
+ * Header sizing: every page's header is the status-bar height s plus 44 px,
+ * and its content moves down by s plus a constant of the page, per system.
+ */
+import type { OS } from '../../platform/runtime'
+
+export const HEADER_BAR = 44
+
+/** The elements a page constant applies to. */
+export type SizedElement = 'content' | 'scroll' | 'refresh' | 'wrapper' | 'mess_center'
+/** top = top margin, bottom = bottom margin, pad-* = padding. */
+export type Offset = 'top' | 'pad-top' | 'bottom' | 'pad-bottom'
+export type Rule = readonly [SizedElement, Offset, number]
+
+interface Row {
+  ios: readonly Rule[]
+  android: readonly Rule[]
+}
+const both = (...rules: Rule[]): Row => ({ ios: rules, android: rules })
+
+/** Selectors of the elements, in every page's markup. */
+export const SELECTORS: Record<SizedElement | 'header', string> = {
+  header: '#header',
+  content: '#content',
+  scroll: '#pullrefresh > .scroll',
+  refresh: '#pullrefresh',
+  wrapper: '#wrapper',
+  mess_center: '#mess_center',
+}
+
+const CSS_PROPERTY: Record<Offset, string> = {
+  top: 'margin-top',
+  'pad-top': 'padding-top',
+  bottom: 'margin-bottom',
+  'pad-bottom': 'padding-bottom',
+}
+
+const form44: Row = {
+  ios: [
+    ['content', 'top', 44],
+    ['scroll', 'top', 44],
+  ],
+  android: [['refresh', 'top', 44]],
+}
+const bindForm: Row = {
+  ios: [
+    ['content', 'top', 44],
+    ['scroll', 'top', 44],
+    ['refresh', 'pad-bottom', 44],
+  ],
+  android: [['refresh', 'top', 44]],
+}
+const timeline: Row = {
+  ios: [
+    ['content', 'top', 44],
+    ['scroll', 'top', 45],
+  ],
+  android: [
+    ['refresh', 'top', 1],
+    ['scroll', 'pad-bottom', 1],
+    ['refresh', 'pad-bottom', 54],
+  ],
+}
+const taskList: Row = {
+  ios: [
+    ['content', 'top', 44],
+    ['scroll', 'top', 0],
+    ['refresh', 'pad-bottom', 0],
+  ],
+  android: [['refresh', 'top', 10]],
+}
+const plainTop0 = both(['content', 'top', 0])
+
+/** The page constants, keyed by page (the card-wallet detail page has a key of its own). */
+export const HEADER_TABLE = {
+  home: both(['content', 'pad-top', 44], ['content', 'bottom', 44], ['mess_center', 'top', 0]),
+  repay: {
+    ios: [['content', 'pad-top', 44]],
+    android: [
+      ['content', 'pad-top', 44],
+      ['content', 'bottom', 44],
+    ],
+  },
+  find: both(['content', 'pad-top', 44]),
+  credit_card: plainTop0,
+  loan: plainTop0,
+  reg_agree: plainTop0,
+  bank_authentication: plainTop0,
+  kf_wx: plainTop0,
+  operation_guide: plainTop0,
+  user: plainTop0,
+  user_info: plainTop0,
+  wallet: plainTop0,
+  extension: plainTop0,
+  login: form44,
+  reg: form44,
+  forget_pass: form44,
+  Card_management: form44,
+  new_Repayment_plan: form44,
+  Repayment_plan1: { ios: form44.ios, android: [['refresh', 'top', 45]] },
+  modify_card: {
+    ios: form44.ios,
+    android: [
+      ['refresh', 'top', 44],
+      ['refresh', 'pad-bottom', 44],
+    ],
+  },
+  repay_bind_card: bindForm,
+  id_authentication: bindForm,
+  Repayment_plan: timeline,
+  preview: timeline,
+  Have_money_list: taskList,
+  List_of_non_repayment: taskList,
+  xf_record: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 54],
+      ['refresh', 'pad-bottom', 54],
+    ],
+    android: [['refresh', 'top', 10]],
+  },
+  payment_history: { ios: [['refresh', 'top', 44]], android: [['refresh', 'top', 0]] },
+  about_we: { ios: form44.ios, android: [['refresh', 'top', 0]] },
+  bank_card_info: {
+    ios: [
+      ['content', 'top', 0],
+      ['scroll', 'top', 45],
+    ],
+    android: [['refresh', 'top', 0]],
+  },
+  eidt_pass: { ios: [['content', 'top', 0]], android: [['refresh', 'top', 0]] },
+  credit_card_wallet: { ios: [['content', 'top', 10]], android: [['refresh', 'top', 10]] },
+  my_set: { ios: [['content', 'top', 11]], android: [['refresh', 'top', 11]] },
+  novice_guide: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 55],
+    ],
+    android: [
+      ['refresh', 'top', 0],
+      ['scroll', 'top', 35],
+    ],
+  },
+  Repayment_summary: { ios: [['wrapper', 'top', 88]], android: [['wrapper', 'top', 98]] },
+} satisfies Record<string, Row>
+
+export type HeaderKey = keyof typeof HEADER_TABLE
+
+export interface SizedStyle {
+  selector: string
+  property: string
+  px: number
+}
+
+/** The styles that sizing gives a page: header first, then the page constants. */
+export function headerStyles(key: HeaderKey, os: OS, s: number): SizedStyle[] {
+  const out: SizedStyle[] = [
+    { selector: SELECTORS.header, property: 'height', px: s + HEADER_BAR },
+    { selector: SELECTORS.header, property: 'padding-top', px: s },
+  ]
+  for (const [el, offset, constant] of HEADER_TABLE[key][os]) {
+    out.push({ selector: SELECTORS[el], property: CSS_PROPERTY[offset], px: s + constant })
+  }
+  if (key === 'Repayment_summary' && s > 25) out.push({ selector: '#find_head', property: 'top', px: 90 })
+  return out
+}
+
+/** The same styles as a style sheet for the page's shadow root. */
+export function headerCss(key: HeaderKey, os: OS, s: number): string {
+  const lines = headerStyles(key, os, s).map((r) => `${r.selector}{${r.property}:${r.px}px !important}`)
+  if (s > 0) lines.push(`${SELECTORS.header}{color:#fff}`)
+  return lines.join('\n')
+}

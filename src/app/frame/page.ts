@@ -1,0 +1,405 @@
+/**
+ * The page frame: what every page gets from its window. A page module exports
+ * `definePage({...})`; its `start` runs in the window's queue, and everything
+ * it hands to the frame (taps, timers, dialog answers, window events, replies)
+ * comes back through that queue, one thing at a time.
+ */
+import { render } from 'lit-html'
+import type { Platform } from '../../platform'
+import type { TimerId } from '../../platform/clock'
+import {
+  attachPullRefresh,
+  type PullController,
+  type PullDownOptions,
+  type PullUpOptions,
+} from '../../platform/refresh'
+import { type Animation, type AppWindow, type Extras, POP_IN, WindowGone } from '../../platform/windows'
+import { type ApiOptions, type ApiResult, apiCall, apiText, type Fields, type TextResult } from './api'
+import type { HeaderKey } from './headerSizing'
+import { type EventDetails, type EventName, type PageName, windowIdOf } from './ids'
+import { textOf } from './reply'
+import { sessionEnded } from './session'
+import type { Settings } from './settings'
+
+export interface AppEnv {
+  readonly platform: Platform
+  readonly settings: Settings
+}
+
+/**
+ * How the page comes on screen after its start-up: `popIn` slides in over
+ * 350 ms, `default` uses the runtime's default duration, `none` leaves showing
+ * to others (tab pages, pages opened shown).
+ */
+export type ShowMode = 'popIn' | 'default' | 'none'
+
+export interface PageDef {
+  readonly name: PageName
+  /** Row of the header sizing table; pages without a sized header leave it out. */
+  readonly header?: HeaderKey
+  /** The pull-down on `#pullrefresh` that only bounces back. */
+  readonly pullDownBounce?: boolean
+  readonly show?: ShowMode
+  /** Swiping right goes back from the page's window, whoever opened it. */
+  readonly swipeBack?: boolean
+  /** Style sheet of the page, scoped to its window. */
+  readonly styles?: string
+  start(page: Page): void | Promise<void>
+}
+
+export function definePage(def: PageDef): PageDef {
+  return def
+}
+
+/** Where a window event or a reload goes. */
+export const LAUNCH = Symbol('launch window')
+export const OPENER = Symbol('opener')
+export type Target = PageName | AppWindow | typeof LAUNCH | typeof OPENER
+
+export interface OpenPageOptions {
+  extras?: Extras
+  /** Open beside an open window of the same id instead of showing that one. */
+  alwaysNew?: boolean
+  adjustResize?: boolean
+  bounce?: boolean
+  swipeBack?: boolean
+  /** Shown at once with the default animation and no waiting indicator. */
+  plain?: boolean
+  /** Shown at once with the 350 ms pop-in, with the waiting indicator. */
+  shownAtOnce?: boolean
+}
+
+export interface DialogText {
+  title?: string
+  native?: boolean
+}
+
+export const BOUNCE_TEXTS: PullDownOptions['texts'] = { pulling: '', release: '释放立即回弹', refreshing: '' }
+
+export class Page {
+  /** Copies of the session, read when the page starts. */
+  uid = ''
+  token = ''
+  readonly run: number
+  readonly content: HTMLElement
+  private readonly abort = new AbortController()
+  private readonly timers = new Set<TimerId>()
+  private readonly pulls: PullController[] = []
+  private bounce: PullController | null = null
+  private stopped = false
+
+  constructor(
+    readonly env: AppEnv,
+    readonly win: AppWindow,
+    readonly def: PageDef,
+  ) {
+    this.run = win.run
+    const doc = win.element.ownerDocument
+    this.content = doc.createElement('div')
+    this.content.className = 'page'
+    win.root.append(this.content)
+    this.readSession()
+  }
+
+  get platform(): Platform {
+    return this.env.platform
+  }
+  get settings(): Settings {
+    return this.env.settings
+  }
+  get store() {
+    return this.env.platform.store
+  }
+  get local() {
+    return this.env.platform.local
+  }
+  get dialogs() {
+    return this.env.platform.dialogs
+  }
+  get runtime() {
+    return this.env.platform.runtime
+  }
+  get log() {
+    return this.env.platform.log
+  }
+  get windows() {
+    return this.env.platform.windows
+  }
+  get camera() {
+    return this.env.platform.camera
+  }
+  get extras(): Extras {
+    return this.win.extras
+  }
+  /** An extra as text ("" when absent). */
+  extra(name: string): string {
+    return textOf(this.win.extras[name])
+  }
+  /** Aborted when the page stops: hand it to listeners the page adds outside its window. */
+  get signal(): AbortSignal {
+    return this.abort.signal
+  }
+  /** False once the window closed or reloaded. */
+  get alive(): boolean {
+    return !this.stopped && this.win.isOpen && this.win.run === this.run
+  }
+
+  readSession(): void {
+    this.uid = this.store.get('uid') ?? ''
+    this.token = this.store.get('token') ?? ''
+  }
+
+  // --- drawing ---------------------------------------------------------
+
+  render(template: unknown): void {
+    if (!this.alive) return
+    render(template, this.content)
+    if (this.def.pullDownBounce && !this.bounce) {
+      const el = this.$('pullrefresh')
+      if (el) {
+        this.bounce = this.pullRefresh(el, {
+          down: { distance: 50, texts: BOUNCE_TEXTS, onRefresh: () => this.bounce?.endPullDown() },
+        })
+      }
+    }
+  }
+
+  $<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.win.root.getElementById(id) as T | null
+  }
+
+  $$<T extends Element = HTMLElement>(selector: string): T[] {
+    return [...this.win.root.querySelectorAll<T>(selector)]
+  }
+
+  /** The pull gestures of the page, with their callbacks run through the queue. */
+  pullRefresh(el: HTMLElement, opts: { down?: PullDownOptions; up?: PullUpOptions }): PullController {
+    const wrap = <F extends (() => void) | undefined>(fn: F) => (fn ? () => this.enqueue(fn) : undefined)
+    const ctrl = attachPullRefresh(el, {
+      ...(opts.down ? { down: { ...opts.down, onRefresh: wrap(opts.down.onRefresh)! } } : {}),
+      ...(opts.up ? { up: { ...opts.up, onLoad: wrap(opts.up.onLoad) } } : {}),
+    })
+    this.pulls.push(ctrl)
+    return ctrl
+  }
+
+  /** Every pull control of the page (tests drive them). */
+  get pullControls(): readonly PullController[] {
+    return this.pulls
+  }
+
+  // --- the queue -------------------------------------------------------
+
+  enqueue(fn: () => unknown): void {
+    this.win.enqueue(fn, this.run)
+  }
+
+  /** An event handler for the markup: the tap waits its turn in the queue. */
+  tap<E extends Event>(fn: (e: E) => unknown): (e: E) => void {
+    return (e: E) => this.enqueue(() => fn(e))
+  }
+
+  /** A callback that runs through the queue. */
+  task<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
+    return (...args: A) => this.enqueue(() => fn(...args))
+  }
+
+  after(ms: number, fn: () => unknown): TimerId {
+    const clock = this.platform.clock
+    const id = clock.setTimeout(() => {
+      this.timers.delete(id)
+      this.enqueue(fn)
+    }, ms)
+    this.timers.add(id)
+    return id
+  }
+
+  every(ms: number, fn: () => unknown): TimerId {
+    const id = this.platform.clock.setInterval(() => this.enqueue(fn), ms)
+    this.timers.add(id)
+    return id
+  }
+
+  cancel(id: TimerId | undefined): void {
+    if (id === undefined) return
+    this.platform.clock.clearTimeout(id)
+    this.platform.clock.clearInterval(id)
+    this.timers.delete(id)
+  }
+
+  // --- windows and events ---------------------------------------------
+
+  resolve(target: Target): AppWindow | undefined {
+    if (target === LAUNCH) return this.windows.launch ?? undefined
+    if (target === OPENER) return this.win.opener ?? undefined
+    if (typeof target === 'string') return this.windows.find(windowIdOf(target))
+    return target
+  }
+
+  on<E extends EventName>(name: E, fn: (detail: EventDetails[E]) => unknown): void {
+    this.windows.listen(this.win, name, (detail) => (this.alive ? fn(detail as EventDetails[E]) : undefined))
+  }
+
+  fire<E extends EventName>(target: Target, name: E, detail: EventDetails[E]): void {
+    this.windows.fire(this.resolve(target), name, detail as Record<string, unknown>)
+  }
+
+  /** Runs `fn` in this page's queue when the target window next finishes loading. */
+  onceLoaded(target: Target, fn: () => unknown): void {
+    const w = this.resolve(target)
+    if (w) this.windows.onceLoaded(w, () => this.enqueue(fn))
+  }
+
+  openPage(page: PageName, opts: OpenPageOptions = {}): AppWindow {
+    const id = windowIdOf(page)
+    const existing = opts.alwaysNew
+      ? undefined
+      : this.windows.all().find((w) => w.id === id && !w.options.alwaysNew)
+    if (!existing && !opts.plain) this.dialogs.showWaiting()
+    const shown: Animation | undefined = opts.plain
+      ? { kind: 'pop-in' }
+      : opts.shownAtOnce
+        ? POP_IN
+        : undefined
+    return this.windows.open({
+      id,
+      page,
+      opener: this.win,
+      ...(opts.extras ? { extras: opts.extras } : {}),
+      ...(opts.alwaysNew ? { alwaysNew: true } : {}),
+      ...(opts.adjustResize ? { adjustResize: true } : {}),
+      ...(opts.bounce ? { bounce: true } : {}),
+      ...(opts.swipeBack ? { swipeBack: true } : {}),
+      ...(shown ? { shown } : {}),
+    })
+  }
+
+  /** The page's last start-up step: close the waiting indicator and show the window. */
+  show(mode: ShowMode = 'popIn'): void {
+    if (!this.alive || mode === 'none') return
+    this.dialogs.closeWaiting()
+    this.windows.show(this.win, mode === 'popIn' ? POP_IN : { kind: 'pop-in' })
+  }
+
+  back(): void {
+    this.windows.back(this.win)
+  }
+
+  close(): void {
+    this.windows.close(this.win)
+  }
+
+  reload(target: Target = this.win): void {
+    const w = this.resolve(target)
+    if (w) this.windows.reload(w)
+  }
+
+  // --- requests --------------------------------------------------------
+
+  async api(path: string, fields: Fields, opts: ApiOptions = {}): Promise<ApiResult> {
+    const result = await apiCall(this.apiDeps(), path, fields, opts)
+    this.assertAlive()
+    return result
+  }
+
+  /**
+   * Sends a request without holding the queue: the page stays usable while it
+   * travels, and `then` gets the result through the queue when it completes
+   * (not at all once the window closed or reloaded).
+   */
+  apiInBackground(
+    path: string,
+    fields: Fields,
+    opts: ApiOptions,
+    then: (result: ApiResult) => unknown,
+  ): void {
+    void apiCall(this.apiDeps(), path, fields, opts).then((result) => this.enqueue(() => then(result)))
+  }
+
+  async apiText(path: string, fields: Fields, opts: ApiOptions = {}): Promise<TextResult> {
+    const result = await apiText(this.apiDeps(), path, fields, opts)
+    this.assertAlive()
+    return result
+  }
+
+  /** Ends the current handler quietly when the window went away while it waited. */
+  assertAlive(): void {
+    if (!this.alive) throw new WindowGone()
+  }
+
+  private apiDeps() {
+    const p = this.platform
+    return {
+      http: p.http,
+      log: p.log,
+      dialogs: p.dialogs,
+      settings: this.settings,
+      signal: this.abort.signal,
+      sessionEnded: () => sessionEnded(this),
+    }
+  }
+
+  // --- dialogs ---------------------------------------------------------
+
+  alert(message: string, opts: DialogText & { button?: string } = {}, then?: () => unknown): void {
+    const answer = this.dialogs.alert({ message, ...opts, owner: this.owner })
+    void answer.then(() => then && this.enqueue(then))
+  }
+
+  confirm(
+    message: string,
+    opts: DialogText & { buttons: readonly string[] },
+    then?: (index: number) => unknown,
+  ): void {
+    const answer = this.dialogs.confirm({ message, ...opts, owner: this.owner })
+    void answer.then((i) => then && this.enqueue(() => then(i)))
+  }
+
+  prompt(
+    message: string,
+    opts: DialogText & {
+      buttons: readonly string[]
+      placeholder?: string
+      inputType?: 'text' | 'number' | 'tel'
+    },
+    then?: (index: number, value: string) => unknown,
+  ): void {
+    const answer = this.dialogs.prompt({ message, ...opts, owner: this.owner })
+    void answer.then((a) => then && this.enqueue(() => then(a.index, a.value)))
+  }
+
+  /** `then` gets the chosen entry's index, or -1 for the cancel entry. */
+  actionSheet(
+    opts: { title?: string; cancel: string; buttons: readonly string[] },
+    then?: (index: number) => unknown,
+  ): void {
+    const answer = this.dialogs.actionSheet({ ...opts, owner: this.owner })
+    void answer.then((i) => then && this.enqueue(() => then(i)))
+  }
+
+  toast(message: string, long = false): void {
+    this.dialogs.toast(message, long)
+  }
+
+  private get owner(): string {
+    return String(this.win.key)
+  }
+
+  // --- lifetime --------------------------------------------------------
+
+  /** Leaves nothing behind: timers, gestures, dialogs, pending requests, drawn content. */
+  stop(): void {
+    if (this.stopped) return
+    this.stopped = true
+    this.abort.abort()
+    for (const id of this.timers) {
+      this.platform.clock.clearTimeout(id)
+      this.platform.clock.clearInterval(id)
+    }
+    this.timers.clear()
+    for (const p of this.pulls) p.destroy()
+    this.dialogs.dismissOwned(this.owner)
+    render(null, this.content)
+    this.win.root.replaceChildren()
+  }
+}

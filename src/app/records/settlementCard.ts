@@ -1,0 +1,95 @@
+/**
+ * The settlement card: the user's one debit card that receives money
+ * (receivables land on it, withdrawals go to it). It is bound once, by the
+ * bank step of real-name verification, and the app offers no way to replace
+ * or unbind it. The server reads it back in three reply shapes, always with
+ * the last digits only; the readers below turn each into one record.
+ */
+import type { Rec } from '../frame/reply'
+
+/** The settlement card as the pages show it. */
+export interface SettlementCard {
+  /** The bank's name. */
+  readonly bank: string
+  /** The card number's last digits. */
+  readonly account: string
+  /** Address of the bank's logo ("" when the reply has none). */
+  readonly img: string
+}
+
+/** One bank of the verification's bank choice: `id` goes to the server as `bank_id`. */
+export interface SettlementBank {
+  readonly id: string
+  readonly name: string
+}
+
+/** The first row of the bank choice, sent as the empty `bank_id`. */
+export const NO_BANK: SettlementBank = { id: '', name: '请选择银行' }
+
+/**
+ * The banks a settlement card can be bound at, in the order offered. The ids
+ * are the server's bank ids (gaps are ids it does not take); they are not the
+ * card wallet's colour codes.
+ */
+export const SETTLEMENT_BANKS: readonly SettlementBank[] = [
+  { id: '1', name: '中国光大银行' },
+  { id: '2', name: '中国民生银行' },
+  { id: '3', name: '招商银行' },
+  { id: '4', name: '华夏银行' },
+  { id: '5', name: '中国农业银行' },
+  { id: '7', name: '平安银行' },
+  { id: '8', name: '中国建设银行' },
+  { id: '9', name: '中国工商银行' },
+  { id: '10', name: '中国银行' },
+  { id: '11', name: '中信银行' },
+  { id: '12', name: '上海浦东发展银行' },
+  { id: '13', name: '交通银行' },
+  { id: '14', name: '中国邮政储蓄银行' },
+  { id: '16', name: '兴业银行' },
+  { id: '22', name: '广东发展银行' },
+  { id: '25', name: '江苏银行股份有限公司' },
+  { id: '26', name: '北京银行' },
+]
+
+/** The card wallet's read (`/app/index1/my_savings_bank`). */
+export const CARD_WALLET_PATH = '/app/index1/my_savings_bank'
+/** The receivables page's read (`SettlementCardRecord`). */
+export const MY_SAVINGS_PATH = '/app/wallet/my_savings'
+/** The withdrawal page's read (`WithdrawalAccountRecord`). */
+export const WITHDRAWAL_ACCOUNT_PATH = '/app/wallet/walletCloseJudge'
+
+/** The card number as the pages show it: three masked groups, then the last digits. */
+export function maskedNumber(lastDigits: string): string {
+  return `**** **** **** ${lastDigits}`
+}
+
+/**
+ * From the card wallet's reply: `bank_name`, `account`, `img`; null when
+ * `account_state` is 0 (the user has none).
+ */
+export function settlementCardOfWallet(reply: Rec): SettlementCard | null {
+  if (reply.has('account_state') && reply.num('account_state', Number.NaN) === 0) return null
+  return { bank: reply.str('bank_name'), account: reply.str('account'), img: reply.str('img') }
+}
+
+/**
+ * From `SettlementCardRecord` (`/app/wallet/my_savings`): `bank`, `account`,
+ * `img`; null when `account` is empty (the user has none).
+ */
+export function settlementCardOfSavings(reply: Rec): SettlementCard | null {
+  const account = reply.str('account')
+  if (account === '') return null
+  return { bank: reply.str('bank'), account, img: reply.str('img') }
+}
+
+/**
+ * From `WithdrawalAccountRecord` (`/app/wallet/walletCloseJudge`):
+ * `bank_name`, `account`, `img`; a missing field reads as empty, and null
+ * means the reply names no card at all (no bank and no digits).
+ */
+export function settlementCardOfWithdrawal(reply: Rec): SettlementCard | null {
+  const bank = reply.str('bank_name')
+  const account = reply.str('account')
+  if (bank === '' && account === '') return null
+  return { bank, account, img: reply.str('img') }
+}

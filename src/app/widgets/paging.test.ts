@@ -1,0 +1,280 @@
+import { html } from 'lit-html'
+import { afterEach, describe, expect, test } from 'vitest'
+import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
+import type { AppWindow } from '../../platform/windows'
+import type { Page } from '../frame/page'
+import { definePage } from '../frame/page'
+import {
+  END_OF_LIST,
+  LimitCounters,
+  type LimitPaging,
+  type LimitPagingOptions,
+  limitPaging,
+  type PagingDraw,
+} from './paging'
+
+describe('the counters', () => {
+  /** Pull-ups until the list ends: what each asks for and whether it ends the list. */
+  const pullsUntilEnd = (count: number) => {
+    const c = new LimitCounters()
+    c.allow(count)
+    const steps: Array<[number, boolean]> = []
+    for (let i = 0; i < 10; i++) {
+      const step = c.next()
+      c.take(step)
+      steps.push([step.offset, step.ended])
+      if (step.ended) break
+    }
+    return steps
+  }
+
+  test.each([
+    [0, [[10, true]]],
+    [5, [[10, true]]],
+    [
+      20,
+      [
+        [10, false],
+        [20, false],
+        [30, true],
+      ],
+    ],
+    [
+      25,
+      [
+        [10, false],
+        [20, false],
+        [30, true],
+      ],
+    ],
+    [
+      36,
+      [
+        [10, false],
+        [20, false],
+        [30, false],
+        [40, true],
+      ],
+    ],
+  ])('a count of %d entries', (count, steps) => {
+    expect(pullsUntilEnd(count)).toEqual(steps)
+  })
+
+  test('next() moves nothing; take() does; restart() goes back to the first load, the allowed pull-ups kept', () => {
+    const c = new LimitCounters()
+    c.allow(25)
+    expect(c.next()).toEqual({ page: 1, pulls: 1, offset: 10, ended: false })
+    expect(c.next()).toEqual({ page: 1, pulls: 1, offset: 10, ended: false })
+    c.take(c.next())
+    expect([c.page, c.pulls, c.allowed]).toEqual([1, 1, 2.5])
+    c.restart()
+    expect([c.page, c.pulls, c.allowed]).toEqual([0, 0, 2.5])
+  })
+
+  test('without a count the list never ends, and a later count that is no number changes nothing', () => {
+    const c = new LimitCounters()
+    for (let i = 0; i < 5; i++) c.take(c.next())
+    expect(c.next()).toMatchObject({ offset: 60, ended: false })
+    c.allow(3)
+    c.allow(undefined)
+    c.allow(Number.NaN)
+    expect(c.allowed).toBe(0.3)
+  })
+})
+
+describe('limitPaging on a list page', () => {
+  const PATH = '/test/list'
+  let h: Harness
+  let paging: LimitPaging
+  let draws: Array<[PagingDraw, string[]]>
+  afterEach(() => h?.dispose())
+
+  /** A list page whose every reply is scripted: `rows` are the entry ids. */
+  async function openList(
+    opts: Partial<LimitPagingOptions> = {},
+    first = reply(25, ['a']),
+  ): Promise<AppWindow> {
+    draws = []
+    const page = definePage({
+      name: 'transaction_record',
+      async start(p: Page) {
+        p.render(html`<div id="pullrefresh"><div class="scroll"></div></div>`)
+        paging = limitPaging(p, p.$('pullrefresh')!, {
+          path: PATH,
+          fields: () => ({ uid: p.uid, token: p.token }),
+          show: (r, how) => draws.push([how, r.list('rows').map((x) => x.str('id'))]),
+          ...opts,
+        })
+        await paging.load()
+      },
+    })
+    h = await harness({ store: { ...DEMO_SESSION }, pages: { transaction_record: page } })
+    h.reply(PATH, first, { times: 1 })
+    return h.open('transaction_record')
+  }
+  const reply = (count: number | undefined, ids: string[]) => ({ count, rows: ids.map((id) => ({ id })) })
+  const sentOf = () => h.http.to(PATH).map((r) => r.fields)
+  const offsets = (field = 'limit') => h.http.to(PATH).map((r) => new Map(r.fields).get(field))
+  const toasts = () => h.dialogs.toasts.map((t) => [t.message, t.long])
+
+  /** One pull-up: the gesture, then the wait. */
+  async function pullUp(w: AppWindow, waitMs = 500) {
+    h.page(w).pullControls[0]!.pullUp()
+    await h.idle()
+    await h.advance(waitMs)
+  }
+
+  test('the first load asks with limit 0 and starts the list afresh; each pull-up appends', async () => {
+    const w = await openList()
+    expect(sentOf()).toEqual([
+      [
+        ['uid', '1001'],
+        ['token', DEMO_SESSION.token],
+        ['limit', '0'],
+      ],
+    ])
+    h.reply(PATH, reply(25, ['b']), { times: 1 })
+    await pullUp(w)
+    expect(draws).toEqual([
+      ['fresh', ['a']],
+      ['append', ['b']],
+    ])
+    expect(offsets()).toEqual(['0', '10'])
+  })
+
+  test('a pull-up waits before it loads, and the control takes no second pull meanwhile', async () => {
+    const w = await openList()
+    h.reply(PATH, reply(25, ['b']), { times: 1 })
+    const control = h.page(w).pullControls[0]!
+    control.pullUp()
+    await h.idle()
+    await h.advance(499)
+    control.pullUp()
+    expect([offsets(), control.up, h.text(w, '.pull-up-tip')]).toEqual([['0'], 'loading', '正在加载...'])
+    await h.advance(1)
+    expect([offsets(), control.up]).toEqual([['0', '10'], 'idle'])
+  })
+
+  test('the pull-up that ends the list still asks and shows its reply, with the long toast; then no more pulls', async () => {
+    const w = await openList({}, reply(5, ['a']))
+    h.reply(PATH, reply(5, ['late']), { times: 1 })
+    await pullUp(w)
+    expect(toasts()).toEqual([[END_OF_LIST, true]])
+    expect(draws.at(-1)).toEqual(['append', ['late']])
+    const control = h.page(w).pullControls[0]!
+    expect([control.up, h.text(w, '.pull-up-tip')]).toEqual(['noMore', '没有更多数据了'])
+    await pullUp(w)
+    expect(offsets()).toEqual(['0', '10'])
+  })
+
+  test.each([
+    ['fails', () => h.drop(PATH, 1)],
+    ['brings no JSON', () => h.reply(PATH, 'busy', { times: 1 })],
+  ])(
+    'a pull-up whose request %s leaves the counters: the next one asks for the same page',
+    async (_name, fail) => {
+      const w = await openList({}, reply(15, ['a']))
+      fail()
+      await pullUp(w)
+      const control = h.page(w).pullControls[0]!
+      expect([control.up, paging.counters.pulls, paging.counters.page, toasts()]).toEqual(['idle', 0, 0, []])
+      h.reply(PATH, reply(15, ['b']), { times: 1 })
+      await pullUp(w)
+      h.reply(PATH, reply(15, ['c']), { times: 1 })
+      await pullUp(w)
+      expect(offsets()).toEqual(['0', '10', '10', '20'])
+      expect(draws.map(([, ids]) => ids.join())).toEqual(['a', 'b', 'c'])
+      // the failed pull-up did not count towards the end
+      expect([control.up, toasts()]).toEqual(['noMore', [[END_OF_LIST, true]]])
+    },
+  )
+
+  test.each([
+    ['read again from every reply', true, 'idle'],
+    ['read from the first load only', false, 'noMore'],
+  ])('the count %s', async (_name, recount, after) => {
+    const w = await openList({ recount }, reply(10, ['a']))
+    h.reply(PATH, reply(30, ['b']), { times: 2 })
+    await pullUp(w)
+    expect(h.page(w).pullControls[0]!.up).toBe('idle')
+    await pullUp(w)
+    expect(h.page(w).pullControls[0]!.up).toBe(after)
+  })
+
+  test('a reply without a count keeps the allowed pull-ups', async () => {
+    const w = await openList({}, reply(10, ['a']))
+    h.reply(PATH, reply(undefined, ['b']), { times: 2 })
+    await pullUp(w)
+    await pullUp(w)
+    expect(h.page(w).pullControls[0]!.up).toBe('noMore')
+  })
+
+  test('the variants: another paging field, replacing, another wait', async () => {
+    const w = await openList({ field: 'last', add: 'replace', waitMs: 200 })
+    expect(offsets('last')).toEqual(['0'])
+    h.reply(PATH, reply(25, ['b']), { times: 1 })
+    await pullUp(w, 200)
+    expect(offsets('last')).toEqual(['0', '10'])
+    expect(h.sent(PATH)?.map(([k]) => k)).toEqual(['uid', 'token', 'last'])
+    expect(draws.at(-1)).toEqual(['replace', ['b']])
+  })
+
+  describe('a filter', () => {
+    test('is sent after the paging field by the load and by every later pull-up', async () => {
+      const w = await openList({}, reply(30, ['a']))
+      h.reply(PATH, reply(15, ['d1']), { times: 1 })
+      await paging.load({ datetime: '2025-04-14' })
+      await h.idle()
+      h.reply(PATH, reply(15, ['d2']), { times: 1 })
+      await pullUp(w)
+      expect(sentOf().slice(1)).toEqual([
+        [
+          ['uid', '1001'],
+          ['token', DEMO_SESSION.token],
+          ['limit', '0'],
+          ['datetime', '2025-04-14'],
+        ],
+        [
+          ['uid', '1001'],
+          ['token', DEMO_SESSION.token],
+          ['limit', '10'],
+          ['datetime', '2025-04-14'],
+        ],
+      ])
+      expect(draws.map(([how]) => how)).toEqual(['fresh', 'fresh', 'append'])
+    })
+
+    test('starts the paging afresh, an ended control included', async () => {
+      const w = await openList({}, reply(0, []))
+      h.reply(PATH, reply(0, []), { times: 1 })
+      await pullUp(w)
+      expect(h.page(w).pullControls[0]!.up).toBe('noMore')
+      h.reply(PATH, reply(12, ['d1']), { times: 1 })
+      await paging.load({ datetime: '2025-04-14' })
+      expect([h.page(w).pullControls[0]!.up, paging.counters.pulls, paging.counters.allowed]).toEqual([
+        'idle',
+        0,
+        1.2,
+      ])
+      h.reply(PATH, reply(12, ['d2']), { times: 1 })
+      await pullUp(w)
+      expect(offsets()).toEqual(['0', '10', '0', '10'])
+    })
+
+    test('whose request fails changes nothing: the pull-ups go on as before', async () => {
+      const w = await openList({}, reply(30, ['a']))
+      h.reply(PATH, reply(30, ['b']), { times: 1 })
+      await pullUp(w)
+      h.drop(PATH, 1)
+      await paging.load({ datetime: '2025-04-14' })
+      h.reply(PATH, reply(30, ['c']), { times: 1 })
+      await pullUp(w)
+      expect(h.sent(PATH)).toEqual([
+        ['uid', '1001'],
+        ['token', DEMO_SESSION.token],
+        ['limit', '20'],
+      ])
+      expect(paging.filter).toEqual({})
+    })
+  })
+})

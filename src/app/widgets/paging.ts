@@ -1,0 +1,202 @@
+/**
+ * `limitPaging`: a list loaded from the server ten entries at a time.
+ *
+ * The first load asks with the paging field 0 and learns the total count of
+ * entries; count / 10 (fractions kept: 25 entries give 2.5) is the number of
+ * pull-ups allowed. Each pull-up waits, then asks for the next page with the
+ * paging field = 10 × the page number (10, 20, 30 …); the pull-up whose number
+ * exceeds the allowed ones ends the list for good, with a long toast, and still
+ * sends its request and shows its reply.
+ *
+ * The counters move only once a reply has been handled: a pull-up whose request
+ * fails, or whose reply cannot be read, leaves them where they were, and the
+ * next pull-up asks for the same page again.
+ *
+ * The lists differ in four values: the paging field (`limit`, or `last` on the
+ * receivables records), whether the count is read again from every reply,
+ * whether a pull-up's entries go after those shown or take their place, and
+ * the wait before a pull-up loads.
+ */
+import type { PullController } from '../../platform/refresh'
+import type { ApiOptions, ApiResult, Fields } from '../frame/api'
+import type { Page } from '../frame/page'
+import type { ApiReply } from '../frame/reply'
+
+export const PAGE_SIZE = 10
+
+/** The pull-up control of the paged lists. */
+export const PULL_UP_DISTANCE = 50
+export const PULL_UP_TEXTS = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' }
+/** The wait between a pull-up's trigger and its work. */
+export const PULL_UP_WAIT_MS = 500
+/** The long toast of the pull-up that ends a list. */
+export const END_OF_LIST = '已经没有更多可加载的了'
+
+/** What one pull-up asks for. */
+export interface PullUpStep {
+  /** The page number after this pull-up. */
+  readonly page: number
+  /** The pull-ups counted after this one. */
+  readonly pulls: number
+  /** The paging field of this pull-up's request: entries asked for before it. */
+  readonly offset: number
+  /** True when this pull-up ends the list: the control takes no more pulls. */
+  readonly ended: boolean
+}
+
+/**
+ * The counters of a paged list: the page number, the pull-ups so far and the
+ * pull-ups allowed. `next()` tells what the next pull-up asks for without
+ * moving anything; `take()` moves the counters to it.
+ */
+export class LimitCounters {
+  private pageNo = 0
+  private pullCount = 0
+  private allowedPulls: number | undefined
+
+  get page(): number {
+    return this.pageNo
+  }
+  get pulls(): number {
+    return this.pullCount
+  }
+  /** count / 10 of the latest count read; undefined until one is known, and the list never ends. */
+  get allowed(): number | undefined {
+    return this.allowedPulls
+  }
+
+  /** Back to the first load: page 0, no pull-ups counted. */
+  restart(): void {
+    this.pageNo = 0
+    this.pullCount = 0
+  }
+
+  /** Sets the allowed pull-ups from a count of entries; no count leaves them as they were. */
+  allow(count: number | undefined): void {
+    if (count !== undefined && Number.isFinite(count)) this.allowedPulls = count / PAGE_SIZE
+  }
+
+  next(): PullUpStep {
+    const pulls = this.pullCount + 1
+    const page = this.pageNo + 1
+    return {
+      page,
+      pulls,
+      offset: page * PAGE_SIZE,
+      ended: this.allowedPulls !== undefined && pulls > this.allowedPulls,
+    }
+  }
+
+  take(step: PullUpStep): void {
+    this.pageNo = step.page
+    this.pullCount = step.pulls
+  }
+}
+
+/**
+ * The entries of a reply that lists everything from the first entry on, after
+ * the `shown` ones: at most a page of them.
+ */
+export function entriesAfter<T>(entries: readonly T[], shown: number): T[] {
+  return entries.slice(shown, shown + PAGE_SIZE)
+}
+
+/** The total count of a reply: `count` as a number, or undefined when it holds none. */
+export function countOf(reply: ApiReply): number | undefined {
+  const n = reply.num('count', Number.NaN)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** How a handled reply is drawn: a first load starts the list afresh; a pull-up appends or replaces. */
+export type PagingDraw = 'fresh' | 'append' | 'replace'
+
+export interface LimitPagingOptions {
+  readonly path: string
+  /** The fields before the paging field: `uid`, `token` and the list's own. */
+  fields(): Fields
+  /** Name of the paging field (default `limit`). */
+  readonly field?: string
+  /** Whether every reply sets the allowed pull-ups again (default), or only a first load. */
+  readonly recount?: boolean
+  /** What a pull-up does with its entries (default `append`). */
+  readonly add?: 'append' | 'replace'
+  /** The wait before a pull-up loads (default 500 ms). */
+  readonly waitMs?: number
+  /** Request options of the first load and of the pull-ups (a session test, for one). */
+  readonly firstLoad?: ApiOptions
+  readonly pullUp?: ApiOptions
+  /** The total count of a reply (default `count`). */
+  count?(reply: ApiReply): number | undefined
+  /** Draws a handled reply. */
+  show(reply: ApiReply, how: PagingDraw): void
+}
+
+export interface LimitPaging {
+  readonly counters: LimitCounters
+  readonly control: PullController
+  /** The filter fields that every request sends after the paging field. */
+  readonly filter: Fields
+  /**
+   * The first load, or a new start with `filter` (sent by every later pull-up
+   * too). Only a handled reply starts the paging afresh and re-arms an ended
+   * control; otherwise everything stays as it was.
+   */
+  load(filter?: Fields): Promise<ApiResult>
+  /** Sets the allowed pull-ups from a reply the page read outside the paging. */
+  recount(reply: ApiReply): void
+}
+
+/** Sets up the pull-up control on `scroller` and the paging of its list. */
+export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPagingOptions): LimitPaging {
+  const field = opts.field ?? 'limit'
+  const readCount = opts.count ?? countOf
+  const counters = new LimitCounters()
+  let filter: Fields = {}
+
+  const request = (offset: number, withFilter: Fields, options: ApiOptions | undefined) =>
+    page.api(opts.path, { ...opts.fields(), [field]: offset, ...withFilter }, options)
+
+  const pullUp = async () => {
+    const step = counters.next()
+    const r = await request(step.offset, filter, opts.pullUp)
+    if (!r.ok) {
+      // nothing handled: the same page is asked for again next time
+      control.endPullUp(false)
+      return
+    }
+    counters.take(step)
+    control.endPullUp(step.ended)
+    if (step.ended) page.toast(END_OF_LIST, true)
+    if (opts.recount ?? true) counters.allow(readCount(r.reply))
+    opts.show(r.reply, opts.add ?? 'append')
+  }
+
+  const control = page.pullRefresh(scroller, {
+    up: {
+      distance: PULL_UP_DISTANCE,
+      texts: PULL_UP_TEXTS,
+      onLoad: () => page.after(opts.waitMs ?? PULL_UP_WAIT_MS, pullUp),
+    },
+  })
+
+  return {
+    counters,
+    control,
+    get filter() {
+      return filter
+    },
+    async load(withFilter: Fields = {}) {
+      const r = await request(0, withFilter, opts.firstLoad)
+      if (!r.ok) return r
+      filter = withFilter
+      counters.restart()
+      counters.allow(readCount(r.reply))
+      if (control.up === 'noMore') control.resetPullUp()
+      opts.show(r.reply, 'fresh')
+      return r
+    },
+    recount(reply) {
+      counters.allow(readCount(reply))
+    },
+  }
+}

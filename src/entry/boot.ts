@@ -1,0 +1,95 @@
+import { App } from '@capacitor/app'
+import { restrictConnections } from '../app/frame/csp'
+import { installFrame, pageOf } from '../app/frame/frame'
+import { openLaunchWindow } from '../app/frame/launchWindow'
+import { APP_MANIFEST } from '../app/frame/manifest'
+import type { AppEnv } from '../app/frame/page'
+import { loadSettings } from '../app/frame/settings'
+/** Starts the app: settings, platform, page frame, launch window. */
+import type { Platform } from '../platform'
+import { browserCamera } from '../platform/camera'
+import { browserClock } from '../platform/clock'
+import { DialogHost, mountDialogs } from '../platform/dialogs'
+import { fetchDownloader } from '../platform/downloader'
+import { fetchHttp } from '../platform/http'
+import { consoleLog } from '../platform/log'
+import { NativeViewHost } from '../platform/nativeViews'
+import { browserPickers } from '../platform/pickers'
+import { browserRuntime } from '../platform/runtime'
+import { loadDeviceStores } from '../platform/store'
+import { TabBar } from '../platform/tabs'
+import { DomWindowStack } from '../platform/windows'
+import { loadPage } from './pages'
+
+/**
+ * The phone's back key, and Escape on a keyboard: it first cancels a picker on screen, then takes
+ * down an unmasked waiting indicator (so a page that never finishes loading cannot trap the user),
+ * then goes back.
+ */
+function bindBackKey(platform: Platform, doc: Document): void {
+  const back = () => {
+    const { dialogs, windows, pickers } = platform
+    if (dialogs.top) return
+    // a picker on screen goes first
+    if (pickers.dismiss()) return
+    if (dialogs.waiting.shown && !dialogs.waiting.mask) dialogs.closeWaiting()
+    else if (!dialogs.waiting.shown) windows.backKey()
+  }
+  void App.addListener('backButton', back).catch(() => undefined)
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') back()
+  })
+}
+
+/** The manifest's safe areas: the windows keep clear of the screen's rounded edges where it says auto. */
+function applySafeArea(layer: HTMLElement, doc: Document): void {
+  const { safeArea } = APP_MANIFEST
+  doc.body.style.background = safeArea.background
+  for (const side of ['bottom', 'left', 'right'] as const) {
+    if (safeArea[side] === 'auto') layer.style[side] = `env(safe-area-inset-${side}, 0px)`
+  }
+}
+
+export async function boot(doc: Document = document): Promise<AppEnv> {
+  // the launch page's module, the settings and the stores load side by side
+  void loadPage(APP_MANIFEST.launchPage).catch(() => undefined)
+  const [settings, { store, local }] = await Promise.all([
+    loadSettings(fetch.bind(globalThis)),
+    loadDeviceStores(),
+  ])
+  restrictConnections(doc, settings)
+  const clock = browserClock()
+  const log = consoleLog()
+  const dialogs = new DialogHost((fn, ms) => clock.setTimeout(fn, ms))
+  const windowsLayer = doc.getElementById('windows')!
+  mountDialogs(dialogs, doc.getElementById('dialogs')!)
+  applySafeArea(windowsLayer, doc)
+  const windows = new DomWindowStack(windowsLayer, clock, log)
+  const views = new NativeViewHost(windows)
+  const platform: Platform = {
+    windows,
+    store,
+    local,
+    http: fetchHttp(),
+    dialogs,
+    runtime: browserRuntime({
+      version: APP_MANIFEST.versionName,
+      appId: APP_MANIFEST.id,
+      ...(settings.device ? { device: settings.device } : {}),
+    }),
+    log,
+    clock,
+    downloader: fetchDownloader(),
+    camera: browserCamera(doc),
+    views,
+    tabs: new TabBar(windows, views, APP_MANIFEST),
+    pickers: browserPickers(doc, () => clock.now()),
+  }
+  doc.documentElement.dataset.os = platform.runtime.os
+  const env: AppEnv = { platform, settings }
+  installFrame(env, loadPage)
+  bindBackKey(platform, doc)
+  if (settings.testHooks) (globalThis as { __app?: unknown }).__app = { ...env, pageOf }
+  openLaunchWindow(platform)
+  return env
+}

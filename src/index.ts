@@ -1,7 +1,0 @@
-import { definePage } from './app/page'
-
-/** The empty page under the app's root: it only sets up the page kit. No screen opens it. */
-export default definePage({
-  name: 'index',
-  start() {},
-})

@@ -1,0 +1,69 @@
+/**
+ * The smart-repayment page: the repay-cards tab's card list on a page of its
+ * own, without the plans, opened from the home page and closed by going back.
+ */
+import { html } from 'lit-html'
+import { definePage } from '../../app/frame/page'
+import type { CreditCardRecord } from '../../app/records/creditCard'
+import {
+  type AddControl,
+  CARD_LIST_STYLES,
+  CardList,
+  type CardListLook,
+  type CardTaps,
+  cardManagementRow,
+} from '../../app/widgets/cardLists'
+import { type AddCardStyles, addCreditCard, tapCardEntry } from '../cardTaps'
+
+export const REPAY_CARDS: CardListLook = {
+  entryId: (id) => id,
+  newPlanBadge: 'add_repay',
+  repayingBadge: 'repaying',
+}
+
+export const REPAY_ADD_STYLES: AddCardStyles = {
+  login: { adjustResize: true, bounce: true },
+  bindForm: { add_card: { adjustResize: true }, add_card_no: {}, credit_card: { adjustResize: true } },
+}
+
+const styles = `
+.card-area { padding-bottom: 4px; }
+${CARD_LIST_STYLES}
+`
+
+export default definePage({
+  name: 'repay',
+  header: 'repay',
+  show: 'default',
+  styles,
+  async start(page) {
+    const add = page.task((from: AddControl) => addCreditCard(page, from, REPAY_ADD_STYLES))
+    const taps = {
+      add,
+      card: page.task((card: CreditCardRecord, onBadge: boolean) => tapCardEntry(page, card, onBadge)),
+    } satisfies CardTaps
+
+    const draw = () =>
+      page.render(html`
+        <header id="header">
+          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
+          <h1 class="title">智能还款</h1>
+        </header>
+        <div id="content">
+          ${cardManagementRow(() => add('credit_card'))}
+          <div class="card-area">${cards.view(taps)}</div>
+        </div>
+      `)
+    const cards = new CardList(page, REPAY_CARDS, draw)
+    draw()
+
+    page.on('repay_bank_list', async () => {
+      page.readSession()
+      await cards.load()
+    })
+    page.on('repay_bank_remove', (detail) => cards.remove(detail.card_id))
+
+    if (page.uid && page.token) await cards.load()
+    else cards.showEmpty()
+  },
+})

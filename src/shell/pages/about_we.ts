@@ -1,0 +1,70 @@
+/** The about page: the installed version and a text that the server supplies. */
+import { html } from 'lit-html'
+import { definePage } from '../../app/frame/page'
+import { appLogo } from '../../app/widgets/logo'
+
+export const ABOUT_PATH = '/app/customer/about'
+/** What the version label shows until the runtime answers. */
+export const VERSION_BEFORE_ANSWER = '1.0.0'
+
+const PULL_UP_TEXTS = { more: '', loading: '', noMore: '' }
+
+const styles = `
+.hero {
+  height: 210px; display: flex; flex-direction: column; align-items: center; justify-content: flex-end;
+  padding-bottom: 22px; background: linear-gradient(180deg, #f6921d, #ffb04a); color: #fff;
+}
+.hero .app-logo { border-radius: 18px; box-shadow: 0 4px 14px rgba(0,0,0,.15); }
+.version { margin: 10px 0 0; font-size: 15px; }
+#about_text {
+  margin: 12px; padding: 14px 15px; background: #fff; border-radius: 8px;
+  color: #555; font-size: 14px; line-height: 1.8; white-space: pre-line; word-break: break-word;
+}
+#about_text:empty { display: none; }
+`
+
+export default definePage({
+  name: 'about_we',
+  header: 'about_we',
+  styles,
+  async start(page) {
+    let version = VERSION_BEFORE_ANSWER
+    let text = ''
+    const draw = () =>
+      page.render(html`
+        <header id="header">
+          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
+          <h1 class="title">关于我们</h1>
+        </header>
+        <div id="content">
+          <div id="pullrefresh"><div class="scroll">
+            <div class="hero">
+              ${appLogo(76)}
+              <p class="version">Veltaro：<span id="cur_version">${version}</span></p>
+            </div>
+            <div id="about_text">${text}</div>
+          </div></div>
+        </div>
+      `)
+    draw()
+    const refresh = page.$('pullrefresh')
+    if (refresh) {
+      const pull = page.pullRefresh(refresh, {
+        up: { distance: 50, texts: PULL_UP_TEXTS, onLoad: () => pull.endPullUp() },
+      })
+    }
+
+    page.runtime.resourceVersion().then(
+      page.task((v: string) => {
+        version = v
+        draw()
+      }),
+      () => undefined,
+    )
+
+    const r = await page.api(ABOUT_PATH, {})
+    if (!r.ok) return
+    text = r.reply.obj('datas').str('msg')
+    draw()
+  },
+})

@@ -1,0 +1,386 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
+import { probePage } from '../../../test/pages'
+import { TabWin } from '../../app/frame/ids'
+import { TAB_LABEL_GREY } from '../../app/frame/manifest'
+import { definePage } from '../../app/frame/page'
+import { LOGIN_PROMPT_MESSAGE } from '../../app/frame/session'
+import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR } from '../../platform/tabs'
+import type { AppWindow } from '../../platform/windows'
+import { raisedButtonLeft, slotIndex } from './home'
+
+let h: Harness
+afterEach(() => h?.dispose())
+
+const SLOTS = ['tabBar1', 'tabBar2', 'tabBar3', 'tabBar4', 'tabBar5', 'tabBar6'] as const
+const TABS = [TabWin.find, TabWin.wallet, TabWin.user, TabWin.extension] as const
+
+/** The colours of each slot's glyph and label, slot by slot (the hairline has none). */
+function slotColours(): Array<[string | undefined, string | undefined]> {
+  return SLOTS.map((id) => {
+    const v = h.view(id)
+    return [v.textLayer('icon')?.style.color, v.textLayer('label')?.style.color]
+  })
+}
+
+/** Which windows are shown above the bar, launch window included. */
+function shown(): string[] {
+  return h.windows
+    .all()
+    .filter((w) => w.isShown)
+    .map((w) => w.id)
+}
+
+describe('start-up of the launch page', () => {
+  test('sends its requests in order, then shows the launch window; the version lands in ver afterwards', async () => {
+    h = await harness({ launch: false })
+    h.http.hold('/mobile/index/shengji')
+    const launch = await h.launch()
+    expect(h.http.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['/app/account/index', []],
+      ['/app/index1/bomb_news', []],
+      ['/mobile/index/shengji', []],
+    ])
+    // the version check holds the start-up: nothing shown, the runtime's answer still waits its turn
+    expect(launch.isShown).toBe(false)
+    expect(h.local.get('ver')).toBeUndefined()
+    h.http.held[0]!.release('1.1.3')
+    await h.idle()
+    expect(launch.isShown).toBe(true)
+    expect(h.local.get('ver')).toBe('1.1.3')
+    expect(h.dialogs.waiting.shown).toBe(false)
+  })
+
+  test('creates the four tab windows hidden over the launch window, above the bar', async () => {
+    h = await harness()
+    const launch = h.windows.launch!
+    for (const id of TABS) {
+      const w = h.win(id)!
+      expect([w.isShown, w.opener, w.options.aboveTabBar, w.element.style.bottom]).toEqual([
+        false,
+        launch,
+        true,
+        '50.5px',
+      ])
+    }
+    expect(shown()).toEqual(['home'])
+    // the bar as the manifest draws it, then the raised button
+    expect(h.views.of(launch).map((v) => v.id)).toEqual([...SLOTS, 'tabIcon6'])
+    expect(slotColours().slice(0, 4)).toEqual(Array(4).fill([undefined, TAB_LABEL_GREY]))
+  })
+
+  test('first start: the guide opens shown over the launch window, the tab windows are made all the same', async () => {
+    h = await harness({ store: {}, pages: { banner: probePage('banner') } })
+    expect(h.windows.all().map((w) => w.id)).toEqual(['home', 'banner', ...TABS])
+    const banner = h.win('banner')!
+    expect(banner.isShown).toBe(true)
+    // the tab windows and the bar sit in the launch window's layer, under the guide
+    const z = (w: AppWindow) => Number(w.element.style.zIndex)
+    for (const id of TABS) expect(z(h.win(id)!)).toBeLessThan(z(banner))
+    // the active page is the launch window: "首页" changes nothing
+    await h.tapView('tabBar1')
+    expect(slotColours()[0]).toEqual([undefined, TAB_LABEL_GREY])
+  })
+
+  test('failed requests are only logged; the launch window shows all the same', async () => {
+    h = await harness({ launch: false })
+    for (const path of ['/app/account/index', '/app/index1/bomb_news', '/mobile/index/shengji']) h.drop(path)
+    const launch = await h.launch()
+    expect(launch.isShown).toBe(true)
+    expect(h.log.text).toContain('/mobile/index/shengji failed')
+    expect(h.dialog).toBeUndefined()
+  })
+
+  test('a reload of the launch window makes no second tab window and no second raised button', async () => {
+    const starts = probePage('find')
+    h = await harness({ pages: { find: starts } })
+    const before = TABS.map((id) => h.win(id))
+    const switches = vi.spyOn(h.tabs, 'switchTo')
+    h.windows.reload(h.windows.launch!)
+    await h.idle()
+    expect(h.windows.all().map((w) => w.id)).toEqual(['home', ...TABS])
+    expect(TABS.map((id) => h.win(id))).toEqual(before)
+    expect(starts.starts).toBe(1)
+    expect(h.views.of(h.windows.launch!).map((v) => v.id)).toEqual([...SLOTS, 'tabIcon6'])
+    expect(h.container.querySelectorAll('.native-view[data-id="tabIcon6"]')).toHaveLength(1)
+    // the reloaded page's handlers answer the taps, once each
+    await h.tapView('tabBar2')
+    await h.tapView('tabIcon6')
+    expect(switches).toHaveBeenCalledTimes(2)
+    expect(shown()).toEqual(['home', TabWin.extension])
+  })
+})
+
+describe('clickEvent', () => {
+  test.each([
+    ['tabBar1', 0],
+    ['tabBar2', 1],
+    ['tabBar3', 2],
+    ['tabBar4', 3],
+    ['tabIcon6', 5],
+  ])('%s is slot %i', (id, index) => {
+    expect(slotIndex(id)).toBe(index)
+  })
+
+  test.each([
+    ['tabBar2', TabWin.find, 1],
+    ['tabBar3', TabWin.wallet, 2],
+    ['tabBar4', TabWin.user, 3],
+    ['tabIcon6', TabWin.extension, 5],
+  ])('%s shows %s above the launch window and marks slot %i', async (id, target, marked) => {
+    h = await harness()
+    await h.tapView(id)
+    expect(shown()).toEqual(['home', target])
+    expect(slotColours()).toEqual(
+      SLOTS.map((_, i) =>
+        i === 4
+          ? [undefined, undefined]
+          : Array(2).fill(i === marked ? TAB_ACTIVE_COLOR : TAB_INACTIVE_COLOR),
+      ),
+    )
+  })
+
+  test('a slot after another hides the active tab window; "首页" hides it and shows the launch content', async () => {
+    h = await harness()
+    await h.tapView('tabBar2')
+    await h.tapView('tabBar4')
+    expect(shown()).toEqual(['home', TabWin.user])
+    await h.tapView('tabBar1')
+    expect(shown()).toEqual(['home'])
+    expect(slotColours()[0]).toEqual([TAB_ACTIVE_COLOR, TAB_ACTIVE_COLOR])
+    expect(slotColours()[3]).toEqual([TAB_INACTIVE_COLOR, TAB_INACTIVE_COLOR])
+  })
+
+  test('a tap on the active slot does nothing; two quick taps switch once', async () => {
+    h = await harness()
+    const switches = vi.spyOn(h.tabs, 'switchTo')
+    const marks = vi.spyOn(h.tabs, 'markSlot')
+    h.view('tabBar3').click()
+    h.view('tabBar3').click()
+    await h.idle()
+    await h.tapView('tabBar3')
+    expect([switches.mock.calls.length, marks.mock.calls.length]).toEqual([1, 1])
+    expect(shown()).toEqual(['home', TabWin.wallet])
+  })
+
+  test('the hairline and the off-screen slot take no taps', async () => {
+    h = await harness()
+    const switches = vi.spyOn(h.tabs, 'switchTo')
+    await h.tapView('tabBar5')
+    await h.tapView('tabBar6')
+    expect(switches).not.toHaveBeenCalled()
+  })
+})
+
+describe('the raised button', () => {
+  test('shows the promotion centre with the pop-in, then runs clickEvent, then draws its label again', async () => {
+    h = await harness()
+    const steps: string[] = []
+    const extension = h.win(TabWin.extension)!
+    const show = h.windows.show.bind(h.windows)
+    vi.spyOn(h.windows, 'show').mockImplementation((w, anim) => {
+      steps.push(`show ${w.id} ${anim?.kind ?? ''} ${anim?.ms ?? ''}`.trim())
+      show(w, anim)
+    })
+    vi.spyOn(h.tabs, 'markSlot').mockImplementation(function (this: unknown, _v, i) {
+      steps.push(`mark ${i}`)
+    })
+    const switchTo = h.tabs.switchTo.bind(h.tabs)
+    vi.spyOn(h.tabs, 'switchTo').mockImplementation((t, a) => {
+      steps.push(`switch ${t.id} from ${a.id}`)
+      switchTo(t, a)
+    })
+    const button = h.view('tabIcon6')
+    const draw = button.drawText.bind(button)
+    vi.spyOn(button, 'drawText').mockImplementation((layer, text, style) => {
+      steps.push(`draw ${layer} ${text} ${JSON.stringify(style)}`)
+      draw(layer, text, style)
+    })
+    await h.tapView('tabIcon6')
+    expect(steps).toEqual([
+      `show ${TabWin.extension} pop-in 350`,
+      'mark 5',
+      `switch ${TabWin.extension} from home`,
+      `show ${TabWin.extension} none`,
+      'draw icon 推广 {"size":18,"color":"#fff","align":"center","family":"iconfont"}',
+    ])
+    expect(extension.isShown).toBe(true)
+    // again while the promotion centre is active: shown again, nothing else changes
+    steps.length = 0
+    await h.tapView('tabIcon6')
+    expect(steps).toEqual([
+      `show ${TabWin.extension} pop-in 350`,
+      'draw icon 推广 {"size":18,"color":"#fff","align":"center","family":"iconfont"}',
+    ])
+  })
+
+  test('leaves no visible slot marked; the next visible slot is marked again', async () => {
+    h = await harness()
+    await h.tapView('tabBar2')
+    await h.tapView('tabIcon6')
+    expect(slotColours().slice(0, 4).flat()).toEqual(Array(8).fill(TAB_INACTIVE_COLOR))
+    expect(slotColours()[5]).toEqual([TAB_ACTIVE_COLOR, TAB_ACTIVE_COLOR])
+    expect(shown()).toEqual(['home', TabWin.extension])
+    await h.tapView('tabBar4')
+    expect(slotColours()[3]).toEqual([TAB_ACTIVE_COLOR, TAB_ACTIVE_COLOR])
+    expect(slotColours()[5]).toEqual([TAB_INACTIVE_COLOR, TAB_INACTIVE_COLOR])
+    expect(shown()).toEqual(['home', TabWin.user])
+  })
+
+  test.each([
+    [375, 158],
+    [412, 176],
+    [361, 151],
+  ])('stands centred over the bar at width %i: left %i px', async (width, left) => {
+    expect(raisedButtonLeft(width)).toBe(left)
+    h = await harness({ launch: false })
+    h.runtime.width = width
+    await h.launch()
+    expect(h.view('tabIcon6').place).toMatchObject({ left, bottom: 5, width: 60, height: 60 })
+  })
+})
+
+describe('listeners of the launch window', () => {
+  test('customEvent reads the session again into the page copies', async () => {
+    h = await harness()
+    const home = h.page(h.windows.launch!)
+    h.login()
+    expect(home.uid).toBe('')
+    await h.fire(h.windows.launch!, 'customEvent')
+    expect([home.uid, home.token]).toEqual([DEMO_SESSION.uid, DEMO_SESSION.token])
+  })
+
+  test('the unread dot shows at start and keeps the last state the events gave it', async () => {
+    h = await harness()
+    const launch = h.windows.launch!
+    const dot = () => h.$(launch, '#news_dot')!.hidden
+    expect(dot()).toBe(false)
+    await h.fire(launch, 'news_msg')
+    expect(dot()).toBe(true)
+    await h.fire(launch, 'news_msg')
+    expect(dot()).toBe(true)
+    await h.fire(launch, 'news_msg_yes')
+    expect(dot()).toBe(false)
+  })
+
+  test('customEvent1 and repay_list find no card on the launch page and change nothing', async () => {
+    h = await harness()
+    const launch = h.windows.launch!
+    const before = launch.root.innerHTML
+    await h.fire(launch, 'customEvent1', { card_id: 2001 })
+    await h.fire(launch, 'repay_list', { id: 2001 })
+    expect(launch.root.innerHTML).toBe(before)
+  })
+})
+
+describe('the message icon', () => {
+  test('with a stored session opens the message centre anew at every tap, without extras', async () => {
+    h = await harness({ store: { ...DEMO_SESSION }, pages: { news: probePage('news') } })
+    const launch = h.windows.launch!
+    await h.tap(launch, '#mess_center')
+    await h.tap(launch, '#mess_center')
+    const news = h.windows.all().filter((w) => w.id === 'news')
+    expect(news.map((w) => [w.extras, w.options.alwaysNew])).toEqual([
+      [{}, true],
+      [{}, true],
+    ])
+  })
+
+  test.each([
+    ['no session', {}],
+    ['a uid without token', { uid: '1001' }],
+  ])('with %s offers the login page (btype 1, type 1, adjust-resize)', async (_, session) => {
+    h = await harness({ store: { launchFlag: 'Quelm', ...session } })
+    await h.tap(h.windows.launch!, '#mess_center')
+    expect(h.store.get('btype')).toBe('1')
+    expect(h.dialog).toMatchObject({ message: LOGIN_PROMPT_MESSAGE, title: '提示', buttons: ['是', '否'] })
+    await h.answer('是')
+    const login = h.win('login')!
+    expect([login.extras, login.options.adjustResize, login.options.alwaysNew]).toEqual([
+      { type: 1 },
+      true,
+      true,
+    ])
+    expect(h.ids).not.toContain('news')
+  })
+
+  test('reads the store at the tap: a session cleared elsewhere prompts though the page copy is set', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    const home = h.page(h.windows.launch!)
+    h.store.clear()
+    h.store.set('launchFlag', 'Quelm')
+    await h.tap(h.windows.launch!, '#mess_center')
+    expect(home.uid).toBe(DEMO_SESSION.uid)
+    expect(h.dialog?.message).toBe(LOGIN_PROMPT_MESSAGE)
+  })
+})
+
+describe('the tab pages', () => {
+  test.each([
+    ['find', 'find_load'],
+    ['wallet', 'wallet_load'],
+    ['user', 'user_load'],
+    ['extension', 'ex_load'],
+  ] as const)('%s reloads whole on %s, hidden, without a waiting indicator', async (page, event) => {
+    h = await harness()
+    const w = h.tab(page)
+    const run = w.run
+    h.login()
+    await h.fire(w, event)
+    expect(w.run).toBe(run + 1)
+    expect(h.page(w).uid).toBe(DEMO_SESSION.uid)
+    expect([w.isShown, h.dialogs.waiting.shown]).toEqual([false, false])
+    expect(h.windows.all().filter((x) => x.id === w.id)).toHaveLength(1)
+  })
+
+  test('the promotion centre raises loaded at the end of each reload that ex_load starts', async () => {
+    h = await harness({ pages: { login: probePage('login') } })
+    const login = await h.open('login', { alwaysNew: true })
+    const page = h.page(login)
+    const seen: string[] = []
+    page.fire('extension', 'ex_load', {})
+    page.onceLoaded('extension', () => seen.push('loaded'))
+    await h.idle()
+    expect(seen).toEqual(['loaded'])
+  })
+
+  test('the promotion centre shows the avatar that extension_img brings, until its next load', async () => {
+    h = await harness()
+    const w = h.tab('extension')
+    expect(h.$(w, '#head_img')).toBeNull()
+    await h.fire(w, 'extension_img', { img: 'blob:avatar-1' })
+    expect(h.$(w, '#head_img')?.getAttribute('src')).toBe('blob:avatar-1')
+    await h.fire(w, 'ex_load')
+    expect(h.$(w, '#head_img')).toBeNull()
+    expect(h.text(w, '#user_label')).toBe('点击头像登录')
+  })
+})
+
+describe('the older shell pages', () => {
+  test('the shell index makes a window per tab page, shows the first and switches on its bar', async () => {
+    h = await harness({
+      launch: false,
+      pages: { home: definePage({ name: 'home', show: 'none', start() {} }) },
+    })
+    const shell = await h.launch('shell/index')
+    const ids = ['shell/home', TabWin.find, TabWin.extension, TabWin.wallet, TabWin.user]
+    expect(h.windows.all().map((w) => w.id)).toEqual(['shell/index', ...ids])
+    expect(shown()).toEqual(['shell/index', 'shell/home'])
+    expect([...shell.root.querySelectorAll('.tab-item')].map((b) => b.textContent?.trim())).toEqual([
+      '收款',
+      '发现',
+      '',
+      '钱包',
+      '我的',
+    ])
+    await h.tap(shell, '.tab-item[data-page="wallet"]')
+    expect(shown()).toEqual(['shell/index', TabWin.wallet])
+  })
+
+  test('the shell index on a first start opens only the guide', async () => {
+    h = await harness({ launch: false, store: {}, pages: { banner: probePage('banner') } })
+    await h.launch('shell/index')
+    expect(h.windows.all().map((w) => w.id)).toEqual(['shell/index', 'banner'])
+    expect(h.win('banner')!.isShown).toBe(true)
+  })
+})

@@ -1,0 +1,35 @@
+/** The operation guide "操作指南": one full-width how-to picture, chosen by `type_id`. */
+import { html, nothing } from 'lit-html'
+import { definePage } from '../../app/frame/page'
+import { looseEquals } from '../../app/frame/reply'
+import creditGuide from '../img/credit-guide.png'
+import repayGuide from '../img/repay-guide.png'
+
+const STYLES = `
+#guide_img { display: block; width: 100%; height: auto; }
+`
+
+/** The guide picture for a guide number ("1" or 1: repayment; 2: receivables); none for any other. */
+function guidePicture(typeId: unknown): string {
+  if (looseEquals(typeId, 1)) return repayGuide
+  if (looseEquals(typeId, 2)) return creditGuide
+  return ''
+}
+
+export default definePage({
+  name: 'operation_guide',
+  header: 'operation_guide',
+  styles: STYLES,
+  start(page) {
+    const src = guidePicture(page.extras.type_id)
+    page.render(html`
+      <header id="header">
+        <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
+        <h1 class="title">操作指南</h1>
+      </header>
+      <div id="content">
+        <img id="guide_img" src=${src || nothing} alt=${src ? '操作指南' : ''} ?hidden=${!src} />
+      </div>
+    `)
+  },
+})
