@@ -7,6 +7,7 @@
 import { html } from 'lit-html'
 import type { HeaderKey } from '../app/frame/headerSizing'
 import type { PageName } from '../app/frame/ids'
+import { layout } from '../app/frame/layout'
 import { definePage, type PageDef } from '../app/frame/page'
 import type { Rec } from '../app/frame/reply'
 import { PULL_UP_DISTANCE, PULL_UP_TEXTS } from '../app/widgets/paging'
@@ -66,17 +67,15 @@ export function taskListPage(config: TaskListConfig): PageDef {
         </div>
       `
       const draw = () =>
-        page.render(html`
-          <header id="header">
-            <button type="button" class="back" @click=${page.tap(() => page.back())}>返回</button>
-            <h1 class="title">${config.title}</h1>
-          </header>
-          <div id="content">
-            <div id="pullrefresh"><div class="scroll">
+        page.render(
+          layout(page, {
+            title: config.title,
+            place: 'scroll',
+            body: html`
               <div class="tasks" id=${config.listId} role="list">${entries.map(block)}</div>
-            </div></div>
-          </div>
-        `)
+            `,
+          }),
+        )
       draw()
       // the whole list comes with the first reply: a pull-up only says so
       const control = page.pullRefresh(page.$('pullrefresh')!, {

@@ -6,6 +6,7 @@
  */
 import { html } from 'lit-html'
 import type { HeaderKey } from '../app/frame/headerSizing'
+import { layout } from '../app/frame/layout'
 import { openOutsideLink } from '../app/frame/outsideLink'
 import { definePage, type PageDef } from '../app/frame/page'
 import type { ApiReply } from '../app/frame/reply'
@@ -63,26 +64,25 @@ export function offerPage(spec: OfferPageSpec): PageDef {
     async start(page) {
       let offers: Offer[] = []
       const draw = () =>
-        page.render(html`
-          <header id="header">
-            <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-            <h1 class="title">${spec.title}</h1>
-          </header>
-          <div id="content">
-            <ul id="offers" class=${spec.picture}>
-              ${offers.map((o) => {
-                const pic = o.img
-                  ? html`<img class="pic" src=${o.img} alt="" />`
-                  : html`<span class="pic"></span>`
-                return html`<li class="offer" @click=${page.tap(() => openOutsideLink(page, o.url))}>
-                  ${spec.picture === 'left' ? pic : ''}
-                  <span class="text"><span class="title">${o.title}</span><span class="desc">${o.content}</span></span>
-                  ${spec.picture === 'right' ? pic : ''}
-                </li>`
-              })}
-            </ul>
-          </div>
-        `)
+        page.render(
+          layout(page, {
+            title: spec.title,
+            body: html`
+              <ul id="offers" class=${spec.picture}>
+                ${offers.map((o) => {
+                  const pic = o.img
+                    ? html`<img class="pic" src=${o.img} alt="" />`
+                    : html`<span class="pic"></span>`
+                  return html`<li class="offer" @click=${page.tap(() => openOutsideLink(page, o.url))}>
+                    ${spec.picture === 'left' ? pic : ''}
+                    <span class="text"><span class="title">${o.title}</span><span class="desc">${o.content}</span></span>
+                    ${spec.picture === 'right' ? pic : ''}
+                  </li>`
+                })}
+              </ul>
+            `,
+          }),
+        )
       draw()
       const r = await page.api(LOAN_LIST_PATH, { uid: page.uid, token: page.token, type_id: spec.typeId })
       if (!r.ok) return

@@ -96,7 +96,8 @@ export class Page {
     this.run = win.run
     const doc = win.element.ownerDocument
     this.content = doc.createElement('div')
-    this.content.className = 'page'
+    // the system class, for the styles that differ between the two systems
+    this.content.className = `page ${env.platform.runtime.os}`
     win.root.append(this.content)
     this.readSession()
   }

@@ -1,4 +1,5 @@
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { iconElement, PageIcon } from '../../platform/glyphs'
 
@@ -23,18 +24,21 @@ export default definePage({
   start(page) {
     let avatar = ''
     const draw = () =>
-      page.render(html`
-        <header id="header"><h1 class="title">推广</h1></header>
-        <div id="content">
-          <div class="profile">
-            <div class="avatar" id="avatar">
-              ${avatar ? html`<img id="head_img" alt="" src=${avatar} />` : iconElement(page.win.element.ownerDocument, PageIcon.avatar, 56, 1.25)}
+      page.render(
+        layout(page, {
+          title: '推广',
+          back: false,
+          body: html`
+            <div class="profile">
+              <div class="avatar" id="avatar">
+                ${avatar ? html`<img id="head_img" alt="" src=${avatar} />` : iconElement(page.win.element.ownerDocument, PageIcon.avatar, 56, 1.25)}
+              </div>
+              <div class="label" id="user_label">点击头像登录</div>
             </div>
-            <div class="label" id="user_label">点击头像登录</div>
-          </div>
-          <p class="empty">该功能暂未开放，敬请期待</p>
-        </div>
-      `)
+            <p class="empty">该功能暂未开放，敬请期待</p>
+          `,
+        }),
+      )
     page.on('ex_load', () => page.reload())
     page.on('extension_img', (d) => {
       avatar = typeof d.img === 'string' ? d.img : ''

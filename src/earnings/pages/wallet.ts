@@ -1,4 +1,5 @@
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 
 /**
@@ -11,9 +12,14 @@ export default definePage({
   show: 'none',
   start(page) {
     page.on('wallet_load', () => page.reload())
-    page.render(html`
-      <header id="header"><h1 class="title">我的收益</h1></header>
-      <div id="content"><p class="empty">该功能暂未开放，敬请期待</p></div>
-    `)
+    page.render(
+      layout(page, {
+        title: '我的收益',
+        back: false,
+        body: html`
+          <p class="empty">该功能暂未开放，敬请期待</p>
+        `,
+      }),
+    )
   },
 })

@@ -5,6 +5,7 @@
  * card find its entry by the same text.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { wholeNumber } from '../../app/frame/reply'
 import { Popover } from '../../app/widgets/popover'
@@ -88,13 +89,11 @@ export default definePage({
     ])
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">信用卡管理</h1>
-        </header>
-        <div id="content">
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '信用卡管理',
+          place: 'scroll',
+          body: html`
             ${cardBlock(detail)}
             <nav class="actions">
               <button type="button" class="action" id="repay_info"
@@ -103,10 +102,10 @@ export default definePage({
               <button type="button" class="action" id="unbind" aria-controls="picture"
                 @click=${page.tap(() => picture.open())}>解绑卡片</button>
             </nav>
-          </div></div>
-          ${picture.template()}
-        </div>
-      `)
+          `,
+          overlay: picture.template(),
+        }),
+      )
 
     draw()
     detail = await showCardDetail(page, cardId)

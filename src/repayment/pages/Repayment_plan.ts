@@ -5,6 +5,7 @@
  * shows those it has.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { Rec } from '../../app/frame/reply'
 import {
@@ -63,7 +64,7 @@ export function dayFeeTimeline(entries: readonly Rec[]): TemplateResult[] {
 const styles = `
 ${SCHEDULE_CSS}
 /* on Android the pull area starts under the header: its content keeps clear of it */
-#content.android #pullrefresh > .scroll { padding-top: 44px; }
+.android #pullrefresh > .scroll { padding-top: 44px; }
 .timeline .plan-day .task:first-child { border-top: 0; }
 `
 
@@ -75,17 +76,15 @@ export default definePage({
   async start(page) {
     let cards: TemplateResult[] = []
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">预览还款计划</h1>
-        </header>
-        <div id="content" class=${page.runtime.os === 'android' ? 'android' : ''}>
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '预览还款计划',
+          place: 'scroll',
+          body: html`
             <div class="schedule timeline" id="timeline">${cards}</div>
-          </div></div>
-        </div>
-      `)
+          `,
+        }),
+      )
 
     draw()
     const r = await page.api(

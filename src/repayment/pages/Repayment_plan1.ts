@@ -5,6 +5,7 @@
  */
 import { html } from 'lit-html'
 import type { PageName } from '../../app/frame/ids'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { looseEquals, type Rec } from '../../app/frame/reply'
 import { PLAN_SUMMARY_PATH, planIdOf } from '../planSummary'
@@ -88,13 +89,11 @@ export default definePage({
       html`<dt>${label}</dt><dd id=${id}>${value}</dd>`
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">还款计划</h1>
-        </header>
-        <div id="content">
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '还款计划',
+          place: 'scroll',
+          body: html`
             <section class="summary">
               <div class="top"><span>还款金额</span><strong id="Total_amount">${view.repay}</strong></div>
               <dl>
@@ -109,9 +108,9 @@ export default definePage({
                 ${row('交易状态', 'repay_id', view.state)}
               </dl>
             </section>
-          </div></div>
-        </div>
-      `)
+          `,
+        }),
+      )
     draw()
 
     if (planId === undefined) return

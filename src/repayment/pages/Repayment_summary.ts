@@ -9,6 +9,7 @@
  */
 import { html, svg, type TemplateResult } from 'lit-html'
 import { guard } from 'lit-html/directives/guard.js'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { ApiReply } from '../../app/frame/reply'
 import { type PlanRecord, PlanState, readPlan } from '../../app/records/creditCard'
@@ -128,22 +129,22 @@ export default definePage({
         @click=${page.tap(() => datePicker(page, page.$('calendar'), filterBy))}>${calendarIcon()}</button>`
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">还款计划</h1>
-          ${calendar()}
-        </header>
-        <div id="find_head" role="tablist">
-          ${PLAN_TABS.map(
-            (t, i) => html`<button type="button" role="tab" class=${i === active ? 'active' : ''}
-              aria-selected=${i === active ? 'true' : 'false'} @click=${page.tap(() => switchTab(i))}>${t.label}</button>`,
-          )}
-        </div>
-        <div id="wrapper">
-          <div id="pullrefresh"><div class="scroll">${PLAN_TABS.map((_, i) => tabView(i))}</div></div>
-        </div>
-      `)
+      page.render(
+        layout(page, {
+          title: '还款计划',
+          headerItems: calendar(),
+          beforeContent: html`
+            <div id="find_head" role="tablist">
+              ${PLAN_TABS.map(
+                (t, i) => html`<button type="button" role="tab" class=${i === active ? 'active' : ''}
+                  aria-selected=${i === active ? 'true' : 'false'} @click=${page.tap(() => switchTab(i))}>${t.label}</button>`,
+              )}
+            </div>
+          `,
+          place: 'wrapper',
+          body: PLAN_TABS.map((_, i) => tabView(i)),
+        }),
+      )
 
     /** Switching tabs only shows another content: nothing is loaded. */
     const switchTab = (i: number) => {

@@ -4,6 +4,7 @@
  * `find_load` and redraws its lists when cards or plans change elsewhere.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { CreditCardRecord, PlanRecord } from '../../app/records/creditCard'
 import {
@@ -62,17 +63,20 @@ export default definePage({
     })
 
     const draw = () =>
-      page.render(html`
-        <header id="header"><h1 class="title">还卡</h1></header>
-        <div id="content">
-          ${cardManagementRow(() => add('credit_card'))}
-          ${cards.view(taps)}
-          <section class="plans">
-            ${plansRow(page.task(() => openPlansOrLogin(page)))}
-            ${plans.view(tapPlan)}
-          </section>
-        </div>
-      `)
+      page.render(
+        layout(page, {
+          title: '还卡',
+          back: false,
+          body: html`
+            ${cardManagementRow(() => add('credit_card'))}
+            ${cards.view(taps)}
+            <section class="plans">
+              ${plansRow(page.task(() => openPlansOrLogin(page)))}
+              ${plans.view(tapPlan)}
+            </section>
+          `,
+        }),
+      )
     const cards = new CardList(page, FIND_CARDS, draw)
     const plans = new PlanList(page, draw)
     draw()

@@ -5,6 +5,7 @@
  * the page stays open for a further edit.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { wholeNumber } from '../../app/frame/reply'
 import { lookUpBank } from '../../app/widgets/cardBankLookup'
@@ -89,13 +90,11 @@ export default definePage({
     }
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">修改卡信息</h1>
-        </header>
-        <div id="content">
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '修改卡信息',
+          place: 'scroll',
+          body: html`
             <div class="card-form">
               ${cardField({ id: 'name', label: '姓名', placeholder: '请输入信用卡户名', readonly: true })}
               ${cardField({
@@ -116,9 +115,9 @@ export default definePage({
               ${cardField({ id: 'phone', label: '手机号', placeholder: '请输入银行预留手机号', kind: 'numeric', clear: true, autocomplete: 'tel' })}
             </div>
             <button type="button" class="btn" id="promptBtn" @click=${page.tap(save)}>下一步</button>
-          </div></div>
-        </div>
-      `)
+          `,
+        }),
+      )
 
     draw()
     const r = await page.api(

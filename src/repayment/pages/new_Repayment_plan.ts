@@ -12,6 +12,7 @@
  */
 import { html, nothing } from 'lit-html'
 import { live } from 'lit-html/directives/live.js'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 import { cityPicker, datePicker, type LandingCity, NO_CITY } from '../../app/widgets/pickers'
@@ -258,13 +259,11 @@ export default definePage({
     `
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">新增还款计划</h1>
-        </header>
-        <div id="content">
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '新增还款计划',
+          place: 'scroll',
+          body: html`
             ${cardBlock(detail)}
             <div class="form">
               <div class="field">
@@ -294,9 +293,9 @@ export default definePage({
                 @click=${page.tap(() => page.openPage('reg_agree', { extras: {}, bounce: true }))}>用户协议</button>
             </div>
             <button type="button" class="btn" id="promptBtn" @click=${onPreview}>预览还款计划</button>
-          </div></div>
-        </div>
-      `)
+          `,
+        }),
+      )
 
     draw()
     page.on('kj_back', () => page.back())

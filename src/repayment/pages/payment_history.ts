@@ -7,6 +7,7 @@
  * and each pull-up shows the next ten of its reply after the rows shown.
  */
 import { html, nothing } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals, type Rec } from '../../app/frame/reply'
 import { entriesAfter, LimitCounters, PULL_UP_TEXTS, PULL_UP_WAIT_MS } from '../../app/widgets/paging'
@@ -61,7 +62,7 @@ function rowsOf(reply: ApiReply): PlanHistoryRow[] {
 }
 
 const styles = `
-#pullrefresh.below-header{top:44px}
+.android #pullrefresh{top:44px}
 .plans{padding:6px 10px 0}
 .plan{position:relative;margin:0 0 10px;padding:12px 32px 12px 14px;border-radius:8px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.06);cursor:pointer}
 .plan::after{content:"";position:absolute;right:14px;top:50%;width:8px;height:8px;margin-top:-4px;border:solid #bbb;border-width:2px 2px 0 0;transform:rotate(45deg)}
@@ -116,17 +117,15 @@ export default definePage({
       `
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">还款记录</h1>
-        </header>
-        <div id="content">
-          <div id="pullrefresh" class=${page.runtime.os === 'android' ? 'below-header' : ''}>
-            <div class="scroll"><div class="plans" id="list">${rows.map(row)}</div></div>
-          </div>
-        </div>
-      `)
+      page.render(
+        layout(page, {
+          title: '还款记录',
+          place: 'scroll',
+          body: html`
+            <div class="plans" id="list">${rows.map(row)}</div>
+          `,
+        }),
+      )
 
     const pullUp = async () => {
       // this page counts a pull-up at once, whatever its request brings: each

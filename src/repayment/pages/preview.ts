@@ -8,6 +8,7 @@
  * one is under way a second tap does nothing.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { ApiReply } from '../../app/frame/reply'
 import {
@@ -98,7 +99,7 @@ export function dayFeeCards(days: readonly PlanDay[]): TemplateResult[] {
 const styles = `
 ${SCHEDULE_CSS}
 /* on Android the pull area starts under the header: its content keeps clear of it */
-#content.android #pullrefresh > .scroll { padding-top: 44px; }
+.android #pullrefresh > .scroll { padding-top: 44px; }
 .buttons { display: flex; gap: 12px; padding: 18px 10px 24px; }
 .buttons .btn { flex: 1; width: auto; margin: 0; }
 #again-Btn { background: #fff; color: #f6921d; border: 1px solid #f6921d; }
@@ -153,13 +154,11 @@ export default definePage({
     }
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">预览还款计划</h1>
-        </header>
-        <div id="content" class=${page.runtime.os === 'android' ? 'android' : ''}>
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '预览还款计划',
+          place: 'scroll',
+          body: html`
             <div class="schedule" id="look_plan">
               ${cards}
               ${drawn && cards.length === 0 ? html`<p class="schedule-empty">${NO_SCHEDULE}</p>` : nothing}
@@ -170,9 +169,9 @@ export default definePage({
               <button type="button" class="btn" id="promptBtn" ?disabled=${submitting || submitted}
                 @click=${onSubmit}>提交计划</button>
             </div>
-          </div></div>
-        </div>
-      `)
+          `,
+        }),
+      )
 
     draw()
     const r = await page.api(SCHEDULE_PATH, planFields(page, draft, PREVIEW), { session: 'code' })

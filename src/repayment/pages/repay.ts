@@ -3,6 +3,7 @@
  * own, without the plans, opened from the home page and closed by going back.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { CreditCardRecord } from '../../app/records/creditCard'
 import {
@@ -44,16 +45,15 @@ export default definePage({
     } satisfies CardTaps
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">智能还款</h1>
-        </header>
-        <div id="content">
-          ${cardManagementRow(() => add('credit_card'))}
-          <div class="card-area">${cards.view(taps)}</div>
-        </div>
-      `)
+      page.render(
+        layout(page, {
+          title: '智能还款',
+          body: html`
+            ${cardManagementRow(() => add('credit_card'))}
+            <div class="card-area">${cards.view(taps)}</div>
+          `,
+        }),
+      )
     const cards = new CardList(page, REPAY_CARDS, draw)
     draw()
 

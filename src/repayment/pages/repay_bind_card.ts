@@ -3,7 +3,7 @@
  * limit, bill day and last repayment day, an SMS code, and the binding. A bound
  * card makes the two card lists reload.
  */
-import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { CARD_FORM_CSS, CardBindForm, type CardBindValues, cardBindRequest } from '../../app/widgets/cardBind'
 
@@ -60,16 +60,14 @@ export default definePage({
     )
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">绑定信用卡</h1>
-        </header>
-        <div id="content">
-          <div id="pullrefresh"><div class="scroll">${form.fields()}</div></div>
-          ${form.overlay()}
-        </div>
-      `)
+      page.render(
+        layout(page, {
+          title: '绑定信用卡',
+          place: 'scroll',
+          body: form.fields(),
+          overlay: form.overlay(),
+        }),
+      )
 
     draw()
     await form.prefillHolder()

@@ -6,6 +6,7 @@
  */
 import { html, nothing } from 'lit-html'
 import { baseUrl } from '../../app/frame/api'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { Settings } from '../../app/frame/settings'
 
@@ -54,18 +55,18 @@ export default definePage({
     // the bank's page keeps its own origin; a page on the app's own origin gets none, so it cannot reach the app
     const sandbox = address && address.origin !== new URL(doc.baseURI).origin ? ' allow-same-origin' : ''
 
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" id="back" @click=${page.tap(() => page.close())}>返回</button>
-        <h1 class="title">绑定支付卡</h1>
-      </header>
-      ${
-        address
+    page.render(
+      layout(page, {
+        title: '绑定支付卡',
+        // the bank's page goes without the slide-out
+        back: () => page.close(),
+        place: 'bare',
+        body: address
           ? html`<iframe id="frame" title="绑定支付卡" src=${address.href} referrerpolicy="no-referrer"
               sandbox=${`allow-scripts allow-forms${sandbox}`}></iframe>`
-          : nothing
-      }
-    `)
+          : nothing,
+      }),
+    )
     if (!address) {
       page.alert(BANK_PAGE_REFUSED, { title: '提示' })
       return

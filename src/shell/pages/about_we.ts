@@ -1,5 +1,6 @@
 /** The about page: the installed version and a text that the server supplies. */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { appLogo } from '../../app/widgets/logo'
 
@@ -31,21 +32,19 @@ export default definePage({
     let version = VERSION_BEFORE_ANSWER
     let text = ''
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">关于我们</h1>
-        </header>
-        <div id="content">
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '关于我们',
+          place: 'scroll',
+          body: html`
             <div class="hero">
               ${appLogo(76)}
               <p class="version">Veltaro：<span id="cur_version">${version}</span></p>
             </div>
             <div id="about_text">${text}</div>
-          </div></div>
-        </div>
-      `)
+          `,
+        }),
+      )
     draw()
     const refresh = page.$('pullrefresh')
     if (refresh) {

@@ -9,6 +9,7 @@
  * which closes this window with it.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import { NO_BANK, SETTLEMENT_BANKS } from '../../app/records/settlementCard'
 import { notEmpty, smsCodeButton } from '../../app/widgets/smsCodeButton'
@@ -118,49 +119,48 @@ export default definePage({
     const branch = clearable(page, 'bank_branch')
     const phone = clearable(page, 'bank_phone')
 
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-        <h1 class="title">银行卡认证</h1>
-      </header>
-      <div id="content">
-        <div class="form">
-          <div class="field">
-            <label for="name">姓名</label>
-            <input id="name" type="text" placeholder="请输入本人姓名" readonly .value=${realName} />
+    page.render(
+      layout(page, {
+        title: '银行卡认证',
+        body: html`
+          <div class="form">
+            <div class="field">
+              <label for="name">姓名</label>
+              <input id="name" type="text" placeholder="请输入本人姓名" readonly .value=${realName} />
+            </div>
+            <div class="field">
+              <label for="card">储蓄卡</label>
+              <input id="card" type="text" inputmode="numeric" maxlength="19" placeholder="请输入储蓄卡卡号"
+                autocomplete="off" @input=${card.onInput} />
+              ${card.button}
+            </div>
+            <div class="field choice">
+              <label for="bank">开户银行</label>
+              <select id="bank">
+                ${[NO_BANK, ...SETTLEMENT_BANKS].map((b) => html`<option value=${b.id}>${b.name}</option>`)}
+              </select>
+            </div>
+            <div class="field">
+              <label for="bank_branch">开户支行</label>
+              <input id="bank_branch" type="text" placeholder="请输入开户支行(区县级支行)" autocomplete="off"
+                @input=${branch.onInput} />
+              ${branch.button}
+            </div>
+            <div class="field">
+              <label for="bank_phone">预留手机</label>
+              <input id="bank_phone" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入预留手机"
+                autocomplete="tel" @input=${phone.onInput} />
+              ${phone.button}
+            </div>
+            <div class="field">
+              <label for="code">验证码</label>
+              <input id="code" type="text" inputmode="numeric" placeholder="请输入手机验证码" autocomplete="one-time-code" />
+              ${code.element}
+            </div>
           </div>
-          <div class="field">
-            <label for="card">储蓄卡</label>
-            <input id="card" type="text" inputmode="numeric" maxlength="19" placeholder="请输入储蓄卡卡号"
-              autocomplete="off" @input=${card.onInput} />
-            ${card.button}
-          </div>
-          <div class="field choice">
-            <label for="bank">开户银行</label>
-            <select id="bank">
-              ${[NO_BANK, ...SETTLEMENT_BANKS].map((b) => html`<option value=${b.id}>${b.name}</option>`)}
-            </select>
-          </div>
-          <div class="field">
-            <label for="bank_branch">开户支行</label>
-            <input id="bank_branch" type="text" placeholder="请输入开户支行(区县级支行)" autocomplete="off"
-              @input=${branch.onInput} />
-            ${branch.button}
-          </div>
-          <div class="field">
-            <label for="bank_phone">预留手机</label>
-            <input id="bank_phone" type="tel" inputmode="numeric" maxlength="11" placeholder="请输入预留手机"
-              autocomplete="tel" @input=${phone.onInput} />
-            ${phone.button}
-          </div>
-          <div class="field">
-            <label for="code">验证码</label>
-            <input id="code" type="text" inputmode="numeric" placeholder="请输入手机验证码" autocomplete="one-time-code" />
-            ${code.element}
-          </div>
-        </div>
-        <button type="button" class="btn" id="next" @click=${page.tap(submit)}>下一步</button>
-      </div>
-    `)
+          <button type="button" class="btn" id="next" @click=${page.tap(submit)}>下一步</button>
+        `,
+      }),
+    )
   },
 })

@@ -5,6 +5,7 @@
  * read once when it opens; afterwards only `card_move` changes it.
  */
 import { html, nothing } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 import { CARD_WALLET_PATH, maskedNumber, settlementCardOfWallet } from '../../app/records/settlementCard'
@@ -62,7 +63,7 @@ const BLUE = '#1A65A3'
 const STYLES = `
 .page{background:#1f2126}
 /* on Android the header sizing leaves the list's room under the header to the page */
-#content.android #pullrefresh > .scroll{padding-top:44px}
+.android #pullrefresh > .scroll{padding-top:44px}
 #card_list{list-style:none;margin:0;padding:12px 12px 24px}
 .card{position:relative;display:flex;align-items:flex-start;gap:12px;margin-bottom:12px;padding:16px 16px 22px;
   border-radius:10px;background:#6b6f78;color:#fff;cursor:pointer;box-shadow:0 3px 8px rgba(0,0,0,.35);overflow:hidden}
@@ -113,17 +114,15 @@ export default definePage({
   async start(page) {
     let cards: WalletCard[] = []
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">银行卡</h1>
-        </header>
-        <div id="content" class=${page.runtime.os === 'android' ? 'android' : ''}>
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '银行卡',
+          place: 'scroll',
+          body: html`
             <ul id="card_list">${cards.map((c) => drawCard(page, c))}</ul>
-          </div></div>
-        </div>
-      `)
+          `,
+        }),
+      )
     draw()
 
     const r = await page.api(CARD_WALLET_PATH, { uid: page.uid, token: page.token }, { session: 'info' })

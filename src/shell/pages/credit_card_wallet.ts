@@ -5,6 +5,7 @@
  * which drop the card without reloading.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 
@@ -59,13 +60,11 @@ export default definePage({
     }
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-          <h1 class="title">管理</h1>
-        </header>
-        <div id="content">
-          <div id="pullrefresh"><div class="scroll">
+      page.render(
+        layout(page, {
+          title: '管理',
+          place: 'scroll',
+          body: html`
             <ul id="list">
               ${
                 unbound
@@ -76,9 +75,9 @@ export default definePage({
                     </li>`
               }
             </ul>
-          </div></div>
-        </div>
-      `)
+          `,
+        }),
+      )
     draw()
   },
 })

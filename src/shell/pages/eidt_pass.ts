@@ -3,6 +3,7 @@
  * twice. The session stays as it was after a change.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import { PASSWORD_RULE_MESSAGE, passwordRule } from '../../app/records/passwordRule'
 import { ACCOUNT_FORM_CSS } from '../accountForm'
@@ -53,28 +54,28 @@ export default definePage({
       if (failure) page.alert(failure, { title: '提示' })
     }
 
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" @click=${page.tap(() => page.back())}>返回</button>
-        <h1 class="title">设置</h1>
-      </header>
-      <div id="pullrefresh"><div class="scroll"><div id="content">
-        <div class="form">
-          <div class="field">
-            <label for="Original_pass">旧密码</label>
-            <input id="Original_pass" type="password" placeholder="请输入旧密码" autocomplete="current-password" />
+    page.render(
+      layout(page, {
+        title: '设置',
+        place: 'scroll-around-content',
+        body: html`
+          <div class="form">
+            <div class="field">
+              <label for="Original_pass">旧密码</label>
+              <input id="Original_pass" type="password" placeholder="请输入旧密码" autocomplete="current-password" />
+            </div>
+            <div class="field">
+              <label for="new_pass">新密码</label>
+              <input id="new_pass" type="password" placeholder="请输入新密码" autocomplete="new-password" />
+            </div>
+            <div class="field">
+              <label for="confirm_pass">确认密码</label>
+              <input id="confirm_pass" type="password" placeholder="请确认密码" autocomplete="new-password" />
+            </div>
           </div>
-          <div class="field">
-            <label for="new_pass">新密码</label>
-            <input id="new_pass" type="password" placeholder="请输入新密码" autocomplete="new-password" />
-          </div>
-          <div class="field">
-            <label for="confirm_pass">确认密码</label>
-            <input id="confirm_pass" type="password" placeholder="请确认密码" autocomplete="new-password" />
-          </div>
-        </div>
-        <button type="button" class="btn" id="pass" @click=${page.tap(change)}>确认修改</button>
-      </div></div></div>
-    `)
+          <button type="button" class="btn" id="pass" @click=${page.tap(change)}>确认修改</button>
+        `,
+      }),
+    )
   },
 })

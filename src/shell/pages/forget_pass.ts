@@ -3,6 +3,7 @@
  * and sets a new password. No session is needed or written.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import { PASSWORD_RULE_MESSAGE, passwordRule } from '../../app/records/passwordRule'
 import { logoPicture } from '../../app/widgets/brand'
@@ -63,12 +64,10 @@ export default definePage({
       if (failure) alert(failure)
     }
 
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" @click=${page.tap(() => page.back())}>返回</button>
-      </header>
-      <div id="content">
-        <div id="pullrefresh"><div class="scroll">
+    page.render(
+      layout(page, {
+        place: 'scroll',
+        body: html`
           ${logoPicture}
           <div class="form">
             <div class="field">
@@ -90,8 +89,8 @@ export default definePage({
             </div>
           </div>
           <button type="button" class="btn" id="eidt_pass" @click=${page.tap(reset)}>确认修改</button>
-        </div></div>
-      </div>
-    `)
+        `,
+      }),
+    )
   },
 })

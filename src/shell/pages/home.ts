@@ -16,6 +16,7 @@ import {
   ShieldCheck,
 } from 'lucide'
 import { type EventDetails, type PageName, StoreKey } from '../../app/frame/ids'
+import { layout } from '../../app/frame/layout'
 import { APP_FONT } from '../../app/frame/manifest'
 import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage, type OpenPageOptions, type Page } from '../../app/frame/page'
@@ -257,58 +258,59 @@ export default definePage({
     const iconOf = (list: EntryList, e: Entry) => entryIcons.get(`${list}:${e.n}`)
 
     const draw = () =>
-      page.render(html`
-        <header id="header">
-          <div id="slider_head" aria-live="off">
-            <div class="track">
-              ${tickerItems.map(
-                (t, i) =>
-                  html`<div class=${i === 1 ? 'item active' : 'item'}>${t.icon}<span>${t.content}</span></div>`,
+      page.render(
+        layout(page, {
+          back: false,
+          headerItems: html`
+            <div id="slider_head" aria-live="off">
+              <div class="track">
+                ${tickerItems.map(
+                  (t, i) =>
+                    html`<div class=${i === 1 ? 'item active' : 'item'}>${t.icon}<span>${t.content}</span></div>`,
+                )}
+              </div>
+            </div>
+            <div id="mess_center" role="button" aria-label="消息中心">
+              ${mailIcon}
+              <span id="news_dot" ?hidden=${!unreadDot}></span>
+            </div>
+          `,
+          body: html`
+            <div id="home_type">
+              ${ENTRIES.home_type.map(
+                (e) => html`<div class="entry" data-entry=${e.n} role="button">
+                  <span class="icon">${iconOf('home_type', e)}</span><span class="label">${e.label}</span>
+                </div>`,
               )}
             </div>
-          </div>
-          <div id="mess_center" role="button" aria-label="消息中心">
-            ${mailIcon}
-            <span id="news_dot" ?hidden=${!unreadDot}></span>
-          </div>
-        </header>
-        <div id="content">
-          <div id="home_type">
-            ${ENTRIES.home_type.map(
-              (e) => html`<div class="entry" data-entry=${e.n} role="button">
-                <span class="icon">${iconOf('home_type', e)}</span><span class="label">${e.label}</span>
-              </div>`,
-            )}
-          </div>
-          <div id="home_list">
-            ${ENTRIES.home_list.map(
-              (e) => html`<div class="entry" data-entry=${e.n} role="button">
-                <span class="icon">${iconOf('home_list', e)}</span><span class="label">${e.label}</span>
-              </div>`,
-            )}
-          </div>
-          <ul id="dk_list">
-            ${ENTRIES.dk_list.map(
-              (e) => html`<li class="entry" data-entry=${e.n} role="button">
-                <span class="pic">${iconOf('dk_list', e)}</span>
-                <span class="text"><span class="title">${e.label}</span><span class="note">${e.note}</span></span>
-              </li>`,
-            )}
-          </ul>
-          <div id="slider_find">
-            <div class="track">
-              ${bannerItems.map(
-                (src, i) =>
-                  html`<div class=${i === 1 ? 'item active' : 'item'}><img src=${src} alt="" /></div>`,
+            <div id="home_list">
+              ${ENTRIES.home_list.map(
+                (e) => html`<div class="entry" data-entry=${e.n} role="button">
+                  <span class="icon">${iconOf('home_list', e)}</span><span class="label">${e.label}</span>
+                </div>`,
               )}
             </div>
-            <div id="slider_bot">
-              ${Array.from({ length: bannerCount }, (_, i) => html`<span class=${i === 0 ? 'dot active' : 'dot'}></span>`)}
+            <ul id="dk_list">
+              ${ENTRIES.dk_list.map(
+                (e) => html`<li class="entry" data-entry=${e.n} role="button">
+                  <span class="pic">${iconOf('dk_list', e)}</span>
+                  <span class="text"><span class="title">${e.label}</span><span class="note">${e.note}</span></span>
+                </li>`,
+              )}
+            </ul>
+            <div id="slider_find">
+              <div class="track">
+                ${bannerItems.map(
+                  (src, i) =>
+                    html`<div class=${i === 1 ? 'item active' : 'item'}><img src=${src} alt="" /></div>`,
+                )}
+              </div>
+              <div id="slider_bot">
+                ${Array.from({ length: bannerCount }, (_, i) => html`<span class=${i === 0 ? 'dot active' : 'dot'}></span>`)}
+              </div>
             </div>
-          </div>
-        </div>
-        ${
-          notice
+          `,
+          after: notice
             ? html`<div id="notice">
                 <div class="box" role="alertdialog" aria-modal="true" aria-label=${notice.title || notice.content}>
                   ${notice.title ? html`<div class="title">${notice.title}</div>` : nothing}
@@ -316,9 +318,9 @@ export default definePage({
                   <button type="button" id="notice_ok" @click=${page.tap(closeNotice)}>确定</button>
                 </div>
               </div>`
-            : nothing
-        }
-      `)
+            : nothing,
+        }),
+      )
     draw()
 
     const banner = attachSlider(page.$('slider_find')!, page.$('slider_find')!.querySelector('.track')!, {

@@ -8,6 +8,7 @@
  * that with `Authentication_back` once its success alert is dismissed.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import { IS_REAL_PATH, type RealNameRecord, readRealNameRecord } from '../../app/records/realNameGate'
 import { VERIFICATION_FORM_CSS } from '../verificationForm'
@@ -17,13 +18,11 @@ export const INCOMPLETE_MESSAGE = '请完整的填写完身份认证所需信息
 export const ID_CARD_MAX = 18
 
 function draw(page: Page, verified: RealNameRecord | null, next: () => unknown): void {
-  page.render(html`
-    <header id="header">
-      <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-      <h1 class="title">身份认证</h1>
-    </header>
-    <div id="content">
-      <div id="pullrefresh"><div class="scroll">
+  page.render(
+    layout(page, {
+      title: '身份认证',
+      place: 'scroll',
+      body: html`
         <div class="form">
           <div class="field">
             <label for="user_name">会员昵称</label>
@@ -42,9 +41,9 @@ function draw(page: Page, verified: RealNameRecord | null, next: () => unknown):
           </div>
         </div>
         <button type="button" class="btn" id="next" ?hidden=${verified !== null} @click=${page.tap(next)}>下一步</button>
-      </div></div>
-    </div>
-  `)
+      `,
+    }),
+  )
 }
 
 export default definePage({

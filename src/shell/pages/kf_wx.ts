@@ -1,5 +1,6 @@
 /** The customer-service page "客服微信": the service WeChat contact picture. */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import kfWx from '../img/kf-wx.svg'
 
@@ -13,12 +14,13 @@ export default definePage({
   header: 'kf_wx',
   styles: STYLES,
   start(page) {
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-        <h1 class="title">客服微信</h1>
-      </header>
-      <div id="content"><img id="kf_img" src=${kfWx} alt="客服微信" /></div>
-    `)
+    page.render(
+      layout(page, {
+        title: '客服微信',
+        body: html`
+          <img id="kf_img" src=${kfWx} alt="客服微信" />
+        `,
+      }),
+    )
   },
 })

@@ -4,6 +4,7 @@
  * up the new session and the window goes back.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { reloadTabs } from '../../app/frame/reloadTabs'
 import { appLogo } from '../../app/widgets/logo'
@@ -67,12 +68,10 @@ export default definePage({
       else if (reply.info(4)) page.alert('手机号与密码不正确！', { title: '提示' })
     }
 
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-      </header>
-      <div id="content">
-        <div id="pullrefresh"><div class="scroll">
+    page.render(
+      layout(page, {
+        place: 'scroll',
+        body: html`
           <div class="logo">${appLogo(84)}</div>
           <div class="form">
             <div class="field">
@@ -93,8 +92,8 @@ export default definePage({
             <button type="button" class="link" id="forget_pass"
               @click=${page.tap(() => page.openPage('forget_pass', { adjustResize: true }))}>忘记密码？</button>
           </div>
-        </div></div>
-      </div>
-    `)
+        `,
+      }),
+    )
   },
 })

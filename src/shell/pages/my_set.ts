@@ -3,6 +3,7 @@
  * session once, when it opens, and logs out with those copies.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { reloadTabs } from '../../app/frame/reloadTabs'
 
@@ -39,13 +40,11 @@ export default definePage({
         (index) => (index === 0 ? logout() : undefined),
       )
 
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-        <h1 class="title">设置</h1>
-      </header>
-      <div id="content">
-        <div id="pullrefresh"><div class="scroll">
+    page.render(
+      layout(page, {
+        title: '设置',
+        place: 'scroll',
+        body: html`
           <div class="rows">
             <div class="row" id="eidt_pass" role="button"
               @click=${page.tap(() => page.openPage('eidt_pass', { adjustResize: true }))}>修改密码</div>
@@ -53,8 +52,8 @@ export default definePage({
               @click=${page.tap(() => page.openPage('about_we'))}>关于我们</div>
           </div>
           <button type="button" class="btn" id="out_login" @click=${page.tap(askLogout)}>退出登录</button>
-        </div></div>
-      </div>
-    `)
+        `,
+      }),
+    )
   },
 })

@@ -1,5 +1,6 @@
 /** The beginner guide "新手指引": the list of the two operation guides. */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 
 /** The guides, each with the number that the operation guide reads as `type_id`. */
@@ -25,13 +26,11 @@ export default definePage({
   pullDownBounce: true,
   styles: STYLES,
   start(page) {
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-        <h1 class="title">新手指引</h1>
-      </header>
-      <div id="content">
-        <div id="pullrefresh"><div class="scroll">
+    page.render(
+      layout(page, {
+        title: '新手指引',
+        place: 'scroll',
+        body: html`
           <ul id="receivables_type" class="rows">
             ${GUIDES.map(
               (g) => html`<li class="row" data-type_id=${g.typeId}
@@ -42,8 +41,8 @@ export default definePage({
               </li>`,
             )}
           </ul>
-        </div></div>
-      </div>
-    `)
+        `,
+      }),
+    )
   },
 })

@@ -1,5 +1,6 @@
 /** The operation guide "操作指南": one full-width how-to picture, chosen by `type_id`. */
 import { html, nothing } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { looseEquals } from '../../app/frame/reply'
 import creditGuide from '../img/credit-guide.png'
@@ -22,14 +23,13 @@ export default definePage({
   styles: STYLES,
   start(page) {
     const src = guidePicture(page.extras.type_id)
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-        <h1 class="title">操作指南</h1>
-      </header>
-      <div id="content">
-        <img id="guide_img" src=${src || nothing} alt=${src ? '操作指南' : ''} ?hidden=${!src} />
-      </div>
-    `)
+    page.render(
+      layout(page, {
+        title: '操作指南',
+        body: html`
+          <img id="guide_img" src=${src || nothing} alt=${src ? '操作指南' : ''} ?hidden=${!src} />
+        `,
+      }),
+    )
   },
 })

@@ -3,6 +3,7 @@
  * A successful registration goes back to the login page; nothing is stored.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import { PASSWORD_RULE_MESSAGE, passwordRule } from '../../app/records/passwordRule'
 import { logoPicture } from '../../app/widgets/brand'
@@ -75,12 +76,10 @@ export default definePage({
       alert(REGISTER_FAILURES[result] ?? REGISTER_FAILED)
     }
 
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" @click=${page.tap(() => page.back())}>返回</button>
-      </header>
-      <div id="content">
-        <div id="pullrefresh"><div class="scroll">
+    page.render(
+      layout(page, {
+        place: 'scroll',
+        body: html`
           ${logoPicture}
           <div class="form">
             <div class="field">
@@ -102,8 +101,8 @@ export default definePage({
             </div>
           </div>
           <button type="button" class="btn" id="reg" @click=${page.tap(register)}>立即注册</button>
-        </div></div>
-      </div>
-    `)
+        `,
+      }),
+    )
   },
 })

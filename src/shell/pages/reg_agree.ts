@@ -7,6 +7,7 @@
  */
 import DOMPurify from 'dompurify'
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { aboutPicture, BRAND_CSS } from '../../app/widgets/brand'
 
@@ -73,15 +74,14 @@ export default definePage({
     const r = await page.api('/app/index1/user_agreement', {})
     const markup = r.ok ? r.reply.obj('datas').str('content') : ''
     const text = markup ? agreementView(markup, page.win.element.ownerDocument) : ''
-    page.render(html`
-      <header id="header">
-        <button type="button" class="back" @click=${page.tap(() => page.back())}>返回</button>
-        <h1 class="title">还款协议</h1>
-      </header>
-      <div id="content">
-        ${aboutPicture}
-        <div class="agreement" id="agreement">${text}</div>
-      </div>
-    `)
+    page.render(
+      layout(page, {
+        title: '还款协议',
+        body: html`
+          ${aboutPicture}
+          <div class="agreement" id="agreement">${text}</div>
+        `,
+      }),
+    )
   },
 })

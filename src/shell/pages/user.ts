@@ -7,6 +7,7 @@
  */
 import { html, svg, type TemplateResult } from 'lit-html'
 import type { PageName } from '../../app/frame/ids'
+import { layout } from '../../app/frame/layout'
 import { definePage, LAUNCH, type Page } from '../../app/frame/page'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
 import { hasSession, loginPrompt } from '../../app/frame/session'
@@ -180,72 +181,73 @@ function announceUnread(page: Page, unread: boolean): void {
 
 function draw(page: Page, look: UserLook): void {
   const tap = (entry: Entry) => page.tap(() => open(page, entry))
-  page.render(html`
-    <header id="header">
-      <h1 class="title">我的</h1>
-      <button type="button" class="header-action" id="my_set" @click=${tap(ENTRIES.my_set!)}>设置</button>
-    </header>
-    <div id="content">
-      <div id="head" role="button" @click=${tap(ENTRIES.head!)}>
-        <img id="head_portrait" src=${look.avatar} alt="头像" />
-        <div class="who">
-          <div id="user_name">${look.name}</div>
-          <div class="phone-line">
-            <span id="user_phone">${look.phone}</span>
-            <span id="is_real" style="color:${look.realColor}">${look.realText}</span>
+  page.render(
+    layout(page, {
+      title: '我的',
+      back: false,
+      headerItems: html`<button type="button" class="header-action" id="my_set" @click=${tap(ENTRIES.my_set!)}>设置</button>`,
+      body: html`
+        <div id="head" role="button" @click=${tap(ENTRIES.head!)}>
+          <img id="head_portrait" src=${look.avatar} alt="头像" />
+          <div class="who">
+            <div id="user_name">${look.name}</div>
+            <div class="phone-line">
+              <span id="user_phone">${look.phone}</span>
+              <span id="is_real" style="color:${look.realColor}">${look.realText}</span>
+            </div>
+          </div>
+          <span class="chevron"></span>
+        </div>
+        <div class="rows">
+          <div class="row static" id="recommender_row">
+            ${ICONS.referee}<span class="label">推荐人</span>
+            <span class="badge" id="recommender">${look.referee}</span>
           </div>
         </div>
-        <span class="chevron"></span>
-      </div>
-      <div class="rows">
-        <div class="row static" id="recommender_row">
-          ${ICONS.referee}<span class="label">推荐人</span>
-          <span class="badge" id="recommender">${look.referee}</span>
+        <div class="rows">
+          <div class="row" id="news_center" @click=${tap(ENTRIES.news_center!)}>
+            ${ICONS.news}<span class="label">消息中心</span>
+            <span class="badge" id="integral" ?hidden=${!look.unread}>有未读消息<img src=${readNo} alt="" /></span>
+            <span class="chevron"></span>
+          </div>
+          <div class="row" id="pay_circle" @click=${tap(ENTRIES.pay_circle!)}>
+            ${ICONS.circle}<span class="label">支付圈</span>
+            <span class="badge">
+              <span id="is_read_img" ?hidden=${!look.circleNew}
+                ><img src=${look.circleImg || uImg} alt=""
+              /></span>
+              <img id="is_read" src=${readNo} alt="" ?hidden=${!look.circleNew} />
+            </span>
+            <span class="chevron"></span>
+          </div>
+          <div class="row" id="my_circle" @click=${tap(ENTRIES.my_circle!)}>
+            ${ICONS.album}<span class="label">我的圈子</span><span class="chevron"></span>
+          </div>
         </div>
-      </div>
-      <div class="rows">
-        <div class="row" id="news_center" @click=${tap(ENTRIES.news_center!)}>
-          ${ICONS.news}<span class="label">消息中心</span>
-          <span class="badge" id="integral" ?hidden=${!look.unread}>有未读消息<img src=${readNo} alt="" /></span>
-          <span class="chevron"></span>
+        <div class="rows">
+          <div class="row static" id="my_grade">
+            ${ICONS.grade}<span class="label">我的等级</span>
+            <span class="badge" id="user_grade">${look.grade}</span>
+          </div>
+          <div class="row" id="real_name" @click=${tap(ENTRIES.real_name!)}>
+            ${ICONS.real}<span class="label">实名认证</span>
+            <span class="badge" id="authentication">${look.authentication}</span><span class="chevron"></span>
+          </div>
+          <div class="row" id="bank_card" @click=${tap(ENTRIES.bank_card!)}>
+            ${ICONS.bank}<span class="label">银行卡管理</span><span class="chevron"></span>
+          </div>
         </div>
-        <div class="row" id="pay_circle" @click=${tap(ENTRIES.pay_circle!)}>
-          ${ICONS.circle}<span class="label">支付圈</span>
-          <span class="badge">
-            <span id="is_read_img" ?hidden=${!look.circleNew}
-              ><img src=${look.circleImg || uImg} alt=""
-            /></span>
-            <img id="is_read" src=${readNo} alt="" ?hidden=${!look.circleNew} />
-          </span>
-          <span class="chevron"></span>
+        <div class="rows">
+          <div class="row" id="new_guide" @click=${tap(ENTRIES.new_guide!)}>
+            ${ICONS.guide}<span class="label">新手指引</span><span class="chevron"></span>
+          </div>
+          <div class="row" id="contact_kf" @click=${page.tap(() => contactSheet(page))}>
+            ${ICONS.service}<span class="label">联系客服</span><span class="chevron"></span>
+          </div>
         </div>
-        <div class="row" id="my_circle" @click=${tap(ENTRIES.my_circle!)}>
-          ${ICONS.album}<span class="label">我的圈子</span><span class="chevron"></span>
-        </div>
-      </div>
-      <div class="rows">
-        <div class="row static" id="my_grade">
-          ${ICONS.grade}<span class="label">我的等级</span>
-          <span class="badge" id="user_grade">${look.grade}</span>
-        </div>
-        <div class="row" id="real_name" @click=${tap(ENTRIES.real_name!)}>
-          ${ICONS.real}<span class="label">实名认证</span>
-          <span class="badge" id="authentication">${look.authentication}</span><span class="chevron"></span>
-        </div>
-        <div class="row" id="bank_card" @click=${tap(ENTRIES.bank_card!)}>
-          ${ICONS.bank}<span class="label">银行卡管理</span><span class="chevron"></span>
-        </div>
-      </div>
-      <div class="rows">
-        <div class="row" id="new_guide" @click=${tap(ENTRIES.new_guide!)}>
-          ${ICONS.guide}<span class="label">新手指引</span><span class="chevron"></span>
-        </div>
-        <div class="row" id="contact_kf" @click=${page.tap(() => contactSheet(page))}>
-          ${ICONS.service}<span class="label">联系客服</span><span class="chevron"></span>
-        </div>
-      </div>
-    </div>
-  `)
+      `,
+    }),
+  )
 }
 
 export default definePage({

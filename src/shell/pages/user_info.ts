@@ -6,6 +6,7 @@
  * user-centre tab and in the promotion centre.
  */
 import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
 import { sessionEnded } from '../../app/frame/session'
@@ -82,28 +83,27 @@ const STYLES = `
 `
 
 function draw(page: Page, look: InfoLook, changeAvatar: () => void): void {
-  page.render(html`
-    <header id="header">
-      <button type="button" class="back" id="back" @click=${page.tap(() => page.back())}>返回</button>
-      <h1 class="title">个人信息</h1>
-    </header>
-    <div id="content">
-      <div class="rows">
-        <div class="row" id="my_head" role="button" @click=${page.tap(changeAvatar)}>
-          <span class="label">我的头像</span>
-          <span class="value"><img id="logo_img" src=${look.avatar} alt="头像" /><span class="chevron"></span></span>
+  page.render(
+    layout(page, {
+      title: '个人信息',
+      body: html`
+        <div class="rows">
+          <div class="row" id="my_head" role="button" @click=${page.tap(changeAvatar)}>
+            <span class="label">我的头像</span>
+            <span class="value"><img id="logo_img" src=${look.avatar} alt="头像" /><span class="chevron"></span></span>
+          </div>
+          <div class="row static">
+            <span class="label">手机号码</span><span class="value" id="phone">${look.phone}</span>
+          </div>
+          <div class="row" id="real" @click=${page.tap(() => page.openPage('id_authentication'))}>
+            <span class="label">实名认证</span>
+            <span class="value"><span id="is_real">${look.real}</span><span class="chevron"></span></span>
+          </div>
         </div>
-        <div class="row static">
-          <span class="label">手机号码</span><span class="value" id="phone">${look.phone}</span>
-        </div>
-        <div class="row" id="real" @click=${page.tap(() => page.openPage('id_authentication'))}>
-          <span class="label">实名认证</span>
-          <span class="value"><span id="is_real">${look.real}</span><span class="chevron"></span></span>
-        </div>
-      </div>
-      <p class="hint">点击头像可拍照或从相册选择新头像</p>
-    </div>
-  `)
+        <p class="hint">点击头像可拍照或从相册选择新头像</p>
+      `,
+    }),
+  )
 }
 
 export default definePage({
