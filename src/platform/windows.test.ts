@@ -27,7 +27,7 @@ function recorder(name: 'Card_management' | 'modify_card' | 'payment_history', s
             seen.push(`${name}:slow ends`)
           })}></button>
           <button id="quick" @click=${page.tap(() => seen.push(`${name}:quick`))}></button>
-          <button id="open" @click=${page.tap(() => page.openPage('modify_card', { extras: { cardId: 7 } }))}></button>
+          <button id="open" @click=${page.tap(() => page.openPage('modify_card', { extras: { cardId: '7' } }))}></button>
           <button id="timer" @click=${page.tap(() => page.after(1000, () => seen.push(`${name}:timer`)))}></button>
           <button id="tick" @click=${page.tap(() => page.every(1000, () => seen.push(`${name}:tick`)))}></button>
           <button id="fire" @click=${page.tap(() => {
@@ -42,18 +42,18 @@ function recorder(name: 'Card_management' | 'modify_card' | 'payment_history', s
 
 describe('opening windows', () => {
   test('a window opens hidden, runs its page with its extras, then shows itself and closes the indicator', async () => {
-    h = await harness({ pages: { Card_management: probePage('Card_management') } })
+    h = await harness({ pages: { credit_card_wallet: probePage('credit_card_wallet') } })
     const page = h.page(h.windows.launch!)
     h.http.hold('/app/test')
-    page.openPage('Card_management', { extras: { card_id: '12', n: 3 } })
+    page.openPage('credit_card_wallet', { extras: { bank_id: 12, bank: '6621', bank_type: '2' } })
     expect(h.dialogs.waiting.shown).toBe(true)
-    const w = h.win('Card_management')!
+    const w = h.win('credit_card')!
     expect(w.isShown).toBe(false)
     await h.idle()
     expect(w.isShown).toBe(true)
     expect(h.dialogs.waiting.shown).toBe(false)
     expect(w.opener).toBe(h.windows.launch)
-    expect(JSON.parse(h.text(w, '#extras'))).toEqual({ card_id: '12', n: 3 })
+    expect(JSON.parse(h.text(w, '#extras'))).toEqual({ bank_id: 12, bank: '6621', bank_type: '2' })
   })
 
   test('opening an open id shows that window again; always new opens a second one', async () => {
@@ -153,7 +153,7 @@ describe('going back', () => {
     const other = await h.open('payment_history')
     await h.tap(a, '#open')
     const child = h.win('modify_card')!
-    expect(child.extras).toEqual({ cardId: 7 })
+    expect(child.extras).toEqual({ cardId: '7' })
     await h.open('Repayment_plan', { opener: child })
     expect(h.ids).toEqual(['home', 'Card_management', 'payment_history', 'modify_card', 'Repayment_plan'])
     await h.back(a)

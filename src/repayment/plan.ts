@@ -5,10 +5,10 @@
  * drawing of a schedule's cards.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
+import type { ExtrasOf } from '../app/frame/ids'
 import type { Page } from '../app/frame/page'
 import { looseEquals, type Rec, textOf } from '../app/frame/reply'
 import { readYmd, ymd } from '../platform/pickers'
-import type { Extras, ExtraValue } from '../platform/windows'
 import { EmptyCardMode, FastLargeMode } from './repayMode'
 
 export const DEPOSIT_PATH = '/app/plan/deposit'
@@ -38,7 +38,7 @@ export interface PlanDraft {
   readonly cityCode: string
   readonly cityName: string
   /** The mode as the form received it. */
-  readonly tradeType: ExtraValue
+  readonly tradeType: number | string
 }
 
 export const DRAFT_FIELDS = [
@@ -53,12 +53,12 @@ export const DRAFT_FIELDS = [
 ] as const satisfies ReadonlyArray<keyof PlanDraft>
 
 /** The draft as the preview's extras. */
-export function draftExtras(d: PlanDraft): Extras {
-  return Object.fromEntries(DRAFT_FIELDS.map((k) => [k, d[k]]))
+export function draftExtras(d: PlanDraft): ExtrasOf<'preview'> {
+  return { ...d }
 }
 
 /** The draft from the preview's extras. */
-export function readDraft(extras: Extras): PlanDraft {
+export function readDraft(extras: Partial<ExtrasOf<'preview'>>): PlanDraft {
   const t = (k: (typeof DRAFT_FIELDS)[number]) => textOf(extras[k])
   return {
     cardId: toInteger(extras.cardId),

@@ -30,18 +30,18 @@ export const MODE_BUTTONS: ReadonlyArray<readonly [TradeType, string]> = [
 export const MODE_HEADING = '请选择还款模式'
 
 /** The bank's page finishes the binding: principal mode only, with an address and `status` 1. */
-export function goesToBankPage(tradeType: number | undefined, record: ProtocolBindingRecord): boolean {
+export function goesToBankPage(tradeType: TradeType | undefined, record: ProtocolBindingRecord): boolean {
   return tradeType === PrincipalMode && record.bindCardUrl !== undefined && record.onBankPage
 }
 
-function openPlanForm(page: Page, run: ProtocolRun): void {
+function openPlanForm(page: Page, run: ProtocolRun<TradeType>): void {
   page.openPage('new_Repayment_plan', {
     extras: { card_id: run.cardId, tradeType: run.tradeType ?? EmptyCardMode },
   })
 }
 
 /** The credit-card family: "bound" opens the plan form, or the bank's page in principal mode. */
-export const CreditCardFamily: ProtocolFamily = {
+export const CreditCardFamily: ProtocolFamily<TradeType> = {
   paths: familyPaths('/app/creditCard/'),
   sendsTradeType: true,
   bound(page, run, step, record) {

@@ -5,8 +5,6 @@
  * block per entry; the pull-up has nothing more to load.
  */
 import { html } from 'lit-html'
-import type { HeaderKey } from '../app/frame/headerSizing'
-import type { PageName } from '../app/frame/ids'
 import { layout } from '../app/frame/layout'
 import { definePage, type PageDef } from '../app/frame/page'
 import type { Rec } from '../app/frame/reply'
@@ -28,8 +26,11 @@ export function readTaskListEntry(r: Rec): TaskListEntry {
 /** "第", the number and "期" as one text. */
 export const periodText = (num: string) => `第${num}期`
 
-export interface TaskListConfig {
-  readonly name: PageName & HeaderKey
+/** The three lists: each is a page of its own. */
+export type TaskListName = 'Have_money_list' | 'List_of_non_repayment' | 'xf_record'
+
+export interface TaskListConfig<N extends TaskListName> {
+  readonly name: N
   readonly title: string
   /** 1 repaid instalments, 2 instalments still to repay, 3 spending records. */
   readonly type: 1 | 2 | 3
@@ -50,8 +51,8 @@ const styles = `
 .task td { padding: 3px 0; text-align: right; color: #333; overflow-wrap: anywhere; }
 `
 
-export function taskListPage(config: TaskListConfig): PageDef {
-  return definePage({
+export function taskListPage<N extends TaskListName>(config: TaskListConfig<N>): PageDef<N> {
+  return definePage<N>({
     name: config.name,
     header: config.name,
     pullDownBounce: true,
@@ -82,7 +83,7 @@ export function taskListPage(config: TaskListConfig): PageDef {
         up: { distance: PULL_UP_DISTANCE, texts: PULL_UP_TEXTS, onLoad: () => control.endPullUp(true) },
       })
 
-      const mid = planIdOf(page)
+      const mid = planIdOf(page.extras.plan_id)
       if (mid === undefined) return
       const r = await page.api(TASK_LIST_PATH, { uid: page.uid, token: page.token, mid, type: config.type })
       // the reply is a bare list; anything else shows nothing

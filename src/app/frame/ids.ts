@@ -152,6 +152,95 @@ export interface EventDetails {
 }
 export type EventName = keyof EventDetails
 
+/**
+ * The extras each page reads when it opens, by page, so that
+ * `openPage(name, { extras })` is checked where it is written. A page missing
+ * here is opened without extras. Ids travel as the text their list holds
+ * unless an entry says otherwise; the opened page makes the conversions it
+ * needs (a whole number from text, for example).
+ */
+export interface PageExtras {
+  // shell and account
+  /** Sent by the login prompts; login reads none of it. */
+  login: { type?: 1 | 2 }
+  /** Sent by the receivables keypad; verification reads none of it. */
+  id_authentication: { type?: 0 }
+  /** The member nickname typed in the first step. */
+  bank_authentication: { name: string }
+  /** A card of the wallet: its id (absent when the reply had none), its last digits, its kind ("1" settlement). */
+  credit_card_wallet: { bank_id?: string | number; bank: string; bank_type: string }
+  loan: { type_id: string }
+  credit_card: { type_id: string }
+  operation_guide: { type_id: string }
+  // repayment
+  Card_management: { card_id: string }
+  /** The card id as the card's management page read it: the whole number it starts with, as text. */
+  modify_card: { cardId: string }
+  payment_history: { card_id: string }
+  /** The card and the repayment mode (1 empty card, 2 principal, 3 fast large amount). */
+  new_Repayment_plan: { card_id: string; tradeType: 1 | 2 | 3 }
+  /** The plan draft of the plan form: the card id as a whole number, the mode as the form received it. */
+  preview: {
+    cardId: number | ''
+    repayAmount: string
+    fee: string
+    day1: string
+    day2: string
+    cityCode: string
+    cityName: string
+    tradeType: number | string
+  }
+  /** The bank's agreement page. */
+  union_card_new: { url: string }
+  sms: { c_id: string }
+  Repayment_plan: { plan_id: string }
+  Repayment_plan1: { plan_id: string | number }
+  Have_money_list: { plan_id: string | number }
+  List_of_non_repayment: { plan_id: string | number }
+  xf_record: { plan_id: string | number }
+  // receivables
+  /** The keypad's order; the earlier checkout sends `type` (its row, 0 or 1), `pay` and `order_id` only. */
+  kj_pay: {
+    pay: string
+    order_id: string
+    cardId?: string
+    card_txt?: string
+    cityCode?: string
+    cityName?: string
+    type?: number
+  }
+  /** Absent when the receivables page opens the form; the earlier checkout sends its order. */
+  bind_card: { pay?: string; order_id?: string; type?: number }
+  kj: { pay: string }
+  /** The receivables channel as text: "1" WeChat, "2" Alipay, "3" quick pay, "4" QQ. */
+  transaction_record: { c_id: string }
+  wx_receivables: { type: string; pay: string }
+  up_wx: { wx_url: string; pay: string; name: string; num: string }
+  // earnings
+  /** 1 the profit-sharing balance, 2 the promotion balance. */
+  withdrawals: { tx_type: number }
+  tx_record: { tx_type: number }
+  profit_details: { order_id: string }
+  /** The grade id as text. */
+  agent_details: { agent_id: string }
+  upgrade: { agent_id: string }
+  upgrade_pay: { pay_money: string; type: string; order_id: string }
+  vip_kj_pay: { pay: string; order_id: string; type_id: string }
+  vip_bind_card: { pay: string; order_id: string; type_id: string }
+  // community
+  /** The member's `customerId`, a whole number or its text. */
+  others_circle: { circle_id: string | number }
+  /** The post's `id`. */
+  circle_detail: { circle_id: string | number }
+  xt_detail: { xt_id: string }
+}
+
+/** What a page not in `PageExtras` is opened with: nothing. */
+export type NoExtras = Record<string, never>
+
+/** The extras of a page. */
+export type ExtrasOf<P extends PageName> = P extends keyof PageExtras ? PageExtras[P] : NoExtras
+
 /** Keys of the key-value store. */
 export const StoreKey = {
   uid: 'uid',

@@ -16,8 +16,7 @@ import {
 import { type Animation, type AppWindow, type Extras, POP_IN, WindowGone } from '../../platform/windows'
 import { type ApiOptions, type ApiResult, apiCall, apiText, type Fields, type TextResult } from './api'
 import type { HeaderKey } from './headerSizing'
-import { type EventDetails, type EventName, type PageName, windowIdOf } from './ids'
-import { textOf } from './reply'
+import { type EventDetails, type EventName, type ExtrasOf, type PageName, windowIdOf } from './ids'
 import { sessionEnded } from './session'
 import type { Settings } from './settings'
 
@@ -33,8 +32,8 @@ export interface AppEnv {
  */
 export type ShowMode = 'popIn' | 'default' | 'none'
 
-export interface PageDef {
-  readonly name: PageName
+export interface PageDef<N extends PageName = PageName> {
+  readonly name: N
   /** Row of the header sizing table; pages without a sized header leave it out. */
   readonly header?: HeaderKey
   /** The pull-down on `#pullrefresh` that only bounces back. */
@@ -44,10 +43,10 @@ export interface PageDef {
   readonly swipeBack?: boolean
   /** Style sheet of the page, scoped to its window. */
   readonly styles?: string
-  start(page: Page): void | Promise<void>
+  start(page: Page<N>): void | Promise<void>
 }
 
-export function definePage(def: PageDef): PageDef {
+export function definePage<N extends PageName>(def: PageDef<N>): PageDef<N> {
   return def
 }
 
@@ -56,8 +55,9 @@ export const LAUNCH = Symbol('launch window')
 export const OPENER = Symbol('opener')
 export type Target = PageName | AppWindow | typeof LAUNCH | typeof OPENER
 
-export interface OpenPageOptions {
-  extras?: Extras
+export interface OpenPageOptions<P extends PageName = PageName> {
+  /** What the opened page reads at start, as its entry of `PageExtras` names it. */
+  extras?: ExtrasOf<P>
   /** Open beside an open window of the same id instead of showing that one. */
   alwaysNew?: boolean
   adjustResize?: boolean
@@ -76,7 +76,7 @@ export interface DialogText {
 
 export const BOUNCE_TEXTS: PullDownOptions['texts'] = { pulling: '', release: '释放立即回弹', refreshing: '' }
 
-export class Page {
+export class Page<N extends PageName = PageName> {
   /** Copies of the session, read when the page starts. */
   uid = ''
   token = ''
@@ -91,7 +91,7 @@ export class Page {
   constructor(
     readonly env: AppEnv,
     readonly win: AppWindow,
-    readonly def: PageDef,
+    readonly def: PageDef<N>,
   ) {
     this.run = win.run
     const doc = win.element.ownerDocument
@@ -129,12 +129,12 @@ export class Page {
   get camera() {
     return this.env.platform.camera
   }
-  get extras(): Extras {
-    return this.win.extras
-  }
-  /** An extra as text ("" when absent). */
-  extra(name: string): string {
-    return textOf(this.win.extras[name])
+  /**
+   * The extras the window was opened with, as this page's entry of
+   * `PageExtras` names them; any of them may be missing.
+   */
+  get extras(): Partial<ExtrasOf<N>> {
+    return this.win.extras as Partial<ExtrasOf<N>>
   }
   /** Aborted when the page stops: hand it to listeners the page adds outside its window. */
   get signal(): AbortSignal {
@@ -251,7 +251,7 @@ export class Page {
     if (w) this.windows.onceLoaded(w, () => this.enqueue(fn))
   }
 
-  openPage(page: PageName, opts: OpenPageOptions = {}): AppWindow {
+  openPage<P extends PageName>(page: P, opts: OpenPageOptions<P> = {}): AppWindow {
     const id = windowIdOf(page)
     const existing = opts.alwaysNew
       ? undefined
@@ -266,7 +266,7 @@ export class Page {
       id,
       page,
       opener: this.win,
-      ...(opts.extras ? { extras: opts.extras } : {}),
+      ...(opts.extras ? { extras: opts.extras as Extras } : {}),
       ...(opts.alwaysNew ? { alwaysNew: true } : {}),
       ...(opts.adjustResize ? { adjustResize: true } : {}),
       ...(opts.bounce ? { bounce: true } : {}),

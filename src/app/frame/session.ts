@@ -2,8 +2,7 @@
  * The session on the device and the two reactions to a missing or ended one.
  * The session is `uid` and `token` in the key-value store, written only by login.
  */
-import type { Extras } from '../../platform/windows'
-import { LAUNCH_FLAG, StoreKey } from './ids'
+import { type ExtrasOf, LAUNCH_FLAG, StoreKey } from './ids'
 import type { Page } from './page'
 
 export const SESSION_ENDED_MESSAGE =
@@ -23,7 +22,7 @@ export interface LoginWindowStyle {
 }
 
 /** Opens a new login window, even when one is open already. */
-export function openLogin(page: Page, extras?: Extras, style: LoginWindowStyle = {}): void {
+export function openLogin(page: Page, extras?: ExtrasOf<'login'>, style: LoginWindowStyle = {}): void {
   page.openPage('login', { alwaysNew: true, ...(extras ? { extras } : {}), ...style })
 }
 
@@ -45,7 +44,7 @@ export function sessionEnded(page: Page): void {
 
 export interface LoginPromptOptions {
   btype?: '1' | '2'
-  extras?: Extras
+  extras?: ExtrasOf<'login'>
   style?: LoginWindowStyle
 }
 

@@ -45,16 +45,16 @@ export function readProtocolBinding(reply: ApiReply): ProtocolBindingRecord {
 }
 
 /** One run of the road. The card id stays the text its list holds. */
-export interface ProtocolRun {
+export interface ProtocolRun<T extends number = number> {
   cardId: string
   /** Credit-card family only: the repayment mode chosen. */
-  tradeType?: number
+  tradeType?: T
 }
 
 export type AgreementStep = 'check' | 'request' | 'confirm'
 
 /** What differs between the endpoint families. */
-export interface ProtocolFamily {
+export interface ProtocolFamily<T extends number = number> {
   /** Binding check, binding request and confirmation. */
   readonly paths: { readonly check: string; readonly request: string; readonly confirm: string }
   /** Whether the check and the request carry `tradeType`. */
@@ -63,9 +63,9 @@ export interface ProtocolFamily {
    * The agreement is in place: the check or the request answered "0000" (the
    * request's record given), or the confirmation did (after its alert shows).
    */
-  bound(page: Page, run: ProtocolRun, step: AgreementStep, record?: ProtocolBindingRecord): void
+  bound(page: Page, run: ProtocolRun<T>, step: AgreementStep, record?: ProtocolBindingRecord): void
   /** The check found no agreement ("0004" or "0005"), before the user is offered one. */
-  unbound?(page: Page, run: ProtocolRun): void
+  unbound?(page: Page, run: ProtocolRun<T>): void
 }
 
 export function familyPaths(base: '/app/creditCard/' | '/app/payCard/'): ProtocolFamily['paths'] {
@@ -76,7 +76,7 @@ export function familyPaths(base: '/app/creditCard/' | '/app/payCard/'): Protoco
   }
 }
 
-function cardFields(page: Page, family: ProtocolFamily, run: ProtocolRun) {
+function cardFields<T extends number>(page: Page, family: ProtocolFamily<T>, run: ProtocolRun<T>) {
   return {
     uid: page.uid,
     token: page.token,
@@ -86,7 +86,11 @@ function cardFields(page: Page, family: ProtocolFamily, run: ProtocolRun) {
 }
 
 /** Step 1, the binding check (no busy display, no session test). */
-export async function protocolBinding(page: Page, family: ProtocolFamily, run: ProtocolRun): Promise<void> {
+export async function protocolBinding<T extends number>(
+  page: Page,
+  family: ProtocolFamily<T>,
+  run: ProtocolRun<T>,
+): Promise<void> {
   const r = await page.api(family.paths.check, cardFields(page, family, run))
   if (!r.ok) return
   if (r.reply.result('0000')) return family.bound(page, run, 'check')
@@ -99,7 +103,11 @@ export async function protocolBinding(page: Page, family: ProtocolFamily, run: P
 }
 
 /** Step 2, the binding request, under the busy indicator and the screen mask. */
-async function requestBinding(page: Page, family: ProtocolFamily, run: ProtocolRun): Promise<void> {
+async function requestBinding<T extends number>(
+  page: Page,
+  family: ProtocolFamily<T>,
+  run: ProtocolRun<T>,
+): Promise<void> {
   const r = await page.api(family.paths.request, cardFields(page, family, run), {
     busy: BINDING_BUSY,
     session: 'code',
@@ -122,7 +130,12 @@ async function requestBinding(page: Page, family: ProtocolFamily, run: ProtocolR
 }
 
 /** Step 3, the SMS prompt. The code is never logged. */
-function askSmsCode(page: Page, family: ProtocolFamily, run: ProtocolRun, orderNo: string): void {
+function askSmsCode<T extends number>(
+  page: Page,
+  family: ProtocolFamily<T>,
+  run: ProtocolRun<T>,
+  orderNo: string,
+): void {
   page.prompt(
     SMS_PROMPT.message,
     {
@@ -140,10 +153,10 @@ function askSmsCode(page: Page, family: ProtocolFamily, run: ProtocolRun, orderN
 }
 
 /** Step 4, the confirmation, under the busy indicator and the screen mask; no session test. */
-async function confirmBinding(
+async function confirmBinding<T extends number>(
   page: Page,
-  family: ProtocolFamily,
-  run: ProtocolRun,
+  family: ProtocolFamily<T>,
+  run: ProtocolRun<T>,
   orderNo: string,
   code: string,
 ): Promise<void> {

@@ -7,7 +7,7 @@
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
-import { wholeNumber } from '../../app/frame/reply'
+import { textOf, wholeNumber } from '../../app/frame/reply'
 import { Popover } from '../../app/widgets/popover'
 import { CARD_BLOCK_CSS, type CardDetail, cardBlock, showCardDetail } from '../cardDetail'
 
@@ -57,7 +57,7 @@ export default definePage({
   styles,
   async start(page) {
     // the card id as the whole number it starts with, in every request and event
-    const cardId = String(wholeNumber(page.extra('card_id')) ?? '')
+    const cardId = String(wholeNumber(textOf(page.extras.card_id)) ?? '')
     let detail: CardDetail | undefined
 
     const editGate = async () => {

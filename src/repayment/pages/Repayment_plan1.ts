@@ -78,7 +78,7 @@ export default definePage({
   pullDownBounce: true,
   styles,
   async start(page) {
-    const planId = planIdOf(page)
+    const planId = planIdOf(page.extras.plan_id)
     let view = EMPTY
 
     const openList = (list: PageName) =>

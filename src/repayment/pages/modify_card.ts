@@ -7,7 +7,7 @@
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
-import { wholeNumber } from '../../app/frame/reply'
+import { textOf, wholeNumber } from '../../app/frame/reply'
 import { lookUpBank } from '../../app/widgets/cardBankLookup'
 import { bankLine, CARD_FORM_CSS, cardField } from '../../app/widgets/cardBind'
 
@@ -32,7 +32,7 @@ export default definePage({
 .card-form{margin-bottom:0}
 `,
   async start(page) {
-    const cardId = wholeNumber(page.extra('cardId')) ?? ''
+    const cardId = wholeNumber(textOf(page.extras.cardId)) ?? ''
     let bank = { logo: '', name: '' }
     const value = (id: string) => page.$<HTMLInputElement>(id)?.value ?? ''
     const setValue = (id: string, text: string) => {

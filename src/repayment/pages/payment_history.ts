@@ -9,7 +9,7 @@
 import { html, nothing } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
-import { type ApiReply, looseEquals, type Rec } from '../../app/frame/reply'
+import { type ApiReply, looseEquals, type Rec, textOf } from '../../app/frame/reply'
 import { entriesAfter, LimitCounters, PULL_UP_TEXTS, PULL_UP_WAIT_MS } from '../../app/widgets/paging'
 
 export const HISTORY_PATH = '/app/creditCard/history_plan'
@@ -86,7 +86,7 @@ export default definePage({
   header: 'payment_history',
   styles,
   async start(page) {
-    const cardId = page.extra('card_id')
+    const cardId = textOf(page.extras.card_id)
     const paging = new LimitCounters()
     let rows: PlanHistoryRow[] = []
 

@@ -5,6 +5,7 @@
  */
 import { html } from 'lit-html'
 import { definePage } from '../../app/frame/page'
+import { textOf } from '../../app/frame/reply'
 
 export const APPLY_PATH = '/app/creditCard/apply_bindcard'
 export const APPLY_CONFIRM_PATH = '/app/creditCard/apply_confirm_bindcard'
@@ -76,7 +77,7 @@ export default definePage({
   show: 'none',
   styles,
   async start(page) {
-    const cardId = page.extra('c_id')
+    const cardId = textOf(page.extras.c_id)
     let orderSn = ''
     let smsSeq = ''
 

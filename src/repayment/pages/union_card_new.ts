@@ -8,6 +8,7 @@ import { html, nothing } from 'lit-html'
 import { baseUrl } from '../../app/frame/api'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
+import { textOf } from '../../app/frame/reply'
 import type { Settings } from '../../app/frame/settings'
 
 export const BANK_PAGE_REFUSED = '银行页面地址无效，无法打开！'
@@ -51,7 +52,7 @@ export default definePage({
   styles,
   start(page) {
     const doc = page.win.element.ownerDocument
-    const address = bankPageAddress(page.extra('url'), page.settings, doc.baseURI)
+    const address = bankPageAddress(textOf(page.extras.url), page.settings, doc.baseURI)
     // the bank's page keeps its own origin; a page on the app's own origin gets none, so it cannot reach the app
     const sandbox = address && address.origin !== new URL(doc.baseURI).origin ? ' allow-same-origin' : ''
 

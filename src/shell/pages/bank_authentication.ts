@@ -11,6 +11,7 @@
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
+import { textOf } from '../../app/frame/reply'
 import { NO_BANK, SETTLEMENT_BANKS } from '../../app/records/settlementCard'
 import { notEmpty, smsCodeButton } from '../../app/widgets/smsCodeButton'
 import { VERIFICATION_FORM_CSS } from '../verificationForm'
@@ -61,7 +62,7 @@ export default definePage({
   header: 'bank_authentication',
   styles: STYLES,
   start(page) {
-    const nickname = page.extra('name')
+    const nickname = textOf(page.extras.name)
     const realName = page.store.get('id_name') ?? ''
     const idCard = page.store.get('id_card') ?? ''
     const value = (id: string) => page.$<HTMLInputElement | HTMLSelectElement>(id)?.value ?? ''

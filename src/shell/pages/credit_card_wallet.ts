@@ -30,8 +30,8 @@ export default definePage({
   start(page) {
     const rawId = page.extras.bank_id
     const bankId = typeof rawId === 'number' ? rawId : textOf(rawId)
-    const last = page.extra('bank')
-    const settlement = page.extra('bank_type') === '1'
+    const last = textOf(page.extras.bank)
+    const settlement = textOf(page.extras.bank_type) === '1'
     let unbound = false
 
     const unbind = async () => {

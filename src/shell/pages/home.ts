@@ -15,11 +15,11 @@ import {
   Share2,
   ShieldCheck,
 } from 'lucide'
-import { type EventDetails, type PageName, StoreKey } from '../../app/frame/ids'
+import { type EventDetails, type ExtrasOf, type PageName, StoreKey } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { APP_FONT } from '../../app/frame/manifest'
 import { openOutsideLink } from '../../app/frame/outsideLink'
-import { definePage, type OpenPageOptions, type Page } from '../../app/frame/page'
+import { definePage, type Page } from '../../app/frame/page'
 import { type ApiReply, textOf } from '../../app/frame/reply'
 import { loginPrompt } from '../../app/frame/session'
 import { type IconNode, iconElement, PageIcon } from '../../platform/glyphs'
@@ -86,8 +86,10 @@ export const SLIDER_INTERVAL_MS = 4000
 /** The three lists of entries; each entry carries its number in `data-entry`. */
 export type EntryList = 'home_type' | 'home_list' | 'dk_list'
 
+/** An entry opens a page, with that page's extras, or asks for the insurance link. */
 export type EntryAction =
-  { readonly open: PageName; readonly extras?: OpenPageOptions['extras'] } | { readonly insurance: true }
+  | { readonly [P in PageName]: { readonly open: P; readonly extras?: ExtrasOf<P> } }[PageName]
+  | { readonly insurance: true }
 
 interface Entry {
   readonly n: number
