@@ -86,10 +86,7 @@ export const SMS_WINDOW = {
  * created a second call does nothing; once it has shown, a call opens a new one.
  */
 export function floatWindow(page: Page, cardId: string): void {
-  page.windows.open({
-    id: 'sms',
-    page: 'sms',
-    opener: page.win,
+  page.openWindow('sms', {
     alwaysNew: true,
     extras: { c_id: cardId },
     floating: { ...SMS_WINDOW },

@@ -13,7 +13,14 @@ import {
   type PullDownOptions,
   type PullUpOptions,
 } from '../../platform/refresh'
-import { type Animation, type AppWindow, type Extras, POP_IN, WindowGone } from '../../platform/windows'
+import {
+  type Animation,
+  type AppWindow,
+  type Extras,
+  type OpenOptions,
+  POP_IN,
+  WindowGone,
+} from '../../platform/windows'
 import { type ApiOptions, type ApiResult, apiCall, apiText, type Fields, type TextResult } from './api'
 import type { HeaderKey } from './headerSizing'
 import { type EventDetails, type EventName, type ExtrasOf, type PageName, windowIdOf } from './ids'
@@ -67,6 +74,14 @@ export interface OpenPageOptions<P extends PageName = PageName> {
   plain?: boolean
   /** Shown at once with the 350 ms pop-in, with the waiting indicator. */
   shownAtOnce?: boolean
+}
+
+/** How `openWindow` opens a window. */
+export interface WindowOptions<P extends PageName = PageName>
+  extends Pick<OpenOptions, 'alwaysNew' | 'shown' | 'aboveTabBar' | 'floating'> {
+  /** The window id, when it is not the page's own. */
+  id?: string
+  extras?: ExtrasOf<P>
 }
 
 export interface DialogText {
@@ -273,6 +288,46 @@ export class Page<N extends PageName = PageName> {
       ...(opts.swipeBack ? { swipeBack: true } : {}),
       ...(shown ? { shown } : {}),
     })
+  }
+
+  /**
+   * Opens a window as the window stack does, without the waiting indicator of
+   * `openPage`: the floating windows, the tab windows and a guide that fades in.
+   * Its id is the page's window id unless another is given.
+   */
+  openWindow<P extends PageName>(page: P, opts: WindowOptions<P> = {}): AppWindow {
+    const { extras, ...rest } = opts
+    return this.windows.open({
+      id: windowIdOf(page),
+      page,
+      opener: this.win,
+      ...(extras ? { extras: extras as Extras } : {}),
+      ...rest,
+    })
+  }
+
+  /** An open window by its id (the tab windows go by the ids of their places). */
+  findWindow(id: string): AppWindow | undefined {
+    return this.windows.find(id)
+  }
+
+  /** Raises a window above the others and shows it. */
+  bringToFront(target: Target, anim?: Animation): void {
+    const w = this.resolve(target)
+    if (!w) return
+    this.windows.bringToFront(w)
+    this.windows.show(w, anim)
+  }
+
+  /** Shows a window where it stands, without raising it. */
+  showWindow(target: Target, anim?: Animation): void {
+    const w = this.resolve(target)
+    if (w) this.windows.show(w, anim)
+  }
+
+  hideWindow(target: Target): void {
+    const w = this.resolve(target)
+    if (w) this.windows.hide(w)
   }
 
   /** The page's last start-up step: close the waiting indicator and show the window. */

@@ -149,10 +149,13 @@ export default definePage({
       draw()
     }
 
+    // the typed value is taken at once, so that a reply for an older one knows it is stale
+    const feeForAmount = page.task((v: string) => (fastLarge ? repaymentsFee(v, repayments) : amountFee(v)))
+    const feeForRepayments = page.task((v: string) => repaymentsFee(amount, v))
     const onAmount = (e: Event) => {
       const v = (e.currentTarget as HTMLInputElement).value
       amount = v
-      page.enqueue(() => (fastLarge ? repaymentsFee(v, repayments) : amountFee(v)))
+      feeForAmount(v)
     }
     const onDays = (e: Event) => {
       days = (e.currentTarget as HTMLInputElement).value
@@ -160,7 +163,7 @@ export default definePage({
     const onRepayments = (e: Event) => {
       const v = (e.currentTarget as HTMLInputElement).value
       repayments = v
-      page.enqueue(() => repaymentsFee(amount, v))
+      feeForRepayments(v)
     }
 
     const clearAmount = () => {
@@ -214,27 +217,26 @@ export default definePage({
       page.openPage('preview', { extras: draftExtras(draft), alwaysNew: true })
     }
 
+    const runCheck = page.task(async () => {
+      try {
+        await check()
+      } finally {
+        checking = false
+      }
+    })
     /** While a check is under way a second tap does nothing. */
     const onPreview = () => {
       if (checking) return
       checking = true
-      page.enqueue(async () => {
-        try {
-          await check()
-        } finally {
-          checking = false
-        }
-      })
+      runCheck()
     }
 
     /** A tap on a picker field, with the field it was made on (gone from the event once queued). */
-    const tapField = (onTap?: (field: Element) => void) =>
-      onTap
-        ? (e: Event) => {
-            const el = e.currentTarget as Element
-            page.enqueue(() => onTap(el))
-          }
-        : null
+    const tapField = (onTap?: (field: Element) => void) => {
+      if (!onTap) return null
+      const queued = page.task(onTap)
+      return (e: Event) => queued(e.currentTarget as Element)
+    }
 
     const field = (
       id: string,

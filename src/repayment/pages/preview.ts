@@ -139,18 +139,19 @@ export default definePage({
       if (Object.hasOwn(SUBMIT_TEXTS, code) && reply.result(code)) notice(SUBMIT_TEXTS[code]!)
     }
 
+    const runSubmit = page.task(async () => {
+      try {
+        await submit()
+      } finally {
+        submitting = false
+        draw()
+      }
+    })
     const onSubmit = () => {
       if (submitting || submitted) return
       submitting = true
       draw()
-      page.enqueue(async () => {
-        try {
-          await submit()
-        } finally {
-          submitting = false
-          draw()
-        }
-      })
+      runSubmit()
     }
 
     const draw = () =>

@@ -240,7 +240,7 @@ export default definePage({
   async start(page) {
     const launch = page.win
     const doc = launch.element.ownerDocument
-    const { tabs, views, windows } = page.platform
+    const { tabs, views } = page.platform
     /** The window now shown above the bar: the launch window or one tab window. */
     let active: AppWindow = launch
     let unreadDot = true
@@ -379,7 +379,7 @@ export default definePage({
     // 16. the frame closes the waiting indicator and shows the window
 
     function tabWindow(entry: TabPage | null | undefined): AppWindow | undefined {
-      return entry ? windows.find(entry.id) : undefined
+      return entry ? page.findWindow(entry.id) : undefined
     }
 
     /** A click on a slot or on the raised button. */
@@ -395,10 +395,7 @@ export default definePage({
 
     function clickRaisedButton(): void {
       const promotion = tabWindow(tabList[4])
-      if (promotion) {
-        windows.bringToFront(promotion)
-        windows.show(promotion, POP_IN)
-      }
+      if (promotion) page.bringToFront(promotion, POP_IN)
       clickEvent(button.id)
       button.drawText('icon', BUTTON_LABEL, BUTTON_LABEL_STYLE)
     }

@@ -31,7 +31,6 @@ export default definePage({
   name: 'shell/index',
   styles,
   start(page) {
-    const { windows } = page.platform
     let active = 0
     const tabWindows: AppWindow[] = []
     const doc = page.win.element.ownerDocument
@@ -39,10 +38,9 @@ export default definePage({
     const choose = (i: number) => {
       const target = tabWindows[i]
       if (!target || i === active) return
-      windows.bringToFront(target)
-      windows.show(target, { kind: 'none' })
+      page.bringToFront(target, { kind: 'none' })
       const shown = tabWindows[active]
-      if (shown) windows.hide(shown)
+      if (shown) page.hideWindow(shown)
       active = i
       draw()
     }
@@ -63,18 +61,16 @@ export default definePage({
     draw()
 
     if (page.store.get(StoreKey.launchFlag) === undefined) {
-      windows.open({ id: 'banner', page: 'banner', opener: page.win, shown: { kind: 'fade-in', ms: 300 } })
+      page.openWindow('banner', { shown: { kind: 'fade-in', ms: 300 } })
       return
     }
     page.dialogs.showWaiting()
     for (const t of TABS) {
-      tabWindows.push(
-        windows.find(t.id) ?? windows.open({ id: t.id, page: t.page, opener: page.win, aboveTabBar: true }),
-      )
+      tabWindows.push(page.findWindow(t.id) ?? page.openWindow(t.page, { id: t.id, aboveTabBar: true }))
     }
     tabWindows.forEach((w, i) => {
-      if (i > 0) windows.hide(w)
+      if (i > 0) page.hideWindow(w)
     })
-    if (tabWindows[0]) windows.show(tabWindows[0])
+    if (tabWindows[0]) page.showWindow(tabWindows[0])
   },
 })
