@@ -4,7 +4,7 @@ import { SESSION_ENDED_MESSAGE } from '../app/frame/session'
 import { LIST_CARD_PATH, PLAN_LIST_PATH } from '../app/records/creditCard'
 import type { AppWindow } from '../platform/windows'
 import { MORE_PLAN_PATH } from './pages/Repayment_summary'
-import { CLOSURE_PLAN_PATH, STOP_MESSAGES } from './stopPlan'
+import { CLOSURE_PLAN_PATH } from './stopPlan'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -71,23 +71,26 @@ describe.each(PAGES)('on %s', (where) => {
     ])
   })
 
-  test.each([2, 3] as const)(
-    'code %d: only its alert; the card keeps its stop icon and state row',
-    async (code) => {
-      const w = await openOn(where)
-      h.reply(CLOSURE_PLAN_PATH, { code })
-      await stop(w)
-      expect(h.dialog).toMatchObject({ kind: 'alert', message: STOP_MESSAGES[code], title: '温馨提示' })
-      expect(paths()).toEqual([CLOSURE_PLAN_PATH])
-      expect(cardOf(w, card3001)).toEqual(RUNNING)
-    },
-  )
+  test.each([
+    [2, '此计划当天已还款，明天系统自动终止此计划'],
+    [3, '此计划已提交关闭计划，已无需再次关闭'],
+  ])('code %d: only its alert "%s"; the card keeps its stop icon and state row', async (code, message) => {
+    const w = await openOn(where)
+    h.reply(CLOSURE_PLAN_PATH, { code })
+    await stop(w)
+    expect(h.dialog).toMatchObject({ kind: 'alert', message, title: '温馨提示' })
+    expect(paths()).toEqual([CLOSURE_PLAN_PATH])
+    expect(cardOf(w, card3001)).toEqual(RUNNING)
+  })
 
   test('the sandbox: a plan that repaid today answers code 2, then code 3', async () => {
     const w = await openOn(where)
-    for (const code of [2, 3] as const) {
+    for (const message of [
+      '此计划当天已还款，明天系统自动终止此计划',
+      '此计划已提交关闭计划，已无需再次关闭',
+    ]) {
       await stop(w, '终止计划', '#repaying_5001')
-      expect(h.dialog?.message).toBe(STOP_MESSAGES[code])
+      expect(h.dialog?.message).toBe(message)
       await h.answer(0)
     }
   })

@@ -7,7 +7,6 @@ import { CHECK_PATH, DEPOSIT_PATH } from '../plan'
 import {
   AGREEMENT_MISSING,
   CHECK_FAILED,
-  CHECK_TEXTS,
   INCOMPLETE,
   OPENING_TEXT,
   START_REFUSED,
@@ -36,6 +35,18 @@ async function openForm(
 
 const value = (w: AppWindow, id: string) => (h.$(w, `#${id}`) as HTMLInputElement).value
 const shown = (w: AppWindow, id: string) => !h.$(w, `#${id}`)!.closest('.field')!.hasAttribute('hidden')
+
+/** Every value a fee field shows, draw by draw, from now on. */
+function feesDrawn(w: AppWindow, id: string): string[] {
+  const page = h.page(w)
+  const drawn: string[] = []
+  const render = page.render.bind(page)
+  page.render = (template) => {
+    render(template)
+    drawn.push(value(w, id))
+  }
+  return drawn
+}
 
 /** Types a text key by key, as the number keypad does. */
 async function keys(w: AppWindow, id: string, text: string) {
@@ -187,6 +198,24 @@ describe('the fee of modes 1 and 2', () => {
     await h.idle()
     expect(value(w, 'operation_fee')).toBe('17.00')
   })
+
+  test("a fee that comes back after the amount changed is never shown: the new amount's fee is", async () => {
+    const w = await openForm(1)
+    const shownFees = feesDrawn(w, 'operation_fee')
+    h.http.hold(DEPOSIT_PATH)
+    await h.type(w, '#repay_money', '1000')
+    // typed while the fee of 1000 is on its way
+    await h.type(w, '#repay_money', '2000')
+    expect(h.http.held).toHaveLength(1)
+    h.http.held[0]!.release('{"fee":"8.50"}')
+    await h.idle()
+    // the fee of 2000, asked once the first reply is handled
+    expect(h.sent(DEPOSIT_PATH)).toContainEqual(['repayAmount', '2000'])
+    h.http.held[0]!.release('{"fee":"17.00"}')
+    await h.idle()
+    expect(value(w, 'operation_fee')).toBe('17.00')
+    expect(shownFees).not.toContain('8.50')
+  })
 })
 
 describe('the fee of the fast large-amount mode', () => {
@@ -216,6 +245,26 @@ describe('the fee of the fast large-amount mode', () => {
     await h.type(w, '#repay_count', '')
     expect(value(w, 'de_operation_fee')).toBe('')
     expect(fees()).toHaveLength(4)
+  })
+
+  test.each([
+    ['amount', '#repay_money', '600'],
+    ['number of repayments', '#repay_count', '12'],
+  ])('a fee that comes back after the %s changed is never shown', async (_what, field, next) => {
+    const w = await openForm(3)
+    await h.type(w, '#repay_count', '10')
+    const shownFees = feesDrawn(w, 'de_operation_fee')
+    h.http.hold(DEPOSIT_PATH)
+    await h.type(w, '#repay_money', '500')
+    await h.type(w, field, next)
+    h.http.held[0]!.release('{"fee":"4.75"}')
+    await h.idle()
+    h.http.held[0]!.release('{"fee":"5.70"}')
+    await h.idle()
+    // the newer figures' own fee: its server fee and one yuan per repayment
+    expect(value(w, 'de_operation_fee')).toBe(next === '12' ? '17.7' : '15.7')
+    // 4.75 and ten repayments: the figures that no longer stood in the form
+    expect(shownFees).not.toContain('14.75')
   })
 
   test.each([
@@ -382,7 +431,15 @@ describe('"预览还款计划"', () => {
     })
   })
 
-  test.each(Object.entries(CHECK_TEXTS))('check "%s": "%s", and no preview', async (code, text) => {
+  test.each([
+    ['0003', '还款天数不能小于5天'],
+    ['0004', '提交计划失败'],
+    ['0008', '开始日期不能小于账单日'],
+    ['0009', '结束日期不能大于还款日'],
+    ['0010', '还款中'],
+    ['0011', '开始时间不能小于当天时间'],
+    ['0012', '还款结束日期不能小于开始日期(例如:开始日期与结束日期为同一天)'],
+  ])('check "%s": "%s", and no preview', async (code, text) => {
     const w = await openForm(1)
     await fillDates(w)
     h.reply(CHECK_PATH, { code, msg: 'server text' })

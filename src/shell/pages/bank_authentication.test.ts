@@ -9,12 +9,7 @@ import { definePage, type PageDef } from '../../app/frame/page'
 import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
 import { IS_REAL_PATH } from '../../app/records/realNameGate'
 import type { AppWindow } from '../../platform/windows'
-import {
-  NAME_AUTHENTICATION_PATH,
-  NO_BANK_PHONE_MESSAGE,
-  REAL_SMS_PATH,
-  REFUSALS,
-} from './bank_authentication'
+import { NAME_AUTHENTICATION_PATH, NO_BANK_PHONE_MESSAGE, REAL_SMS_PATH } from './bank_authentication'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -234,9 +229,15 @@ describe('the verification', () => {
     expect(h.dialog).toMatchObject({ message: '填写信息缺漏！', title: '提示' })
   })
 
-  test.each(Object.entries(REFUSALS))('code %s shows "%s" and keeps every entry', async (code, message) => {
+  test.each([
+    [2, '填写信息缺漏！'],
+    [10, '验证码有误！'],
+    [15, '此身份证已存在！'],
+    [16, '卡号无效！'],
+    [17, '卡号和姓名认证不通过！'],
+  ])('code %s shows "%s" and keeps every entry', async (code, message) => {
     const { step2 } = await openStep2()
-    h.reply(NAME_AUTHENTICATION_PATH, { info: { code: Number(code) } })
+    h.reply(NAME_AUTHENTICATION_PATH, { info: { code } })
     await fill(step2, { card: CARD, bank: '9', branch: '海淀支行', phone: PHONE, code: '123456' })
     await h.tap(step2, '#next')
     expect(h.dialog).toMatchObject({ kind: 'alert', message, title: '提示', native: false })
