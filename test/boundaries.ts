@@ -43,9 +43,9 @@ export function importsOf(source: string): string[] {
   return out
 }
 
-function join(dir: string, spec: string): string {
+function join(dir: string, specifier: string): string {
   const parts = dir.split('/')
-  for (const p of spec.split('/')) {
+  for (const p of specifier.split('/')) {
     if (p === '..') parts.pop()
     else if (p !== '.' && p !== '') parts.push(p)
   }
@@ -53,9 +53,13 @@ function join(dir: string, spec: string): string {
 }
 
 /** The file a relative specifier names, among the files known (else the path as written). */
-export function resolveImport(from: string, spec: string, files: ReadonlySet<string>): string | undefined {
-  if (!spec.startsWith('.')) return undefined
-  const base = join(from.slice(0, from.lastIndexOf('/')), spec.split('?')[0]!)
+export function resolveImport(
+  from: string,
+  specifier: string,
+  files: ReadonlySet<string>,
+): string | undefined {
+  if (!specifier.startsWith('.')) return undefined
+  const base = join(from.slice(0, from.lastIndexOf('/')), specifier.split('?')[0]!)
   for (const candidate of [base, `${base}.ts`, `${base}/index.ts`]) if (files.has(candidate)) return candidate
   return base
 }
@@ -86,8 +90,8 @@ export function boundaryViolations(files: ReadonlyMap<string, string>): string[]
   const out: string[] = []
   for (const [path, source] of files) {
     const from = layerOf(path)
-    for (const spec of importsOf(source)) {
-      const target = resolveImport(path, spec, known)
+    for (const specifier of importsOf(source)) {
+      const target = resolveImport(path, specifier, known)
       if (target === undefined || target === path) continue
       const to = layerOf(target)
       const why = ruleBroken(path, from, to)

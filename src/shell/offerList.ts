@@ -13,15 +13,15 @@ import type { ApiReply } from '../app/frame/reply'
 
 export const LOAN_LIST_PATH = '/app/index/loan_list'
 
-/** `OfferLinkRecord`: one offer as the server lists it. */
-export interface Offer {
+/** `OfferLinkRecord`: one offer as the server lists it in `datas`. */
+export interface OfferLinkRecord {
   readonly url: string
   readonly img: string
   readonly title: string
   readonly content: string
 }
 
-export function offersOf(reply: ApiReply): Offer[] {
+export function offersOf(reply: ApiReply): OfferLinkRecord[] {
   return reply.list('datas').map((d) => ({
     url: d.str('url'),
     img: d.str('img'),
@@ -30,8 +30,9 @@ export function offersOf(reply: ApiReply): Offer[] {
   }))
 }
 
-export interface OfferPageSpec {
-  readonly name: 'credit_card' | 'loan'
+/** What sets the two offer pages apart. */
+export interface OfferPageOptions<N extends 'credit_card' | 'loan'> {
+  readonly name: N
   readonly header: HeaderKey
   readonly title: string
   /** The list asked for: "1" card applications, "2" loans. */
@@ -56,27 +57,27 @@ const STYLES = `
   border-width: 1.5px 1.5px 0 0; transform: rotate(45deg); }
 `
 
-export function offerPage(spec: OfferPageSpec): PageDef {
-  return definePage({
-    name: spec.name,
-    header: spec.header,
+export function offerPage<N extends 'credit_card' | 'loan'>(opts: OfferPageOptions<N>): PageDef<N> {
+  return definePage<N>({
+    name: opts.name,
+    header: opts.header,
     styles: STYLES,
     async start(page) {
-      let offers: Offer[] = []
+      let offers: OfferLinkRecord[] = []
       const draw = () =>
         page.render(
           layout(page, {
-            title: spec.title,
+            title: opts.title,
             body: html`
-              <ul id="offers" class=${spec.picture}>
+              <ul id="offers" class=${opts.picture}>
                 ${offers.map((o) => {
                   const pic = o.img
                     ? html`<img class="pic" src=${o.img} alt="" />`
                     : html`<span class="pic"></span>`
                   return html`<li class="offer" @click=${page.tap(() => openOutsideLink(page, o.url))}>
-                    ${spec.picture === 'left' ? pic : ''}
+                    ${opts.picture === 'left' ? pic : ''}
                     <span class="text"><span class="title">${o.title}</span><span class="desc">${o.content}</span></span>
-                    ${spec.picture === 'right' ? pic : ''}
+                    ${opts.picture === 'right' ? pic : ''}
                   </li>`
                 })}
               </ul>
@@ -84,7 +85,7 @@ export function offerPage(spec: OfferPageSpec): PageDef {
           }),
         )
       draw()
-      const r = await page.api(LOAN_LIST_PATH, { uid: page.uid, token: page.token, type_id: spec.typeId })
+      const r = await page.api(LOAN_LIST_PATH, { uid: page.uid, token: page.token, type_id: opts.typeId })
       if (!r.ok) return
       offers = offersOf(r.reply)
       draw()

@@ -56,7 +56,7 @@ export function loginPrompt(page: Page, opts: LoginPromptOptions = {}): void {
   })
 }
 
-/** The usual login prompt of pages that need a session: `btype` and extras from the caller. */
+/** Whether the page's copy of the session, read when it started, holds a `uid`. */
 export function hasSession(page: Page): boolean {
   return page.uid !== ''
 }

@@ -53,9 +53,9 @@ export const SETTLEMENT_BANKS: readonly SettlementBank[] = [
 
 /** The card wallet's read (`/app/index1/my_savings_bank`). */
 export const CARD_WALLET_PATH = '/app/index1/my_savings_bank'
-/** The receivables page's read (`SettlementCardRecord`). */
+/** The receivables page's read, answered by a `SettlementCardRecord`. */
 export const MY_SAVINGS_PATH = '/app/wallet/my_savings'
-/** The withdrawal page's read (`WithdrawalAccountRecord`). */
+/** The withdrawal page's read, answered by a `WithdrawalAccountRecord`. */
 export const WITHDRAWAL_ACCOUNT_PATH = '/app/wallet/walletCloseJudge'
 
 /** The card number as the pages show it: three masked groups, then the last digits. */
@@ -72,24 +72,60 @@ export function settlementCardOfWallet(reply: Rec): SettlementCard | null {
   return { bank: reply.str('bank_name'), account: reply.str('account'), img: reply.str('img') }
 }
 
-/**
- * From `SettlementCardRecord` (`/app/wallet/my_savings`): `bank`, `account`,
- * `img`; null when `account` is empty (the user has none).
- */
-export function settlementCardOfSavings(reply: Rec): SettlementCard | null {
-  const account = reply.str('account')
-  if (account === '') return null
-  return { bank: reply.str('bank'), account, img: reply.str('img') }
+/** `SettlementCardRecord`: the settlement card as `/app/wallet/my_savings` returns it; no status is tested. */
+export interface SettlementCardRecord {
+  /** The bank's name. */
+  readonly bank: string
+  /** The card number's last digits; the empty text when the user has no settlement card. */
+  readonly account: string
+  /** Address of the bank's logo. */
+  readonly img: string
+}
+
+export function readSettlementCardRecord(reply: Rec): SettlementCardRecord {
+  return { bank: reply.str('bank'), account: reply.str('account'), img: reply.str('img') }
 }
 
 /**
- * From `WithdrawalAccountRecord` (`/app/wallet/walletCloseJudge`):
- * `bank_name`, `account`, `img`; a missing field reads as empty, and null
+ * `WithdrawalAccountRecord`: the reply of the withdrawal previews
+ * (`/app/wallet/walletCloseJudge`, `/app/wallet/extension`, the older
+ * `/app/wallet/thawCloseJudge`) beside its `info.code`. Any field may be
+ * absent; it reads as the empty text.
+ */
+export interface WithdrawalAccountRecord {
+  /** Address of the settlement card's bank logo. */
+  readonly img: string
+  readonly bank_name: string
+  /** The settlement card's last digits. */
+  readonly account: string
+  /** The withdrawable profit-sharing balance, yuan (walletCloseJudge, thawCloseJudge). */
+  readonly wallet_sum: string
+  /** The withdrawable promotion balance, yuan (`/app/wallet/extension`). */
+  readonly extension: string
+}
+
+export function readWithdrawalAccountRecord(reply: Rec): WithdrawalAccountRecord {
+  return {
+    img: reply.str('img'),
+    bank_name: reply.str('bank_name'),
+    account: reply.str('account'),
+    wallet_sum: reply.str('wallet_sum'),
+    extension: reply.str('extension'),
+  }
+}
+
+/** From a `SettlementCardRecord`: null when `account` is empty (the user has none). */
+export function settlementCardOfSavings(reply: Rec): SettlementCard | null {
+  const { bank, account, img } = readSettlementCardRecord(reply)
+  return account === '' ? null : { bank, account, img }
+}
+
+/**
+ * From a `WithdrawalAccountRecord`: a missing field reads as empty, and null
  * means the reply names no card at all (no bank and no digits).
  */
 export function settlementCardOfWithdrawal(reply: Rec): SettlementCard | null {
-  const bank = reply.str('bank_name')
-  const account = reply.str('account')
+  const { bank_name: bank, account, img } = readWithdrawalAccountRecord(reply)
   if (bank === '' && account === '') return null
-  return { bank, account, img: reply.str('img') }
+  return { bank, account, img }
 }

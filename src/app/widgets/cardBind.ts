@@ -51,16 +51,26 @@ export interface CardBindEntries {
 }
 
 /**
- * `CardBindRequest`: the fields common to the card-bind endpoints, in order,
- * with an endpoint's own fields after `code` (the credit-card form's figures)
- * or after `bankCode` (the others').
+ * `CardBindRequest`: the request fields common to the card-bind endpoints: the
+ * session, the form's entries and the bank of the lookup (empty when none was found).
+ */
+export type CardBindRequest = { readonly uid: string; readonly token: string } & CardBindEntries & {
+    readonly bankName: string
+    readonly bankLogo: string
+    readonly bankCode: string
+  }
+
+/**
+ * A `CardBindRequest` in the order the endpoints read it, with an endpoint's
+ * own fields after `code` (the credit-card form's figures) or after `bankCode`
+ * (the others').
  */
 export function cardBindRequest(
   session: { readonly uid: string; readonly token: string },
   entries: CardBindEntries,
   bank: RecognisedBank,
   own: { afterCode?: Fields; afterBankCode?: Fields } = {},
-): Fields {
+): CardBindRequest & Fields {
   return {
     uid: session.uid,
     token: session.token,
@@ -253,8 +263,8 @@ export class CardBindForm {
     if (field && name) field.value = name
   }
 
-  /** `bindFormNext`: "下一步" opens the overlay once holder, card number, CVN2 and phone are typed. */
-  next(): void {
+  /** "下一步": opens the overlay once holder, card number, CVN2 and phone are typed. */
+  bindFormNext(): void {
     const v = this.values()
     if (!v.accountName || !v.account || !v.cvn || !v.phoneNum) {
       this.page.alert(this.o.nextIncomplete, { title: '提示' })
@@ -313,7 +323,7 @@ export class CardBindForm {
         ${figures}
         ${cardField({ id: 'phone', label: '手机号', placeholder: '请输入银行预留手机号', kind: 'numeric', clear: true, autocomplete: 'tel' })}
       </div>
-      <button type="button" class="btn" id="promptBtn" @click=${this.page.tap(() => this.next())}>下一步</button>
+      <button type="button" class="btn" id="promptBtn" @click=${this.page.tap(() => this.bindFormNext())}>下一步</button>
     `
   }
 

@@ -279,8 +279,8 @@ export class CardList {
     this.redraw()
   }
 
-  /** `loadCardList`: the session-end test comes before the list is emptied, so an ended session keeps it. */
-  async load(): Promise<void> {
+  /** Requests and draws the card list; the session-end test comes before the list is emptied, so an ended session keeps it. */
+  async loadCardList(): Promise<void> {
     const { page } = this
     const r = await page.api(LIST_CARD_PATH, { uid: page.uid, token: page.token }, { session: 'code' })
     // session ended (its dialog runs), a transport failure or an unreadable reply: keep what is shown
@@ -352,8 +352,8 @@ export class PlanList {
     private readonly redraw: () => void,
   ) {}
 
-  /** `loadPlanList`: no session test; a session-ended reply is one more reply with a `code`. */
-  async load(): Promise<void> {
+  /** Requests and draws the plan list; no session test: a session-ended reply is one more reply with a `code`. */
+  async loadPlanList(): Promise<void> {
     const { page } = this
     const r = await page.api(PLAN_LIST_PATH, { uid: page.uid, token: page.token })
     if (!r.ok) return

@@ -54,7 +54,7 @@ export default definePage({
     // a stop accepted: the card list again (its session test included), then
     // the stopped plan's card in place; the plan list is not asked again
     const stopSteps = {
-      refresh: () => cards.load(),
+      refresh: () => cards.loadCardList(),
       markStopped: (planId: string) => plans.markStopped(planId),
     }
     const tapPlan = page.task((plan: PlanRecord, onStopIcon: boolean) => {
@@ -85,12 +85,12 @@ export default definePage({
     page.on('repay_customEvent1', (detail) => cards.remove(detail.card_id))
     page.on('repay_customEvent', async () => {
       page.readSession()
-      await cards.load()
-      await plans.load()
+      await cards.loadCardList()
+      await plans.loadPlanList()
     })
 
-    if (page.uid && page.token) await cards.load()
+    if (page.uid && page.token) await cards.loadCardList()
     else cards.showEmpty()
-    await plans.load()
+    await plans.loadPlanList()
   },
 })

@@ -59,11 +59,11 @@ export default definePage({
 
     page.on('repay_bank_list', async () => {
       page.readSession()
-      await cards.load()
+      await cards.loadCardList()
     })
     page.on('repay_bank_remove', (detail) => cards.remove(detail.card_id))
 
-    if (page.uid && page.token) await cards.load()
+    if (page.uid && page.token) await cards.loadCardList()
     else cards.showEmpty()
   },
 })
