@@ -7,6 +7,7 @@
  * name, the page's own `name` and `PAGES` in agreement.
  */
 import type { PageDef } from '../app/frame/page'
+import placeholder from '../app/frame/placeholder'
 
 type Loader = () => Promise<{ default: PageDef }>
 
@@ -21,9 +22,6 @@ export const PAGE_MODULES: Readonly<Record<string, Loader>> = Object.fromEntries
   ).map(([path, loader]) => [pageNameOfFile(path), loader]),
 )
 
-const placeholder: Loader = () => import('../app/frame/placeholder')
-
 export async function loadPage(name: string): Promise<PageDef> {
-  const loader = Object.hasOwn(PAGE_MODULES, name) ? PAGE_MODULES[name]! : placeholder
-  return (await loader()).default
+  return Object.hasOwn(PAGE_MODULES, name) ? (await PAGE_MODULES[name]!()).default : placeholder
 }

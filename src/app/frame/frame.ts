@@ -4,6 +4,7 @@ import { WindowGone } from '../../platform/windows'
 import { headerCss } from './headerSizing'
 import kitCss from './kit.css?inline'
 import { type AppEnv, Page, type PageDef } from './page'
+import placeholder from './placeholder'
 
 export type PageLoader = (name: string) => Promise<PageDef>
 
@@ -44,7 +45,7 @@ export function installFrame(env: AppEnv, load: PageLoader): void {
           def = await load(win.page)
         } catch (e) {
           log.error(`page ${win.page} failed to load:`, e)
-          def = (await import('./placeholder')).default
+          def = placeholder
         }
         if (!win.isOpen || win.run !== run) return
         const doc = win.element.ownerDocument
