@@ -43,7 +43,7 @@ export interface Chrome {
 
 const scrollArea = (body: unknown) => html`<div id="pullrefresh"><div class="scroll">${body}</div></div>`
 
-function contentOf(place: BodyPlace, body: unknown, overlay: unknown): TemplateResult | unknown {
+function contentOf(place: BodyPlace, body: unknown, overlay: unknown): TemplateResult {
   switch (place) {
     case 'content':
       return html`<div id="content">${body}${overlay}</div>`
