@@ -178,6 +178,7 @@ export class Page {
     const ctrl = attachPullRefresh(el, {
       ...(opts.down ? { down: { ...opts.down, onRefresh: wrap(opts.down.onRefresh)! } } : {}),
       ...(opts.up ? { up: { ...opts.up, onLoad: wrap(opts.up.onLoad) } } : {}),
+      now: () => this.platform.clock.now(),
     })
     this.pulls.push(ctrl)
     return ctrl
