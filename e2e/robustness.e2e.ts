@@ -21,6 +21,7 @@ import {
   openApp,
   pickDateIn,
   pickerSheet,
+  pullUpByTouch,
   signIn,
   slot,
   turnWheels,
@@ -534,8 +535,7 @@ const SCENARIOS: readonly Scenario[] = [
     },
     async run(s) {
       const next = s.page.waitForRequest((r) => r.url().includes('/app/creditCard/history_plan'))
-      await windowOf(s.page, 'payment_history').locator('#pullrefresh').hover()
-      await s.page.mouse.wheel(0, 10_000)
+      await pullUpByTouch(s.page, windowOf(s.page, 'payment_history').locator('#pullrefresh'))
       // the pull-up asks after a short delay
       await next
       await s.settle()
