@@ -271,24 +271,28 @@ async function settled(list: Locator): Promise<void> {
  * drags on to the foot and past the end by about 100 px.
  */
 export async function pullUpByTouch(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox()
-  if (!box) throw new Error('the list is not on screen')
+  // the finger goes down on the list once it stands still on screen with nothing drawn over it
+  // (a window still coming in moves it)
+  const onList = (px: number, py: number) =>
+    list.evaluate(
+      (el, [ax, ay]) => {
+        const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(ax!, ay!)
+        return hit !== null && el.contains(hit)
+      },
+      [px, py],
+    )
+  let box = await list.boundingBox()
+  for (let tries = 0; ; tries++) {
+    await page.waitForTimeout(100)
+    const now = await list.boundingBox()
+    const still = box !== null && now !== null && now.x === box.x && now.y === box.y
+    box = now
+    if (still && box && (await onList(box.x + box.width / 2, box.y + box.height - 40))) break
+    if (tries > 50) throw new Error('the list is not on screen')
+  }
   const x = box.x + box.width / 2
   const y = box.y + box.height - 40
   const span = Math.min(box.height - 80, 500)
-  // the finger goes down on the list once nothing else is drawn over it (a window still coming in)
-  const hitAt = () =>
-    list.evaluate(
-      (el, [px, py]) => {
-        const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(px!, py!)
-        return hit && el.contains(hit) ? '' : (hit?.outerHTML.slice(0, 160) ?? 'nothing')
-      },
-      [x, y],
-    )
-  for (let tries = 0; (await hitAt()) !== ''; tries++) {
-    if (tries > 50) throw new Error(`the list is covered by ${await hitAt()}`)
-    await page.waitForTimeout(100)
-  }
   for (let i = 0; i < 40; i++) {
     const left = await toFoot(list)
     if (left + 100 <= span) return touchDrag(page, x, y, left + 100)
