@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: true, showSpinner: true },
     StatusBar: { overlaysWebView: true, style: 'DARK' },
+    // resource packages: installed by the app itself (no cloud, no automatic updates); a bundle
+    // whose start does not reach the runtime within 10 s gives way to the built-in resources again
+    LiveUpdate: { autoUpdateStrategy: 'none', readyTimeout: 10_000, autoDeleteBundles: true },
   },
 }
 

@@ -1,5 +1,12 @@
 /** Opens the app in Chromium at phone size, on a freshly reset sandbox. */
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core'
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core'
 import { expect, inject } from 'vitest'
 import type { Settings } from '../src/app/frame/settings'
 import { leaksIn, type Secret, type StateDump, secretsOf } from './secrets'
@@ -213,4 +220,85 @@ export async function pickDateIn(page: Page, scope: Locator, field: string, date
   await turnWheels(sheet, { 年: `${y}年`, 月: `${m}月`, 日: `${d}日` })
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => sheet.count()).toBe(0)
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
+
+/**
+ * A finger on the screen at (x, y) drags up by `by` px (down when negative) and lifts. Slowly,
+ * it holds still before it lifts and the list stops with it; a flick sends the list on.
+ */
+export async function touchDrag(
+  page: Page,
+  x: number,
+  y: number,
+  by: number,
+  opts: { flick?: boolean } = {},
+): Promise<void> {
+  let session = touchSessions.get(page)
+  if (!session) {
+    session = page.context().newCDPSession(page)
+    touchSessions.set(page, session)
+  }
+  const cdp = await session
+  const at = (py: number) => [{ x, y: py, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) })
+  const steps = Math.max(1, Math.ceil(Math.abs(by) / (opts.flick ? 60 : 20)))
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y - (by * i) / steps) })
+  // a finger at rest before it lifts: no fling
+  if (!opts.flick) await page.waitForTimeout(120)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** How far the list still scrolls before it stands at its foot. */
+const toFoot = (list: Locator) =>
+  list.evaluate((el) => Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop))
+
+/** Waits until the list has stopped moving. */
+async function settled(list: Locator): Promise<void> {
+  let last = Number.NaN
+  for (let i = 0; i < 60; i++) {
+    const top = await list.evaluate((el) => el.scrollTop)
+    if (top === last) return
+    last = top
+    await list.page().waitForTimeout(80)
+  }
+}
+
+/**
+ * The user's pull-up on a list: flicks up through it by touch until its foot is near, then
+ * drags on to the foot and past the end by about 100 px.
+ */
+export async function pullUpByTouch(page: Page, list: Locator): Promise<void> {
+  // the finger goes down on the list once it stands still on screen with nothing drawn over it
+  // (a window still coming in moves it)
+  const onList = (px: number, py: number) =>
+    list.evaluate(
+      (el, [ax, ay]) => {
+        const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(ax!, ay!)
+        return hit !== null && el.contains(hit)
+      },
+      [px, py],
+    )
+  let box = await list.boundingBox()
+  for (let tries = 0; ; tries++) {
+    await page.waitForTimeout(100)
+    const now = await list.boundingBox()
+    const still = box !== null && now !== null && now.x === box.x && now.y === box.y
+    box = now
+    if (still && box && (await onList(box.x + box.width / 2, box.y + box.height - 40))) break
+    if (tries > 50) throw new Error('the list is not on screen')
+  }
+  const x = box.x + box.width / 2
+  const y = box.y + box.height - 40
+  const span = Math.min(box.height - 80, 500)
+  for (let i = 0; i < 40; i++) {
+    const left = await toFoot(list)
+    if (left + 100 <= span) return touchDrag(page, x, y, left + 100)
+    // a flick that lifts well short of the foot: the list runs on by itself, and no pull is made
+    await touchDrag(page, x, y, Math.min(span, left - 60), { flick: true })
+    await settled(list)
+  }
+  throw new Error('the list never came to its foot')
 }

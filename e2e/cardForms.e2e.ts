@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, inject, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
+import { type AppSession, closeBrowser, openApp, pullUpByTouch, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -156,10 +156,7 @@ describe('binding, editing and the plan history of a credit card', () => {
     await expect.poll(() => plans.count()).toBe(10)
     expect(await plans.first().textContent()).toContain('农业银行(尾号0427)')
     const list = history.locator('#pullrefresh')
-    const pullUp = async () => {
-      await list.hover()
-      await page.mouse.wheel(0, 10_000)
-    }
+    const pullUp = () => pullUpByTouch(page, list)
     await pullUp()
     await expect.poll(() => plans.count()).toBe(20)
     await pullUp()

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, pickDateIn, slot, windowOf } from './app'
+import { type AppSession, closeBrowser, openApp, pickDateIn, pullUpByTouch, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -61,10 +61,7 @@ describe('all plans', () => {
     expect(await all.first().textContent()).toContain('工商银行(尾号3507)')
     await screenshot(page, 'all-plans')
 
-    const pullUp = async () => {
-      await plans.locator('#pullrefresh').hover()
-      await page.mouse.wheel(0, 20_000)
-    }
+    const pullUp = () => pullUpByTouch(page, plans.locator('#pullrefresh'))
     for (const shown of [20, 30, 36]) {
       await pullUp()
       await expect.poll(() => all.count()).toBe(shown)
@@ -135,7 +132,59 @@ describe('all plans', () => {
     await expect.poll(() => tab.locator('.plan-list > .plan-card').count()).toBe(1)
     expect(await tab.locator('.plan-list > .plan-card').getAttribute('data-id')).toBe('5001')
     expect(app.errors).toEqual([])
-  })
+  }, 60_000)
+})
+
+describe('pull-ups on all plans', () => {
+  test('only the finger pulls: tab switches and an empty date send no pull-up, before the end or after it', async () => {
+    app = await openApp({ session: 'demo' })
+    const { page } = app
+    const tab = await repayTab(page)
+    await tab.locator('#repay_plan').click()
+    const plans = windowOf(page, 'Repayment_summary')
+    const all = plans.locator('#item1 .plan-card')
+    await expect.poll(() => all.count()).toBe(10)
+    const list = plans.locator('#pullrefresh')
+    /** The paging fields of every request for plans from now on. */
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/app/wallet1/morePlan')) return
+      const f = new URLSearchParams(r.postData() ?? '')
+      sent.push([f.get('limit'), f.get('datetime')].filter((v) => v !== null).join(' '))
+    })
+    /** Lets a pull-up that something might have started run out its 500 ms wait and its request. */
+    const settle = () => page.waitForTimeout(1200)
+
+    await pullUpByTouch(page, list)
+    await expect.poll(() => all.count()).toBe(20)
+    // the list stands at its foot; each tab holds fewer cards, so the browser clamps the scroll position
+    for (const label of ['还款中', '还款失败', '已完成', '全部还款']) {
+      await plans.getByRole('tab', { name: label }).click()
+      await settle()
+    }
+    expect(sent).toEqual(['10'])
+
+    for (const shown of [30, 36]) {
+      await pullUpByTouch(page, list)
+      await expect.poll(() => all.count()).toBe(shown)
+    }
+    await pullUpByTouch(page, list)
+    await expect
+      .poll(() => page.locator('.toast', { hasText: '已经没有更多可加载的了' }).isVisible())
+      .toBe(true)
+    expect(sent).toEqual(['10', '20', '30', '40'])
+
+    // a day without plans: one request, then the emptied list stands still
+    await pickDateIn(page, plans, '#calendar', '2025-01-01')
+    await expect.poll(() => plans.locator('#item1').getByText('暂无还款计划').isVisible()).toBe(true)
+    await settle()
+    for (const label of ['还款中', '全部还款']) {
+      await plans.getByRole('tab', { name: label }).click()
+      await settle()
+    }
+    expect(sent).toEqual(['10', '20', '30', '40', '0 2025-01-01'])
+    expect(app.errors).toEqual([])
+  }, 60_000)
 })
 
 describe('the repay-cards tab', () => {

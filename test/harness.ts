@@ -22,6 +22,7 @@ import { MemoryRuntime, type OS } from '../src/platform/runtime'
 import { type CachedStore, memoryStore } from '../src/platform/store'
 import { TabBar } from '../src/platform/tabs'
 import { type AppWindow, DomWindowStack, type Extras } from '../src/platform/windows'
+import { touchDrag } from './gestures'
 import { MemoryHttp } from './memoryHttp'
 
 export interface HarnessOptions {
@@ -212,6 +213,17 @@ export class Harness {
     el.value = value
     el.dispatchEvent(new Event('input', { bubbles: true }))
     el.dispatchEvent(new Event('change', { bubbles: true }))
+    await this.idle()
+  }
+
+  /**
+   * The user's pull at the foot of a list: a finger dragging 60 px up on it (the list, laid out by
+   * no one here, stands at its end). The pull-up's own wait is the test's to advance.
+   */
+  async pullUp(win: AppWindow, selector = '#pullrefresh'): Promise<void> {
+    const el = this.$(win, selector)
+    if (!el) throw new Error(`${selector} not found in ${win.id}`)
+    touchDrag(el, 60)
     await this.idle()
   }
 

@@ -3,7 +3,7 @@
  * agreement road, the card pages, the road of one plan, all plans and the older
  * plan pages.
  */
-import { pickDateIn, pickerSheet, turnWheels, USERS, windowOf } from '../app'
+import { pickDateIn, pickerSheet, pullUpByTouch, turnWheels, USERS, windowOf } from '../app'
 import { FIND, type Hooked, opens, type Sweep, type SweepTable } from './sweep'
 
 /** The repay-cards tab as it loads normally, shown. */
@@ -149,8 +149,7 @@ export const repaymentSweep: SweepTable = {
       },
       async run(s) {
         const next = s.page.waitForRequest((r) => r.url().includes('/app/creditCard/history_plan'))
-        await windowOf(s.page, 'payment_history').locator('#pullrefresh').hover()
-        await s.page.mouse.wheel(0, 10_000)
+        await pullUpByTouch(s.page, windowOf(s.page, 'payment_history').locator('#pullrefresh'))
         // the pull-up asks after a short delay
         await next
         await s.settle()

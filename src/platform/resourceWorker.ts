@@ -5,6 +5,8 @@
  * service worker reads the same entry, so the two must agree on these names.
  * The install itself (`resourceInstall.ts`, with the zip library) loads only when used.
  */
+import type { ResourceInstaller } from './runtime'
+
 export const POINTER_CACHE = 'veltaro-update'
 export const POINTER_KEY = '__package'
 export const RESOURCE_CACHE_PREFIX = 'veltaro-res-'
@@ -78,5 +80,28 @@ export async function removeStalePackages(win: Window): Promise<void> {
   const current = await readPointer(win, reg.scope)
   for (const name of await win.caches.keys()) {
     if (name.startsWith(RESOURCE_CACHE_PREFIX) && name !== current?.cache) await win.caches.delete(name)
+  }
+}
+
+/** The browser's resource installer; `builtVersion` is the version of the resources the app was built with. */
+export function serviceWorkerResources(win: Window, builtVersion: string): ResourceInstaller {
+  registerResourceWorker(win)
+  void removeStalePackages(win).catch(() => undefined)
+  return {
+    /** The package's version when the service worker serves one. */
+    async running() {
+      const sw = win.navigator.serviceWorker
+      if (!sw?.controller) return builtVersion
+      const reg = await sw.getRegistration().catch(() => undefined)
+      const pointer = reg ? await readPointer(win, reg.scope) : null
+      return pointer?.version ?? builtVersion
+    },
+    async install(pkg, expect) {
+      const { installResourcePackage } = await import('./resourceInstall')
+      return installResourcePackage(win, pkg.bytes, expect)
+    },
+    restart() {
+      win.location.reload()
+    },
   }
 }

@@ -4,14 +4,48 @@ import { Capacitor } from '@capacitor/core'
 import { Keyboard } from '@capacitor/keyboard'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
-import {
-  type InstallResult,
-  readPointer,
-  registerResourceWorker,
-  removeStalePackages,
-} from './resourceWorker'
+import { type InstallResult, serviceWorkerResources } from './resourceWorker'
 
 export type { InstallResult } from './resourceWorker'
+
+/** A downloaded resource package: its bytes and the address they came from. */
+export interface PackageFile {
+  readonly bytes: Uint8Array
+  readonly url: string
+}
+
+/**
+ * Where checked resource packages go and how the next start runs them: the service worker
+ * in a browser, the live-update plugin on the phone (`liveUpdate.ts`).
+ */
+export interface ResourceInstaller {
+  /** The version of the resources this run started on. */
+  running(): Promise<string>
+  /** Checks the package and, when it passes, puts it in force for the next start. */
+  install(
+    pkg: PackageFile,
+    expect: { appId: string; installed: string; version?: string },
+  ): Promise<InstallResult>
+  /** Starts the app again, on what is in force. */
+  restart(): void
+  /** Told once the app has started on its resources. */
+  started?(): void
+}
+
+/** An installer that loads when first used. */
+function lazyResources(load: () => Promise<ResourceInstaller>): ResourceInstaller {
+  let loaded: Promise<ResourceInstaller> | undefined
+  const get = () => {
+    loaded ??= load()
+    return loaded
+  }
+  return {
+    running: async () => (await get()).running(),
+    install: async (pkg, expect) => (await get()).install(pkg, expect),
+    restart: () => void get().then((r) => r.restart()),
+    started: () => void get().then((r) => r.started?.()),
+  }
+}
 
 export type OS = 'ios' | 'android'
 
@@ -33,7 +67,7 @@ export interface Runtime {
    * the runtime refuses a package that is not this app's, not newer than the
    * installed version, not `expect.version` (when given) or not intact.
    */
-  installPackage(bytes: Uint8Array, expect?: { version?: string }): Promise<InstallResult>
+  installPackage(pkg: PackageFile, expect?: { version?: string }): Promise<InstallResult>
   /** Opens an http(s) address in the system browser; anything else is refused. */
   openURL(url: string): boolean
   dial(phone: string): void
@@ -89,19 +123,17 @@ export function browserRuntime(opts: {
       : (nativeOS ?? detectOS(win.navigator.userAgent))
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
   const statusBarHeight = opts.device?.statusBarHeight ?? safeAreaTop(win.document)
-  registerResourceWorker(win)
-  void removeStalePackages(win).catch(() => undefined)
+  const resources: ResourceInstaller = native
+    ? lazyResources(async () => {
+        const m = await import('./liveUpdate')
+        return m.liveUpdateResources(m.capacitorLiveUpdate(), opts.version)
+      })
+    : serviceWorkerResources(win, opts.version)
+  // the resources this run started on came up: the phone keeps their bundle
+  resources.started?.()
   /** Set by an install in this run: the version that the next start runs. */
   let installed: string | undefined
-  /** The version of the resources this page runs: the package's when the service worker serves one. */
-  async function running(): Promise<string> {
-    const sw = win.navigator.serviceWorker
-    if (!sw?.controller) return opts.version
-    const reg = await sw.getRegistration().catch(() => undefined)
-    const pointer = reg ? await readPointer(win, reg.scope) : null
-    return pointer?.version ?? opts.version
-  }
-  const resourceVersion = async () => installed ?? (await running())
+  const resourceVersion = async () => installed ?? (await resources.running())
   return {
     os,
     statusBarHeight,
@@ -109,9 +141,8 @@ export function browserRuntime(opts: {
     isDevRuntime: false,
     screenWidth: () => win.innerWidth,
     resourceVersion,
-    async installPackage(bytes, expect = {}) {
-      const { installResourcePackage } = await import('./resourceInstall')
-      const result = await installResourcePackage(win, bytes, {
+    async installPackage(pkg, expect = {}) {
+      const result = await resources.install(pkg, {
         appId: opts.appId,
         installed: await resourceVersion(),
         ...expect,
@@ -142,7 +173,7 @@ export function browserRuntime(opts: {
       if (native) quiet(show ? Keyboard.show() : Keyboard.hide())
     },
     restart() {
-      win.location.reload()
+      resources.restart()
     },
   }
 }
@@ -158,6 +189,11 @@ export class MemoryRuntime implements Runtime {
   isDevRuntime = false
   /** When set, every install fails with it (a full disk, say). */
   installFailure: { code: string; message: string } | null = null
+  /**
+   * When set, the runtime installs, restarts and reports its version through this installer,
+   * as the phone build does through the live-update plugin (a fake of it, in tests).
+   */
+  resources: ResourceInstaller | null = null
   /** Versions installed, in order. */
   readonly installed: string[] = []
   private heldAnswers: Array<(v: string) => void> | null = null
@@ -173,6 +209,7 @@ export class MemoryRuntime implements Runtime {
   resourceVersion(): Promise<string> {
     const held = this.heldAnswers
     if (held) return new Promise((resolve) => held.push(resolve))
+    if (this.resources && this.installed.length === 0) return this.resources.running()
     return Promise.resolve(this.version)
   }
   /** Keeps the version answers back until `answerVersion`. */
@@ -184,14 +221,24 @@ export class MemoryRuntime implements Runtime {
     this.heldAnswers = null
     for (const resolve of held) resolve(this.version)
   }
-  async installPackage(bytes: Uint8Array, expect: { version?: string } = {}): Promise<InstallResult> {
+  async installPackage(pkg: PackageFile, expect: { version?: string } = {}): Promise<InstallResult> {
     if (this.installFailure) return { ok: false, ...this.installFailure }
-    const { verifyPackage } = await import('./resourcePackage')
-    const checked = await verifyPackage(bytes, { appId: this.appId, installed: this.version, ...expect })
-    if (!checked.ok) return { ok: false, code: checked.code, message: checked.message }
-    this.version = checked.manifest.version
+    const installed =
+      this.resources && this.installed.length === 0 ? await this.resources.running() : this.version
+    const want = { appId: this.appId, installed, ...expect }
+    let result: InstallResult
+    if (this.resources) result = await this.resources.install(pkg, want)
+    else {
+      const { verifyPackage } = await import('./resourcePackage')
+      const checked = await verifyPackage(pkg.bytes, want)
+      result = checked.ok
+        ? { ok: true, version: checked.manifest.version }
+        : { ok: false, code: checked.code, message: checked.message }
+    }
+    if (!result.ok) return result
+    this.version = result.version
     this.installed.push(this.version)
-    return { ok: true, version: this.version }
+    return result
   }
   openURL(url: string): boolean {
     if (!isWebUrl(url)) return false
@@ -210,5 +257,6 @@ export class MemoryRuntime implements Runtime {
   keyboard(): void {}
   restart(): void {
     this.restarts++
+    this.resources?.restart()
   }
 }

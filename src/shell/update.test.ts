@@ -3,7 +3,8 @@ import { html } from 'lit-html'
 import { afterEach, describe, expect, test } from 'vitest'
 import { type Harness, harness } from '../../test/harness'
 import { definePage } from '../app/frame/page'
-import { buildPackage } from '../platform/resourcePackage'
+import { liveUpdateResources, MemoryLiveUpdate } from '../platform/liveUpdate'
+import { buildPackage, sha256Hex } from '../platform/resourcePackage'
 import {
   askInstalledVersion,
   checkForUpdate,
@@ -52,6 +53,8 @@ async function start(
     pkg?: Uint8Array | null
     page?: typeof home
     apiBaseUrl?: string
+    /** The phone build: packages go through this live-update plugin. */
+    plugin?: MemoryLiveUpdate
   } = {},
 ): Promise<Harness> {
   h = await harness({
@@ -60,6 +63,7 @@ async function start(
     local: opts.ver === undefined ? {} : { ver: opts.ver },
     ...(opts.apiBaseUrl ? { settings: { apiBaseUrl: opts.apiBaseUrl } } : {}),
   })
+  if (opts.plugin) h.runtime.resources = liveUpdateResources(opts.plugin, h.runtime.version)
   h.sandbox.state.latestVersion = opts.latest ?? '1.1.4'
   h.sandbox.state.updatePackage =
     opts.pkg === undefined ? await buildPackage({ id: APP, version: '1.1.4', files: FILES }) : opts.pkg
@@ -305,6 +309,53 @@ describe('checkUpdate, the download and the install', () => {
     expect(hh.dialog?.message).toBe('在线升级，安装资源文件失败')
     expect(hh.log.text).toContain('failed: source ')
     expect(hh.runtime.installed).toEqual([])
+  })
+})
+
+describe('on the phone, through the live-update plugin', () => {
+  test('a checked package is handed over as the next bundle, and the restart starts it', async () => {
+    const plugin = new MemoryLiveUpdate()
+    const hh = await start({ ver: '1.1.3', plugin })
+    const bytes = hh.sandbox.state.updatePackage!
+    await acceptOffer(hh)
+    await hh.advance(2000)
+    expect(hh.dialog).toMatchObject({ kind: 'alert', message: '应用资源更新完成！', native: true })
+    expect(plugin.bundles.size).toBe(1)
+    const [id, taken] = [...plugin.bundles][0]!
+    expect(taken).toEqual({
+      url: expect.stringMatching(/\/update\/K3Z71RM04\.wgt$/),
+      checksum: await sha256Hex(bytes),
+    })
+    expect([plugin.next, plugin.running, id.startsWith('1.1.4_')]).toEqual([id, null, true])
+    await hh.answer(0)
+    await hh.idle()
+    expect([plugin.reloads, plugin.running]).toEqual([1, id])
+    expect(await hh.runtime.resourceVersion()).toBe('1.1.4')
+  })
+
+  test('a package that fails a check never reaches the plugin', async () => {
+    const plugin = new MemoryLiveUpdate()
+    const other = await buildPackage({ id: 'OTHER0001', version: '1.1.4', files: FILES })
+    const hh = await start({ ver: '1.1.3', plugin, pkg: other })
+    await acceptOffer(hh)
+    await hh.advance(2000)
+    expect(hh.dialog?.message).toBe('在线升级，安装资源文件失败')
+    expect([plugin.bundles.size, plugin.next]).toEqual([0, null])
+  })
+
+  test.each([
+    ['download', 'checksum mismatch'],
+    ['setNext', 'bundle not found.'],
+  ] as const)('the plugin failing at %s shows the failure alert and logs why', async (at, message) => {
+    const plugin = new MemoryLiveUpdate()
+    plugin.failure = { at, message }
+    const hh = await start({ ver: '1.1.3', plugin })
+    await acceptOffer(hh)
+    await hh.advance(2000)
+    expect(hh.dialog).toMatchObject({ kind: 'alert', message: '在线升级，安装资源文件失败', native: true })
+    expect(hh.log.text).toContain(`failed: ${at} ${message}`)
+    await hh.answer(0)
+    expect([hh.runtime.restarts, plugin.reloads, plugin.next]).toEqual([0, 0, null])
   })
 })
 

@@ -159,7 +159,7 @@ export async function installWgt(page: Page, file: DownloadResult, version: stri
     result = { ok: false, code: 'source', message: `package not from the API server: ${file.url}` }
   } else {
     try {
-      result = await page.runtime.installPackage(file.bytes, { version })
+      result = await page.runtime.installPackage(file, { version })
     } catch (e) {
       result = { ok: false, code: 'error', message: e instanceof Error ? e.message : String(e) }
     }

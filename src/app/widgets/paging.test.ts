@@ -119,8 +119,7 @@ describe('limitPaging on a list page', () => {
 
   /** One pull-up: the gesture, then the wait. */
   async function pullUp(w: AppWindow, waitMs = 500) {
-    h.page(w).pullControls[0]!.pullUp()
-    await h.idle()
+    await h.pullUp(w)
     await h.advance(waitMs)
   }
 
@@ -146,10 +145,9 @@ describe('limitPaging on a list page', () => {
     const w = await openList()
     h.reply(PATH, reply(25, ['b']), { times: 1 })
     const control = h.page(w).pullControls[0]!
-    control.pullUp()
-    await h.idle()
+    await h.pullUp(w)
     await h.advance(499)
-    control.pullUp()
+    await h.pullUp(w)
     expect([offsets(), control.up, h.text(w, '.pull-up-tip')]).toEqual([['0'], 'loading', '正在加载...'])
     await h.advance(1)
     expect([offsets(), control.up]).toEqual([['0', '10'], 'idle'])

@@ -235,8 +235,7 @@ describe('the task lists', () => {
     const w = await open('List_of_non_repayment', { plan_id: '3001' })
     const sent = h.http.requests.length
     const [bounce, up] = h.page(w).pullControls
-    up!.pullUp()
-    await h.idle()
+    await h.pullUp(w)
     expect([up!.up, h.text(w, '.pull-up-tip'), h.http.requests.length]).toEqual([
       'noMore',
       '没有更多数据了',

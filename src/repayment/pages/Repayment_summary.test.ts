@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
+import { fakeScroller } from '../../../test/gestures'
 import { DEMO_SESSION, type Harness, harness, NO_PLAN_SESSION } from '../../../test/harness'
 import { END_OF_LIST } from '../../app/widgets/paging'
 import type { Pickers } from '../../platform/pickers'
@@ -65,8 +66,7 @@ const toasts = () => h.dialogs.toasts.map((t) => t.message)
 const control = (w: AppWindow) => h.page(w).pullControls[0]!
 
 async function pullUp(w: AppWindow) {
-  control(w).pullUp()
-  await h.idle()
+  await h.pullUp(w)
   await h.advance(500)
 }
 
@@ -185,6 +185,84 @@ describe('the pull-up', () => {
     h.reply(MORE_PLAN_PATH, page(20, plan('2', 1), plan('3', 3)), { times: 1 })
     await pullUp(w)
     expect(tabs(w)).toEqual({ item1: ['1', '2', '3'], item2: ['2'], item3: ['1'], item4: ['3'] })
+  })
+})
+
+describe("pull-ups come from the user's pulls only", () => {
+  /** Plans `from`, `from + 1`, … as a page of a list of `total`. */
+  const plans = (total: number, from: number, n: number) =>
+    page(total, ...Array.from({ length: n }, (_, i) => plan(String(from + i), 2)))
+  /** The list's scroll area, 2000 px of cards in 600 px, scrolled to its end. */
+  const atFoot = (w: AppWindow) =>
+    fakeScroller(h.$(w, '#pullrefresh')!, { scrollHeight: 2000, clientHeight: 600, scrollTop: 1400 })
+
+  test('count 20: the second pull adds nothing, and the third still sends and ends the list with the toast', async () => {
+    const w = await openSummary({ first: plans(20, 1, 10) })
+    atFoot(w)
+    h.reply(MORE_PLAN_PATH, plans(20, 11, 10), { times: 1 })
+    await pullUp(w)
+    h.reply(MORE_PLAN_PATH, plans(20, 21, 0), { times: 2 })
+    // the list stands where it stood: the user pulls again at the same foot
+    await pullUp(w)
+    expect([count(w, 'item1'), toasts(), control(w).up]).toEqual([20, [], 'idle'])
+    await pullUp(w)
+    expect([limits(), toasts(), control(w).up]).toEqual([['0', '10', '20', '30'], [END_OF_LIST], 'noMore'])
+  })
+
+  test('a list shorter than its area is pulled all the same', async () => {
+    const w = await openSummary({ first: plans(3, 1, 3) })
+    fakeScroller(h.$(w, '#pullrefresh')!, { scrollHeight: 400, clientHeight: 600 })
+    await pullUp(w)
+    expect([limits(), toasts()]).toEqual([['0', '10'], [END_OF_LIST]])
+  })
+
+  test.each([
+    [
+      'a tab switch',
+      async (w: AppWindow) => {
+        const area = atFoot(w)
+        await tapOn(all(w, '#find_head button')[1])
+        // the browser clamps the scroll position to the shorter tab, with a scroll event
+        area.resize(500)
+      },
+    ],
+    [
+      'a date that empties the list',
+      async (w: AppWindow) => {
+        const area = atFoot(w)
+        h.reply(MORE_PLAN_PATH, page(0), { times: 1 })
+        await tapOn(h.$(w, '#calendar'))
+        area.resize(300)
+      },
+    ],
+    [
+      'a programmatic scroll to the end',
+      async (w: AppWindow) => {
+        const area = atFoot(w)
+        area.scrollTo(0)
+        area.scrollTo(area.max)
+      },
+    ],
+    [
+      'a resize',
+      async (w: AppWindow) => {
+        const area = atFoot(w)
+        area.resize(2000, 800)
+        window.dispatchEvent(new Event('resize'))
+      },
+    ],
+  ])('%s starts no pull-up', async (_name, act) => {
+    const date = vi.fn<DatePickers['date']>().mockResolvedValue('2025-01-02')
+    const w = await openSummary({ first: plans(20, 1, 10), pickers: { date } })
+    const before = limits()
+    await act(w)
+    await h.advance(1000)
+    expect([
+      limits()
+        .slice(before.length)
+        .filter((l) => l !== '0'),
+      control(w).up,
+    ]).toEqual([[], 'idle'])
   })
 })
 

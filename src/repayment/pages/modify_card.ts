@@ -88,6 +88,7 @@ export default definePage({
       const message = REFUSALS[code]
       if (message) page.alert(message, { title: '提示' })
     }
+    const onSave = page.submit(save)
 
     const draw = () =>
       page.render(
@@ -114,7 +115,7 @@ export default definePage({
               ${cardField({ id: 'last_bill', label: '最后还款日', placeholder: '例如:30', kind: 'numeric', clear: true })}
               ${cardField({ id: 'phone', label: '手机号', placeholder: '请输入银行预留手机号', kind: 'numeric', clear: true, autocomplete: 'tel' })}
             </div>
-            <button type="button" class="btn" id="promptBtn" @click=${page.tap(save)}>下一步</button>
+            <button type="button" class="btn" id="promptBtn" @click=${onSave}>下一步</button>
           `,
         }),
       )

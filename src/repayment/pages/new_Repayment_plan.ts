@@ -107,7 +107,6 @@ export default definePage({
     let repayments = ''
     let city: LandingCity = NO_CITY
     let agreed = true
-    let checking = false
 
     /** The server's fee for an amount: the reply's `fee` as sent, or empty when it holds no number. */
     const askFee = async (forAmount: string): Promise<string> => {
@@ -217,19 +216,8 @@ export default definePage({
       page.openPage('preview', { extras: draftExtras(draft), alwaysNew: true })
     }
 
-    const runCheck = page.task(async () => {
-      try {
-        await check()
-      } finally {
-        checking = false
-      }
-    })
     /** While a check is under way a second tap does nothing. */
-    const onPreview = () => {
-      if (checking) return
-      checking = true
-      runCheck()
-    }
+    const onPreview = page.submit(check)
 
     /** A tap on a picker field, with the field it was made on (gone from the event once queued). */
     const tapField = (onTap?: (field: Element) => void) => {

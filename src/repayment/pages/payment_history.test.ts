@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
+import { fakeScroller } from '../../../test/gestures'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
 import type { AppWindow } from '../../platform/windows'
@@ -41,8 +42,7 @@ const control = (w: AppWindow) => h.page(w).pullControls[0]!
 
 /** One pull-up: the gesture, then the page's 500 ms wait. What it ended with: rows shown and whether the list ended. */
 async function pullUp(w: AppWindow): Promise<[number, boolean]> {
-  control(w).pullUp()
-  await h.idle()
+  await h.pullUp(w)
   await h.advance(500)
   const ended = h.dialog?.message === END_ALERT
   if (ended) await h.answer(0)
@@ -76,8 +76,7 @@ describe('the card plan history', () => {
     expect(limits()).toEqual(['0', '10', '20', '30'])
     expect(control(w).up).toBe('noMore')
     // the ended control takes no more pulls
-    control(w).pullUp()
-    await h.idle()
+    await h.pullUp(w)
     await h.advance(500)
     expect(limits()).toHaveLength(4)
   })
@@ -124,8 +123,7 @@ describe('the card plan history', () => {
   test('the end is an in-page alert titled 提示, shown before its request', async () => {
     const w = await openHistory({ scripted: reply(3) })
     h.http.hold(HISTORY)
-    control(w).pullUp()
-    await h.idle()
+    await h.pullUp(w)
     await h.advance(500)
     expect(h.dialog).toMatchObject({ kind: 'alert', message: END_ALERT, title: '提示', native: false })
     expect(h.http.held).toHaveLength(1)
@@ -134,8 +132,7 @@ describe('the card plan history', () => {
 
   test('the pull-up waits 500 ms before it asks', async () => {
     const w = await openHistory()
-    control(w).pullUp()
-    await h.idle()
+    await h.pullUp(w)
     await h.advance(499)
     expect(limits()).toEqual(['0'])
     await h.advance(1)
@@ -181,6 +178,35 @@ describe('the card plan history', () => {
     const w = await h.open('payment_history', { extras: { card_id: '7' } })
     // the pull-up that ends the list still shows what its reply holds after the rows shown
     expect(await pullUp(w)).toEqual([15, true])
+  })
+
+  test('ten plans in a list longer than its area, pulled at its foot: the second pull still sends and ends the list', async () => {
+    const w = await openHistory({ scripted: reply(10) })
+    fakeScroller(h.$(w, '#pullrefresh')!, { scrollHeight: 1300, clientHeight: 700, scrollTop: 600 })
+    // the first pull adds nothing, so the list stands at the same foot for the next
+    expect(await pullUp(w)).toEqual([10, false])
+    expect(await pullUp(w)).toEqual([10, true])
+    expect(await pullUp(w)).toEqual([10, false])
+    expect(limits()).toEqual(['0', '10', '20'])
+  })
+
+  test.each([
+    [
+      'a programmatic scroll to the end',
+      (el: HTMLElement) => fakeScroller(el, { scrollHeight: 1300, clientHeight: 700 }).scrollTo(600),
+    ],
+    [
+      'a resize at the foot',
+      (el: HTMLElement) => {
+        fakeScroller(el, { scrollHeight: 1300, clientHeight: 700, scrollTop: 600 }).resize(1300, 900)
+        window.dispatchEvent(new Event('resize'))
+      },
+    ],
+  ])('%s starts no pull-up', async (_name, act) => {
+    const w = await openHistory()
+    act(h.$(w, '#pullrefresh')!)
+    await h.advance(1000)
+    expect(limits()).toEqual(['0'])
   })
 
   test.each([

@@ -115,7 +115,6 @@ export default definePage({
     const emptyCard = isEmptyCard(draft.tradeType)
     let cards: TemplateResult[] = []
     let drawn = false
-    let submitting = false
     let submitted = false
 
     const notice = (message: string) => page.alert(message, { title: '提示' })
@@ -139,20 +138,8 @@ export default definePage({
       if (Object.hasOwn(SUBMIT_TEXTS, code) && reply.result(code)) notice(SUBMIT_TEXTS[code]!)
     }
 
-    const runSubmit = page.task(async () => {
-      try {
-        await submit()
-      } finally {
-        submitting = false
-        draw()
-      }
-    })
-    const onSubmit = () => {
-      if (submitting || submitted) return
-      submitting = true
-      draw()
-      runSubmit()
-    }
+    // the button is drawn disabled while its request is under way
+    const onSubmit = page.submit(() => (submitted ? undefined : submit()), { onBusy: () => draw() })
 
     const draw = () =>
       page.render(
@@ -167,7 +154,7 @@ export default definePage({
             <div class="buttons">
               <button type="button" class="btn" id="again-Btn" ?disabled=${submitted}
                 @click=${page.tap(() => (submitted ? undefined : page.reload()))}>重置计划</button>
-              <button type="button" class="btn" id="promptBtn" ?disabled=${submitting || submitted}
+              <button type="button" class="btn" id="promptBtn" ?disabled=${onSubmit.busy || submitted}
                 @click=${onSubmit}>提交计划</button>
             </div>
           `,

@@ -64,8 +64,7 @@ describe('the about page', () => {
     const pulls = h.page(w).pullControls
     expect(pulls.map((p) => [p.down, p.up])).toEqual([[null, 'idle']])
     const sent = h.http.requests.length
-    pulls[0]!.pullUp()
-    await h.idle()
+    await h.pullUp(w)
     expect(pulls[0]!.up).toBe('idle')
     expect(h.http.requests.length).toBe(sent)
   })

@@ -159,7 +159,7 @@ export default definePage({
               ${code.element}
             </div>
           </div>
-          <button type="button" class="btn" id="next" @click=${page.tap(submit)}>下一步</button>
+          <button type="button" class="btn" id="next" @click=${page.submit(submit)}>下一步</button>
         `,
       }),
     )

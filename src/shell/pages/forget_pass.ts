@@ -88,7 +88,7 @@ export default definePage({
               <input id="two_pass" type="password" maxlength="15" placeholder="请输入密码(密码长度15位以下)" autocomplete="new-password" />
             </div>
           </div>
-          <button type="button" class="btn" id="eidt_pass" @click=${page.tap(reset)}>确认修改</button>
+          <button type="button" class="btn" id="eidt_pass" @click=${page.submit(reset)}>确认修改</button>
         `,
       }),
     )
