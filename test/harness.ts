@@ -18,6 +18,7 @@ import { MemoryDownloader } from '../src/platform/downloader'
 import { MemoryLog } from '../src/platform/log'
 import { type NativeView, NativeViewHost } from '../src/platform/nativeViews'
 import { MemoryPickers } from '../src/platform/pickers'
+import { MemoryPreview } from '../src/platform/preview'
 import { MemoryRuntime, type OS } from '../src/platform/runtime'
 import { type CachedStore, memoryStore } from '../src/platform/store'
 import { TabBar } from '../src/platform/tabs'
@@ -53,6 +54,8 @@ export class Harness {
   readonly camera = new MemoryCamera()
   /** The pickers: each one opened waits for `chooseDate`, `chooseCity` or `cancel`. */
   readonly pickers = new MemoryPickers()
+  /** The full-screen picture preview: what each opening showed. */
+  readonly preview = new MemoryPreview()
   readonly sandbox: Sandbox = createSandbox({ quiet: true })
   readonly http = new MemoryHttp(this.sandbox)
   readonly downloader = new MemoryDownloader((url) => this.http.download(url))
@@ -92,6 +95,7 @@ export class Harness {
       views: this.views,
       tabs: this.tabs,
       pickers: this.pickers,
+      preview: this.preview,
     }
     this.env = { platform, settings: { ...DEFAULT_SETTINGS, ...opts.settings } }
     const pages = opts.pages ?? {}

@@ -15,6 +15,7 @@ import { fetchHttp } from '../platform/http'
 import { consoleLog } from '../platform/log'
 import { NativeViewHost } from '../platform/nativeViews'
 import { browserPickers } from '../platform/pickers'
+import { browserPreview } from '../platform/preview'
 import { browserRuntime } from '../platform/runtime'
 import { loadDeviceStores } from '../platform/store'
 import { TabBar } from '../platform/tabs'
@@ -22,16 +23,17 @@ import { DomWindowStack } from '../platform/windows'
 import { loadPage } from './pages'
 
 /**
- * The phone's back key, and Escape on a keyboard: it first cancels a picker on screen, then takes
- * down an unmasked waiting indicator (so a page that never finishes loading cannot trap the user),
- * then goes back.
+ * The phone's back key, and Escape on a keyboard: it first cancels a picker or closes the picture
+ * preview on screen, then takes down an unmasked waiting indicator (so a page that never finishes
+ * loading cannot trap the user), then goes back.
  */
 function bindBackKey(platform: Platform, doc: Document): void {
   const back = () => {
-    const { dialogs, windows, pickers } = platform
+    const { dialogs, windows, pickers, preview } = platform
     if (dialogs.top) return
     // a picker on screen goes first
     if (pickers.dismiss()) return
+    if (preview.dismiss()) return
     if (dialogs.waiting.shown && !dialogs.waiting.mask) dialogs.closeWaiting()
     else if (!dialogs.waiting.shown) windows.backKey()
   }
@@ -84,6 +86,7 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     views,
     tabs: new TabBar(windows, views, APP_MANIFEST),
     pickers: browserPickers(doc, () => clock.now()),
+    preview: browserPreview(doc),
   }
   doc.documentElement.dataset.os = platform.runtime.os
   const env: AppEnv = { platform, settings }

@@ -6,6 +6,7 @@ import type { HttpClient } from './http'
 import type { Log } from './log'
 import type { NativeViews } from './nativeViews'
 import type { Pickers } from './pickers'
+import type { PicturePreview } from './preview'
 import type { Runtime } from './runtime'
 import type { KeyValueStore } from './store'
 import type { TabFacility } from './tabs'
@@ -32,4 +33,6 @@ export interface Platform {
   readonly tabs: TabFacility
   /** The date picker and the province and city picker. */
   readonly pickers: Pickers
+  /** The full-screen picture preview. */
+  readonly preview: PicturePreview
 }

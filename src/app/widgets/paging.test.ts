@@ -5,6 +5,8 @@ import type { AppWindow } from '../../platform/windows'
 import type { Page } from '../frame/page'
 import { definePage } from '../frame/page'
 import {
+  type ClientPagingOptions,
+  clientPaging,
   END_OF_LIST,
   LimitCounters,
   type LimitPaging,
@@ -274,5 +276,117 @@ describe('limitPaging on a list page', () => {
       ])
       expect(paging.filter).toEqual({})
     })
+  })
+})
+
+describe('clientPaging on a list page', () => {
+  const PATH = '/test/whole-list'
+  let h: Harness
+  let rows: string[]
+  afterEach(() => h?.dispose())
+
+  const whole = (n: number) => ({ records: Array.from({ length: n }, (_, i) => ({ id: `r${i + 1}` })) })
+
+  async function openList(
+    n: number,
+    opts: Partial<ClientPagingOptions> = {},
+    failFirst = false,
+  ): Promise<AppWindow> {
+    rows = []
+    const page = definePage({
+      name: 'tx_record',
+      async start(p: Page) {
+        p.render(html`<div id="pullrefresh"><div class="scroll"></div></div>`)
+        const paging = clientPaging(p, p.$('pullrefresh')!, {
+          path: PATH,
+          fields: () => ({ uid: p.uid, token: p.token }),
+          list: 'records',
+          shown: () => rows.length,
+          show: (records, how) => {
+            if (how === 'fresh') rows = []
+            rows.push(...records.map((r) => r.str('id')))
+          },
+          ...opts,
+        })
+        await paging.load()
+      },
+    })
+    h = await harness({ store: { ...DEMO_SESSION }, pages: { tx_record: page } })
+    if (failFirst) h.drop(PATH, 1)
+    h.reply(PATH, whole(n))
+    return h.open('tx_record')
+  }
+  const openListFailing = (n: number) => openList(n, {}, true)
+
+  /** Rows shown after the first load and after each pull-up, until the list ends (at most five pulls). */
+  async function pullToEnd(w: AppWindow): Promise<number[]> {
+    const shown = [rows.length]
+    const control = h.page(w).pullControls[0]!
+    for (let i = 0; i < 5 && control.up !== 'noMore'; i++) {
+      await h.pullUp(w)
+      await h.advance(500)
+      shown.push(rows.length)
+    }
+    return shown
+  }
+
+  test.each([
+    [0, [0, 0]],
+    [9, [9, 9]],
+    [10, [10, 10, 10]],
+    [20, [10, 20, 20, 20]],
+    [23, [10, 20, 23, 23]],
+  ])('%d records: rows shown after the first load and each pull-up', async (n, shown) => {
+    const w = await openList(n)
+    expect(await pullToEnd(w)).toEqual(shown)
+    // the whole list is asked for every time, the finishing pull-up included
+    expect(h.http.to(PATH)).toHaveLength(shown.length)
+    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([[END_OF_LIST, true]])
+    expect(rows).toEqual(whole(n).records.map((r) => r.id))
+  })
+
+  test('the page says the end its own way', async () => {
+    const ended: string[] = []
+    const w = await openList(3, { ended: () => ended.push('alert') })
+    await pullToEnd(w)
+    expect([ended, h.dialogs.toasts]).toEqual([['alert'], []])
+  })
+
+  /** Scripts the next replies in order, then the whole list for good. */
+  function then(n: number, ...first: Array<() => void>) {
+    h.sandbox.clearScripts()
+    for (const f of first) f()
+    h.reply(PATH, whole(n))
+  }
+
+  test('a failed pull-up does not count: every record is still shown before the end', async () => {
+    const w = await openList(23)
+    then(23, () => h.drop(PATH, 2))
+    await h.pullUp(w)
+    await h.advance(500)
+    await h.pullUp(w)
+    await h.advance(500)
+    expect(rows).toHaveLength(10)
+    expect(await pullToEnd(w)).toEqual([10, 20, 23, 23])
+  })
+
+  test('after a failed first load the list never ends: pull-ups append from the first record', async () => {
+    const w = await openListFailing(12)
+    expect(rows).toEqual([])
+    for (let i = 0; i < 3; i++) {
+      await h.pullUp(w)
+      await h.advance(500)
+    }
+    expect([rows.length, h.page(w).pullControls[0]!.up, h.dialogs.toasts]).toEqual([12, 'idle', []])
+  })
+
+  test('a session that ends before a pull-up is caught on it, and nothing is drawn', async () => {
+    const w = await openList(23, { request: { session: 'info' } })
+    then(23, () => h.reply(PATH, { info: { code: 6 } }, { times: 1 }))
+    await h.pullUp(w)
+    await h.advance(500)
+    expect(rows).toHaveLength(10)
+    expect(h.dialog?.message).toContain('你当前并未登录')
+    expect(h.store.get('launchFlag')).toBe('Quelm')
   })
 })

@@ -20,7 +20,7 @@
 import type { PullController } from '../../platform/refresh'
 import type { ApiOptions, ApiResult, Fields } from '../frame/api'
 import type { Page } from '../frame/page'
-import type { ApiReply } from '../frame/reply'
+import type { ApiReply, Rec } from '../frame/reply'
 
 export const PAGE_SIZE = 10
 
@@ -197,6 +197,86 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
     },
     recount(reply) {
       counters.allow(readCount(reply))
+    },
+  }
+}
+
+/**
+ * `clientPaging`: a list whose endpoint answers with the whole list on every
+ * request, shown ten more rows at a time.
+ *
+ * The first load empties the list and draws the first ten records; their
+ * number / 10 (23 records give 2.3) is the number of pull-ups allowed, unset
+ * until a first load has been handled (the list then never ends). Each pull-up
+ * waits, asks for the whole list again and appends the records after the rows
+ * shown; the pull-up whose number exceeds the allowed ones ends the list for
+ * good and still appends what its reply holds past the rows shown.
+ *
+ * As with `limitPaging`, the pull counter moves only once a reply has been
+ * handled, so a failed pull-up does not bring the end closer.
+ */
+export interface ClientPagingOptions {
+  readonly path: string
+  /** The request's fields, the same for the first load and every pull-up. */
+  fields(): Fields
+  /** The reply's list of records. */
+  readonly list: string
+  /** The wait before a pull-up loads (default 500 ms). */
+  readonly waitMs?: number
+  /** Request options of every request (a session test, for one). */
+  readonly request?: ApiOptions
+  /** What the pull-up that ends the list says (default the long toast). */
+  ended?(): void
+  /** How many rows the list shows now. */
+  shown(): number
+  /** Draws records: `fresh` after a first load (the list emptied first), `append` after a pull-up. */
+  show(records: Rec[], how: 'fresh' | 'append'): void
+}
+
+export interface ClientPaging {
+  readonly counters: LimitCounters
+  readonly control: PullController
+  /** The first load; only a handled reply starts the list afresh. */
+  load(): Promise<ApiResult>
+}
+
+export function clientPaging(page: Page, scroller: HTMLElement, opts: ClientPagingOptions): ClientPaging {
+  const counters = new LimitCounters()
+  const request = () => page.api(opts.path, opts.fields(), opts.request)
+
+  const pullUp = async () => {
+    const step = counters.next()
+    const r = await request()
+    if (!r.ok) {
+      control.endPullUp(false)
+      return
+    }
+    counters.take(step)
+    control.endPullUp(step.ended)
+    if (step.ended) (opts.ended ?? (() => page.toast(END_OF_LIST, true)))()
+    opts.show(entriesAfter(r.reply.list(opts.list), opts.shown()), 'append')
+  }
+
+  const control = page.pullRefresh(scroller, {
+    up: {
+      distance: PULL_UP_DISTANCE,
+      texts: PULL_UP_TEXTS,
+      onLoad: () => page.after(opts.waitMs ?? PULL_UP_WAIT_MS, pullUp),
+    },
+  })
+
+  return {
+    counters,
+    control,
+    async load() {
+      const r = await request()
+      if (!r.ok) return r
+      const records = r.reply.list(opts.list)
+      counters.restart()
+      counters.allow(records.length)
+      if (control.up === 'noMore') control.resetPullUp()
+      opts.show(entriesAfter(records, 0), 'fresh')
+      return r
     },
   }
 }
