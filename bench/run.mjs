@@ -14,6 +14,7 @@ const { values: args } = parseArgs({
     opens: { type: 'string', default: '60' },
     cycles: { type: 'string', default: '100' },
     'skip-lighthouse': { type: 'boolean', default: false },
+    'page-opens': { type: 'string', default: '15' },
   },
 })
 const RUNS = Number(args.runs)
@@ -26,6 +27,13 @@ const PROFILES = [
 ]
 /** A page with one start-up request, for the window-open figure. */
 const ONE_REQUEST_PAGE = 'about_we'
+/** The pages whose own window-open figures are taken, each with the extras its opener gives it. */
+const OPEN_PAGES = [
+  // earnings
+  ['withdrawals', { tx_type: 1 }],
+  ['tx_record', { tx_type: 1 }],
+]
+const PAGE_OPENS = Number(args['page-opens'])
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -159,14 +167,15 @@ async function appReady(page) {
   await page.waitForFunction(() => window.__app && !window.__app.platform.windows.busy)
 }
 
-/** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
-const openOnce = async (name) => {
+/** Opens the page (a name, or a name and its extras) from the launch window and waits for it to be shown and painted; returns ms. */
+const openOnce = async (what) => {
+  const [name, extras] = typeof what === 'string' ? [what, {}] : what
   const app = window.__app
   const { windows } = app.platform
   const home = app.pageOf(windows.launch)
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const t0 = performance.now()
-  home.openPage(name)
+  home.openPage(name, { extras })
   for (;;) {
     const w = windows.find(name)
     if (w?.isShown) break
@@ -187,6 +196,20 @@ async function windowOpens(cpu, store) {
   for (let i = 0; i < OPENS; i++) times.push(await page.evaluate(openOnce, ONE_REQUEST_PAGE))
   await context.close()
   return { p50: median(times), p95: percentile(times, 95) }
+}
+
+/** The window-open figure of each page of `OPEN_PAGES`. */
+async function pageOpens(cpu, store) {
+  const { context, page } = await phonePage(cpu, store)
+  await appReady(page)
+  const out = {}
+  for (const [name, extras] of OPEN_PAGES) {
+    const times = []
+    for (let i = 0; i < PAGE_OPENS; i++) times.push(await page.evaluate(openOnce, [name, extras]))
+    out[name] = { p50: round(median(times)), p95: round(percentile(times, 95)) }
+  }
+  await context.close()
+  return out
 }
 
 async function leakCheck(store) {
@@ -300,6 +323,7 @@ for (const profile of PROFILES) {
     windowOpenP95Ms: round(opens.p95),
   }
 }
+for (const profile of PROFILES) figures.profiles[profile.name].pageOpens = await pageOpens(profile.cpu, store)
 figures.leak = await leakCheck(store)
 figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
@@ -317,6 +341,8 @@ for (const [name, f] of Object.entries(figures.profiles)) {
   ])
   rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
   rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
+  for (const [page, o] of Object.entries(f.pageOpens ?? {}))
+    rows.push([`  open ${page} (${name})`, `p50 ${o.p50} ms`, `p95 ${o.p95} ms`])
 }
 const { before, after } = figures.leak
 rows.push([

@@ -5,6 +5,7 @@
  */
 
 import { randomUUID } from 'node:crypto'
+import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 
 export interface Bank {
   /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
@@ -123,6 +124,8 @@ export interface User {
   plansRepaidToday?: string[]
   /** Plans whose stop has been requested. */
   plansStopRequested?: string[]
+  /** Balances, withdrawals and team (`seed/earnings.ts`); none earned when absent. */
+  earnings?: Earnings
 }
 
 export interface SandboxState {
@@ -139,6 +142,8 @@ export interface SandboxState {
   smsCodes?: Map<string, string>
   /** Every SMS code sent and every session token handed out since the reset, used or not. */
   issuedSecrets?: string[]
+  /** The leaderboards and the withdrawal rules (`seed/earnings.ts`). */
+  earnings?: EarningsWorld
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -318,12 +323,15 @@ export function seedState(): SandboxState {
     ],
     plans: [],
   }
+  const earnings = seedEarnings()
+  for (const user of [demo, unverified, noPlan]) user.earnings = earnings.users[user.uid]
   return {
     users: [demo, unverified, noPlan],
     sessions: new Map(),
     latestVersion: '1.1.3',
     updatePackage: null,
     lastId: 9000,
+    earnings: earnings.world,
   }
 }
 

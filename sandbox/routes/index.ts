@@ -7,6 +7,7 @@ import { routes as creditCard } from './creditCard.ts'
 import { routes as creditCardBinding } from './creditCardBinding.ts'
 import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
+import { routes as earnings } from './earnings.ts'
 import { routes as home } from './home.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
@@ -32,6 +33,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   realName,
   wallet,
   plan,
+  earnings,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

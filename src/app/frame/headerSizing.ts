@@ -142,6 +142,9 @@ export const HEADER_TABLE = {
     ],
   },
   Repayment_summary: { ios: [['wrapper', 'top', 88]], android: [['wrapper', 'top', 98]] },
+  // earnings
+  withdrawals: { ios: [['content', 'top', 0]], android: [['refresh', 'top', 0]] },
+  tx_record: both(['refresh', 'top', 0]),
 } satisfies Record<string, Row>
 
 export type HeaderKey = keyof typeof HEADER_TABLE

@@ -64,6 +64,8 @@ export const PAGES = [
   'profit_details',
   'agent_details',
   'billboard',
+  'agent_list',
+  'lower_list',
   'extension_profit',
   'share_details',
   'my_grade',
@@ -220,6 +222,10 @@ export interface PageExtras {
   /** 1 the profit-sharing balance, 2 the promotion balance. */
   withdrawals: { tx_type: number }
   tx_record: { tx_type: number }
+  /** The members of one grade in the user's team: the `AgentGrade` id as text ("5", "4", "3"). */
+  agent_list: { list_id: string }
+  /** The user's subordinates of one tier: the `SubordinateTier` as text ("1" to "5"). */
+  lower_list: { list_id: string }
   profit_details: { order_id: string }
   /** The grade id as text. */
   agent_details: { agent_id: string }

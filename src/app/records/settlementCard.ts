@@ -89,8 +89,10 @@ export function readSettlementCardRecord(reply: Rec): SettlementCardRecord {
 /**
  * `WithdrawalAccountRecord`: the reply of the withdrawal previews
  * (`/app/wallet/walletCloseJudge`, `/app/wallet/extension`, the older
- * `/app/wallet/thawCloseJudge`) beside its `info.code`. Any field may be
- * absent; it reads as the empty text.
+ * `/app/wallet/thawCloseJudge`) beside its `info.code`, as the withdrawal pages
+ * show it. Any field may be absent (or null): the bank's name and the card's
+ * last digits then read "暂无", a balance reads 0, and the logo's address is
+ * empty (the page keeps its own picture). A value that is there is shown as sent.
  */
 export interface WithdrawalAccountRecord {
   /** Address of the settlement card's bank logo. */
@@ -104,13 +106,17 @@ export interface WithdrawalAccountRecord {
   readonly extension: string
 }
 
+/** What the bank's name and the card's last digits read when the preview lacks them. */
+export const NOT_GIVEN = '暂无'
+
 export function readWithdrawalAccountRecord(reply: Rec): WithdrawalAccountRecord {
+  const or = (key: string, fallback: string) => (reply.has(key) ? reply.str(key) : fallback)
   return {
     img: reply.str('img'),
-    bank_name: reply.str('bank_name'),
-    account: reply.str('account'),
-    wallet_sum: reply.str('wallet_sum'),
-    extension: reply.str('extension'),
+    bank_name: or('bank_name', NOT_GIVEN),
+    account: or('account', NOT_GIVEN),
+    wallet_sum: or('wallet_sum', '0'),
+    extension: or('extension', '0'),
   }
 }
 
@@ -125,7 +131,7 @@ export function settlementCardOfSavings(reply: Rec): SettlementCard | null {
  * means the reply names no card at all (no bank and no digits).
  */
 export function settlementCardOfWithdrawal(reply: Rec): SettlementCard | null {
-  const { bank_name: bank, account, img } = readWithdrawalAccountRecord(reply)
+  const [bank, account, img] = [reply.str('bank_name'), reply.str('account'), reply.str('img')]
   if (bank === '' && account === '') return null
   return { bank, account, img }
 }

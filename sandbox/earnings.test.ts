@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest'
+import { createSandbox, type Fields } from './core.ts'
+import { REFUSAL } from './routes/earnings.ts'
+import { DEMO_USER, NO_PLAN_USER, UNVERIFIED_USER } from './state.ts'
+
+const sb = createSandbox({ quiet: true })
+
+async function call(path: string, fields: Fields = []): Promise<Record<string, unknown>> {
+  const reply = await sb.handle({ method: 'POST', path, fields, query: new URLSearchParams() })
+  if ('drop' in reply) throw new Error('dropped')
+  return JSON.parse(reply.body) as Record<string, unknown>
+}
+
+async function session(user: { phone: string; password: string }): Promise<Fields> {
+  const r = (await call('/app/account/login', [
+    ['login', user.phone],
+    ['password', user.password],
+  ])) as { uid: string; token: string }
+  return [
+    ['uid', r.uid],
+    ['token', r.token],
+  ]
+}
+
+const withdraw = async (s: Fields, money: string) =>
+  (await call('/app/wallet/close_submit', [...s, ['closeMoney', money]])).info
+
+describe('the earnings summary', () => {
+  test('the demo user: both balances, the boards’ first pictures, the team by grade (one empty) and by tier', async () => {
+    sb.reset()
+    const r = await call('/app/wallet/index', await session(DEMO_USER))
+    expect(r).toMatchObject({
+      info: { code: 0 },
+      extension: '356.20',
+      wallet_sum: '1288.65',
+      day_head_portrait: expect.stringMatching(/^\/sandbox-assets\/avatar\//),
+      province: 0,
+      city: 3,
+      area: 25,
+    })
+    expect([r.one, r.two, r.three]).toEqual([17, 12, 8])
+  })
+
+  test('the unverified user has nothing; a guest gets the pictures alone; a stale session has ended', async () => {
+    sb.reset()
+    expect(await call('/app/wallet/index', await session(UNVERIFIED_USER))).toMatchObject({
+      extension: '0',
+      wallet_sum: '0',
+      area: 0,
+      one: 0,
+    })
+    const guest = await call('/app/wallet/index', [
+      ['uid', ''],
+      ['token', ''],
+    ])
+    expect(Object.keys(guest).sort()).toEqual([
+      'count_head_portrait',
+      'day_head_portrait',
+      'info',
+      'week_head_portrait',
+    ])
+    expect(
+      await call('/app/wallet/index', [
+        ['uid', '1001'],
+        ['token', 'stale'],
+      ]),
+    ).toEqual({ info: { code: 6 } })
+  })
+})
+
+describe('the withdrawal', () => {
+  test('the preview names the settlement card and the balance; without a card it names none', async () => {
+    sb.reset()
+    expect(await call('/app/wallet/walletCloseJudge', await session(DEMO_USER))).toEqual({
+      info: { code: 0 },
+      img: '/sandbox-assets/bank/cmb.svg',
+      bank_name: '招商银行',
+      account: '8888',
+      wallet_sum: '1288.65',
+    })
+    expect(await call('/app/wallet/walletCloseJudge', await session(UNVERIFIED_USER))).toEqual({
+      info: { code: 0 },
+      wallet_sum: '0',
+    })
+  })
+
+  test('accepted: the balance goes to 0 and the withdrawal heads the 23 past ones; a second one is refused', async () => {
+    sb.reset()
+    const s = await session(DEMO_USER)
+    expect(((await call('/app/wallet/walletCloseRecords', s)).pay_close as unknown[]).length).toBe(23)
+    expect(await withdraw(s, '1288.65')).toEqual({ code: 0, code_info: '提现成功' })
+    expect((await call('/app/wallet/walletCloseJudge', s)).wallet_sum).toBe('0.00')
+    expect((await call('/app/wallet/index', s)).wallet_sum).toBe('0.00')
+    const records = (await call('/app/wallet/walletCloseRecords', s)).pay_close as Array<
+      Record<string, string>
+    >
+    expect(records).toHaveLength(24)
+    expect(records[0]).toEqual({
+      created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 10:30:00$/),
+      closeMoney: '1288.65',
+    })
+    expect(await withdraw(s, '1288.65')).toEqual({ code: 1, code_info: REFUSAL.nothing })
+  })
+
+  test.each([
+    ['an empty amount', '', REFUSAL.amount],
+    ['no amount at all', '0', REFUSAL.nothing],
+    ['more than the balance', '2000', REFUSAL.overBalance],
+    ['text', '<b>1</b>', REFUSAL.amount],
+  ])('refused: %s', async (_name, money, text) => {
+    sb.reset()
+    expect(await withdraw(await session(DEMO_USER), money)).toEqual({ code: 1, code_info: text })
+  })
+
+  test('refused above the limit, and outside the withdrawal hours; nothing changes', async () => {
+    sb.reset()
+    const rich = await session(NO_PLAN_USER)
+    expect(await withdraw(rich, '52000.00')).toEqual({ code: 1, code_info: REFUSAL.overLimit })
+    sb.state.earnings!.withdrawalClock = '21:00'
+    const demo = await session(DEMO_USER)
+    expect(await withdraw(demo, '100')).toEqual({ code: 1, code_info: REFUSAL.hours })
+    sb.state.earnings!.withdrawalClock = '8:59'
+    expect(await withdraw(demo, '100')).toEqual({ code: 1, code_info: REFUSAL.hours })
+    sb.state.earnings!.withdrawalClock = '9:00'
+    expect(await withdraw(demo, '100')).toEqual({ code: 0, code_info: '提现成功' })
+    expect((await call('/app/wallet/walletCloseJudge', demo)).wallet_sum).toBe('1188.65')
+  })
+
+  test('an unverified user has no card to pay to; an ended session answers code 6', async () => {
+    sb.reset()
+    expect(await withdraw(await session(UNVERIFIED_USER), '1')).toEqual({
+      code: 1,
+      code_info: REFUSAL.noCard,
+    })
+    expect(
+      await withdraw(
+        [
+          ['uid', '1001'],
+          ['token', 'x'],
+        ],
+        '1',
+      ),
+    ).toEqual({ code: 6 })
+  })
+})

@@ -1,0 +1,101 @@
+/**
+ * The withdrawal page "提现": the settlement card and the withdrawable balance
+ * from the server's preview, and "立即提现", which asks the server to pay the
+ * whole balance out to the card. Every rule on the amount and the hours is the
+ * server's; the page shows its verdict. An accepted withdrawal reloads the
+ * window that opened the page (the earnings tab) and is sent once: the button
+ * sends nothing while a withdrawal is under way, nor after one was accepted.
+ */
+import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
+import { definePage, OPENER } from '../../app/frame/page'
+import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
+import bankLogo from '../img/bank-logo.svg'
+import { infoIcon, UNDER_HEADER } from '../look'
+import { ROADS } from '../withdrawal'
+
+export const LIMIT_NOTE = '单次结算金额上限49990.00'
+export const HOURS_NOTE = '提现时间9:00-21:00，超此时间T+1'
+export const ACCEPTED = '提现成功！'
+/** What a tap says once a withdrawal has been accepted. */
+export const ALREADY_SUBMITTED = '提现已提交'
+
+const STYLES = `
+${UNDER_HEADER}
+#card { display: flex; align-items: center; gap: 12px; margin: 12px; padding: 16px 15px; border-radius: 8px;
+  background: linear-gradient(135deg, #f6921d, #f9b253); color: #fff; }
+#bank_logo { width: 46px; height: 46px; border-radius: 50%; background: #fff; object-fit: contain; }
+#bank_name { font-size: 17px; min-height: 1.5em; }
+#bank_account { font-size: 14px; opacity: 0.9; }
+.note { display: flex; align-items: center; gap: 5px; margin: 8px 15px; color: #999; font-size: 13px; }
+.field input[readonly] { color: #f43530; }
+#share_details { display: block; margin: 0 auto; }
+`
+
+export default definePage({
+  name: 'withdrawals',
+  header: 'withdrawals',
+  pullDownBounce: true,
+  styles: STYLES,
+  async start(page) {
+    // the profit-sharing road, whatever was passed
+    const txType = 1 as const
+    const road = ROADS[txType]
+    /** The preview as shown; none until one arrives. */
+    let account: WithdrawalAccountRecord | undefined
+    let accepted = false
+
+    const withdraw = async () => {
+      if (accepted) {
+        page.alert(ALREADY_SUBMITTED, { title: '提示' })
+        return
+      }
+      // the amount as the field shows it: the balance as sent, "0", or empty without a preview
+      const closeMoney = account ? account[road.amount] : ''
+      const r = await page.api(road.submit, { uid: page.uid, token: page.token, closeMoney })
+      if (!r.ok) return
+      if (r.reply.info(0)) {
+        accepted = true
+        page.reload(OPENER)
+        page.alert(ACCEPTED, { title: '提示' })
+      } else page.alert(road.refusal(r.reply), { title: '提示' })
+    }
+    const onWithdraw = page.submit(withdraw)
+    const onDetails = page.tap(() => page.openPage(road.details))
+    const onRecords = page.tap(() =>
+      page.openPage('tx_record', { extras: { tx_type: txType }, bounce: true }),
+    )
+
+    const draw = () =>
+      page.render(
+        layout(page, {
+          title: '提现',
+          headerItems: html`<button type="button" class="header-action" id="tx_record" @click=${onRecords}>提现记录</button>`,
+          place: 'scroll',
+          body: html`
+            <div id="card">
+              <img id="bank_logo" alt="" src=${account?.img || bankLogo} />
+              <div>
+                <div id="bank_name">${account?.bank_name ?? ''}</div>
+                <div id="bank_account">尾号${account?.account ?? ''}</div>
+              </div>
+            </div>
+            <p class="note">${infoIcon}${LIMIT_NOTE}</p>
+            <div class="field">
+              <label for="money">金额</label>
+              <input id="money" type="text" readonly .value=${account ? account[road.amount] : ''} />
+            </div>
+            <p class="note">${infoIcon}${HOURS_NOTE}</p>
+            <button type="button" class="btn" id="submit" @click=${onWithdraw}>立即提现</button>
+            <button type="button" class="link" id="share_details" @click=${onDetails}>收益详情</button>
+          `,
+        }),
+      )
+
+    draw()
+    const r = await page.api(road.preview, { uid: page.uid, token: page.token }, { session: 'info' })
+    if (!r.ok) return
+    account = readWithdrawalAccountRecord(r.reply)
+    draw()
+  },
+})
