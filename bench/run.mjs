@@ -32,6 +32,12 @@ const OPEN_PAGES = [
   // earnings
   ['withdrawals', { tx_type: 1 }],
   ['tx_record', { tx_type: 1 }],
+  ['share_details', {}],
+  ['agent_list', { list_id: '3' }],
+  ['lower_list', { list_id: '1' }],
+  ['details_jj', { u_id: '7002' }],
+  ['details_zj', { u_id: '7001', list_type: 1 }],
+  ['billboard', {}],
 ]
 const PAGE_OPENS = Number(args['page-opens'])
 

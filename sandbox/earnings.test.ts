@@ -144,3 +144,85 @@ describe('the withdrawal', () => {
     ).toEqual({ code: 6 })
   })
 })
+
+describe('the statement, the team and the boards', () => {
+  const limit = (n: number): Fields => [['limit', String(n)]]
+
+  test('the statement: 35 repayment shares and 12 receivables shares, ten of each per page', async () => {
+    sb.reset()
+    const s = await session(DEMO_USER)
+    const pages = []
+    for (const n of [0, 10, 20, 30, 40]) {
+      const r = await call('/app/wallet/money_list', [...s, ...limit(n)])
+      pages.push([(r.datas_dh as unknown[]).length, (r.datas as unknown[]).length])
+    }
+    expect(pages).toEqual([
+      [10, 10],
+      [10, 2],
+      [10, 0],
+      [5, 0],
+      [0, 0],
+    ])
+    const first = await call('/app/wallet/money_list', [...s, ...limit(0)])
+    expect((first.datas_dh as unknown[])[0]).toEqual({
+      money: expect.any(String),
+      amount: expect.any(String),
+      name: expect.any(String),
+      created: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    })
+    const classes = (first.datas as Array<{ pay_class: string }>).map((x) => x.pay_class)
+    expect(new Set(classes)).toEqual(new Set(['1', '2', '3', '4']))
+  })
+
+  test('the county agents: 25, direct and indirect referrals mixed, paged by limit; no provincial agent', async () => {
+    sb.reset()
+    const s = await session(DEMO_USER)
+    const agents = (typeId: string, n: number) =>
+      call('/app/wallet/my_agent', [...s, ['type_id', typeId], ...limit(n)])
+    const first = await agents('3', 0)
+    expect(first.count).toBe(25)
+    const all = []
+    for (const n of [0, 10, 20, 30]) all.push(...((await agents('3', n)).datas as Array<{ state: number }>))
+    expect(all).toHaveLength(25)
+    expect(all.filter((m) => m.state === 1)).toHaveLength(10)
+    expect(all.slice(0, 3).map((m) => m.state)).toEqual([1, 0, 1])
+    expect(await agents('5', 0)).toEqual({ info: { code: 0 }, count: 0, datas: [] })
+  })
+
+  test('the subordinates by tier, without a state; a member’s details; anyone else is unknown', async () => {
+    sb.reset()
+    const s = await session(DEMO_USER)
+    const tier = (t: string) => call('/app/wallet/subordinate', [...s, ['state', t], ...limit(0)])
+    expect([(await tier('1')).count, (await tier('2')).count, (await tier('3')).count]).toEqual([17, 12, 8])
+    const member = ((await tier('2')).datas as Array<Record<string, unknown>>)[0]!
+    expect(Object.keys(member).sort()).toEqual(['deductMoney', 'head_portrait', 'id', 'phoneNum'])
+    const detail = await call('/app/wallet/my_agent_details', [
+      ...s,
+      ['agentId', String(member.id)],
+      ['state', '1'],
+    ])
+    expect(detail).toMatchObject({
+      info: { code: 0 },
+      phoneNum: member.phoneNum,
+      type_id: expect.stringMatching(/^[2-7]$/),
+      parentId: expect.stringMatching(/^1\d{10}$/),
+      total: expect.any(Number),
+      img: expect.any(Array),
+    })
+    expect(await call('/app/wallet/my_agent_details', [...s, ['agentId', '1'], ['state', '0']])).toEqual({
+      info: { code: 1, code_info: '该代理商不存在' },
+    })
+  })
+
+  test('the boards need no session: 2 entries today, 6 this week, 12 of all time', async () => {
+    sb.reset()
+    const r = await call('/app/wallet/billboard')
+    expect([r.datas_day, r.datas_week, r.datas].map((b) => (b as unknown[]).length)).toEqual([2, 6, 12])
+    expect((r.datas as unknown[])[0]).toEqual({
+      type_id: expect.stringMatching(/^[2-7]$/),
+      head_portrait: expect.stringMatching(/^\/sandbox-assets\/avatar\//),
+      phoneNum: expect.stringMatching(/^1\d{2}\*{4}\d{4}$/),
+      total: expect.any(Number),
+    })
+  })
+})

@@ -1,7 +1,8 @@
 /**
  * The sweep's scenarios of earnings, team and membership: the earnings tab, the
- * withdrawal and its records. A page that only has to open is one line:
- * `opens('page', { extras })`.
+ * withdrawal and its records, the profit-sharing statement, the team lists and a
+ * member's details, and the leaderboard. A page that only has to open is one
+ * line: `opens('page', { extras })`.
  */
 import type { Locator } from 'playwright-core'
 import { pullUpByTouch, windowOf } from '../app'
@@ -14,10 +15,10 @@ const showWalletTab = async (s: Sweep) => {
   await s.reloadTab(WALLET, 'wallet_load', '收益')
 }
 
-/** A pull-up on the list, until the request it makes after its wait has been answered. */
-async function pullUpOn(s: Sweep, list: Locator, path: string): Promise<void> {
+/** A pull-up on the scroll area, until the request it makes after its wait has been answered. */
+async function pullUpOn(s: Sweep, scroller: Locator, path: string): Promise<void> {
   const next = s.page.waitForRequest((r) => r.url().includes(path))
-  await pullUpByTouch(s.page, list.locator('#pullrefresh'))
+  await pullUpByTouch(s.page, scroller)
   await next
   await s.settle()
 }
@@ -55,7 +56,39 @@ export const earningsSweep: SweepTable = {
         await s.tapIfThere(w.locator('#submit'))
       },
     },
-    opens('tx_record', { tx_type: 1 }, (s, w) => pullUpOn(s, w, '/app/wallet/walletCloseRecords')),
+    opens('tx_record', { tx_type: 1 }, (s, w) =>
+      pullUpOn(s, w.locator('#pullrefresh'), '/app/wallet/walletCloseRecords'),
+    ),
+    // the statement, the team and the leaderboard
+    opens('share_details', {}, async (s, w) => {
+      await pullUpOn(s, w.locator('#repay_list'), '/app/wallet/money_list')
+      await s.tapIfThere(w.getByRole('tab', { name: '收款分润' }))
+      await pullUpOn(s, w.locator('#collect_list'), '/app/wallet/money_list')
+    }),
+    opens('agent_list', { list_id: '3' }, async (s, w) => {
+      await pullUpOn(s, w.locator('#pullrefresh'), '/app/wallet/my_agent')
+      await s.tapIfThere(w.getByRole('tab', { name: '间接推荐' }))
+      await s.tapIfThere(w.locator('#indirect .member'))
+    }),
+    opens('lower_list', { list_id: '1' }, async (s, w) => {
+      await pullUpOn(s, w.locator('#pullrefresh'), '/app/wallet/subordinate')
+      await s.tapIfThere(w.locator('.member'))
+    }),
+    opens('details_jj', { u_id: '7002' }),
+    opens('details_zj', { u_id: '7001', list_type: 1 }),
+    opens('details_zj', { u_id: '7003', list_type: 2, agent_id: '1' }, undefined, {
+      name: 'the page details_zj of a subordinate',
+    }),
+    {
+      name: "the earnings tab's leaderboard",
+      breaks: ['/app/wallet/billboard'],
+      prepare: showWalletTab,
+      async run(s) {
+        if (!(await s.tapIfThere(windowOf(s.page, WALLET).locator('#billboard')))) return
+        const w = await s.shown('billboard')
+        await s.tapIfThere(w.getByRole('tab', { name: '总榜' }))
+      },
+    },
   ],
   notSwept: [],
 }

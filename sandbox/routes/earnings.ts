@@ -1,15 +1,20 @@
 /**
  * The earnings family of the wallet endpoints: the earnings tab's summary, the
- * withdrawal preview, the withdrawal itself and its records; beside them the
- * avatar pictures of team members and leaderboard entries.
+ * withdrawal preview, the withdrawal itself and its records, the profit-sharing
+ * statement, the team lists and a member's details, and the leaderboards;
+ * beside them the avatar and circle pictures of team members.
  */
 import Big from 'big.js'
 import type { Route, RouteContext } from '../core.ts'
 import { raw, sessionEndedInfo, withSession } from '../helpers.ts'
 import {
+  CIRCLE_PICTURE_COUNT,
+  circlePicture,
   type Earnings,
   MEMBER_AVATAR_COUNT,
   memberAvatar,
+  noEarnings,
+  type TeamMember,
   WITHDRAWAL_HOURS,
   WITHDRAWAL_LIMIT,
 } from '../seed/earnings.ts'
@@ -30,8 +35,38 @@ export const WITHDRAWAL_REFUSED = 1
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/
 
+/** Entries per page of the paged lists. */
+export const LIST_PAGE = 10
+
+/** The page of `list` that `limit` asks for: the entries from `limit` on. */
+function pageOf<T>(list: readonly T[], limit: string): T[] {
+  const from = /^\d+$/.test(limit) ? Number(limit) : 0
+  return list.slice(from, from + LIST_PAGE)
+}
+
+/** A member as the team lists show one; `state` (direct or not) only where asked. */
+function listed(m: TeamMember, withState: boolean) {
+  return {
+    id: m.id,
+    ...(withState ? { state: m.direct ? 1 : 0 } : {}),
+    phoneNum: m.phone,
+    head_portrait: m.avatar,
+    deductMoney: m.deductMoney,
+  }
+}
+
+/** A landscape of the member's circle: one colour per picture number. */
+function circlePictureSvg(n: number): string {
+  const hue = Math.round((n * 360) / CIRCLE_PICTURE_COUNT + 30)
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">',
+    `<rect width="120" height="120" fill="hsl(${hue} 55% 80%)"/><circle cx="88" cy="32" r="14" fill="#fff"/>`,
+    `<path d="M0 120 40 60l25 30 15-18 40 48z" fill="hsl(${hue} 45% 45%)"/></svg>`,
+  ].join('')
+}
+
 function earningsOf(user: User): Earnings {
-  user.earnings ??= { extension: '0', walletSum: '0', withdrawals: [], team: [] }
+  user.earnings ??= noEarnings()
   return user.earnings
 }
 
@@ -130,10 +165,76 @@ export const routes: Record<string, Route> = {
     pay_close: earningsOf(user).withdrawals.map((w) => ({ ...w })),
   })),
 
+  /** Both halves of the statement, ten entries of each from `limit` on. */
+  '/app/wallet/money_list': withSession(sessionEndedInfo, (_req, ctx, user) => {
+    const e = earningsOf(user)
+    const limit = ctx.field('limit')
+    return {
+      info: { code: 0 },
+      count: e.repayShares.length + e.collectShares.length,
+      datas_dh: pageOf(e.repayShares, limit).map((x) => ({ ...x })),
+      datas: pageOf(e.collectShares, limit).map((x) => ({ ...x })),
+    }
+  }),
+
+  /** The team's members of grade `type_id`, direct and indirect referrals in one list. */
+  '/app/wallet/my_agent': withSession(sessionEndedInfo, (_req, ctx, user) => {
+    const grade = ctx.field('type_id')
+    const members = earningsOf(user).team.filter((m) => String(m.grade) === grade)
+    return {
+      info: { code: 0 },
+      count: members.length,
+      datas: pageOf(members, ctx.field('limit')).map((m) => listed(m, true)),
+    }
+  }),
+
+  /** The subordinates of tier `state`. */
+  '/app/wallet/subordinate': withSession(sessionEndedInfo, (_req, ctx, user) => {
+    const tier = ctx.field('state')
+    const members = earningsOf(user).team.filter((m) => String(m.tier) === tier)
+    return { count: members.length, datas: pageOf(members, ctx.field('limit')).map((m) => listed(m, false)) }
+  }),
+
+  /** One member of the user's team (`agentId`); code 1 for anyone else. */
+  '/app/wallet/my_agent_details': withSession(sessionEndedInfo, (_req, ctx, user) => {
+    const m = earningsOf(user).team.find((x) => x.id === ctx.field('agentId'))
+    if (!m) return { info: { code: 1, code_info: '该代理商不存在' } }
+    return {
+      info: { code: 0 },
+      head_portrait: m.avatar,
+      type_id: String(m.grade),
+      phoneNum: m.phone,
+      deductMoney: m.deductMoney,
+      parentId: m.referrer,
+      loginId: m.loginId,
+      auditTime: m.auditTime,
+      pay: m.pay,
+      pay_hk: m.payHk,
+      my_deductMoney_tg: m.shareTg,
+      my_deductMoney_hk: m.shareHk,
+      my_deductMoney: m.shareCollect,
+      total: m.merchants,
+      img: m.circle.map((imgUrl) => ({ imgUrl })),
+    }
+  }),
+
+  /** The three leaderboards, the same for everyone: no session needed. */
+  '/app/wallet/billboard': (_req, ctx) => {
+    const boards = ctx.state.earnings?.boards
+    const copy = (list: readonly object[] | undefined) => (list ?? []).map((x) => ({ ...x }))
+    return { datas_day: copy(boards?.day), datas_week: copy(boards?.week), datas: copy(boards?.all) }
+  },
+
   ...Object.fromEntries(
     Array.from({ length: MEMBER_AVATAR_COUNT }, (_, n): [string, Route] => [
       memberAvatar(n),
       () => raw(memberAvatarSvg(n), { contentType: 'image/svg+xml' }),
+    ]),
+  ),
+  ...Object.fromEntries(
+    Array.from({ length: CIRCLE_PICTURE_COUNT }, (_, n): [string, Route] => [
+      circlePicture(n),
+      () => raw(circlePictureSvg(n), { contentType: 'image/svg+xml' }),
     ]),
   ),
 }

@@ -1,13 +1,15 @@
 /** Pieces of the earnings pages' look that several pages share. */
-import { html, svg } from 'lit-html'
+import { html, svg, type TemplateResult } from 'lit-html'
 
 /**
- * The content as a box of its own under the 44 px header, holding the scroll area: the
- * header sizing moves the box (or the scroll area) down by the status bar's height.
+ * The content as a box of its own, `top` px from the page's top (44: just under the
+ * header), holding the scroll areas: the header sizing moves the box (or its scroll
+ * area) down by the status bar's height and the page's constant.
  */
-export const UNDER_HEADER = `
-#header ~ #content { position: absolute; inset: 44px 0 0; min-height: 0; padding-top: 0; }
+export const contentBox = (top: number) => `
+#header ~ #content { position: absolute; inset: ${top}px 0 0; min-height: 0; padding-top: 0; }
 `
+export const UNDER_HEADER = contentBox(44)
 
 /** The chevron at the end of a row. */
 export const CHEVRON = `
@@ -20,3 +22,24 @@ export const chevron = html`<span class="chevron"></span>`
 export const infoIcon = html`<svg class="info-icon" viewBox="0 0 24 24" width="14" height="14" fill="none"
   stroke="currentColor" stroke-width="2" stroke-linecap="round" aria-hidden="true">${svg`
   <circle cx="12" cy="12" r="10"/><path d="M12 16v-4M12 8h.01"/>`}</svg>`
+
+/** The segmented control: its items as tabs, the active one marked. */
+export const SEGMENTED = `
+.segmented { display: flex; margin: 0 15px; border: 1px solid #f6921d; border-radius: 5px; overflow: hidden;
+  background: #fff; }
+.segmented button { flex: 1; padding: 7px 0; border: 0; background: #fff; color: #f6921d; cursor: pointer; }
+.segmented button.active { background: #f6921d; color: #fff; }
+`
+export function segmented(
+  id: string,
+  labels: readonly string[],
+  active: number,
+  onTap: (i: number) => (e: Event) => void,
+): TemplateResult {
+  return html`<div class="segmented" id=${id} role="tablist">
+    ${labels.map(
+      (label, i) => html`<button type="button" role="tab" class=${active === i ? 'active' : ''}
+        aria-selected=${active === i ? 'true' : 'false'} @click=${onTap(i)}>${label}</button>`,
+    )}
+  </div>`
+}

@@ -145,6 +145,12 @@ export const HEADER_TABLE = {
   // earnings
   withdrawals: { ios: [['content', 'top', 0]], android: [['refresh', 'top', 0]] },
   tx_record: both(['refresh', 'top', 0]),
+  share_details: both(['content', 'top', 0]),
+  agent_list: both(['content', 'top', 54]),
+  lower_list: { ios: [['content', 'top', 52]], android: [['content', 'top', 54]] },
+  details_jj: { ios: [['content', 'top', 44]], android: [['content', 'top', 25]] },
+  details_zj: { ios: [['content', 'top', 44]], android: [['content', 'top', 25]] },
+  billboard: { ios: [['content', 'top', 44]], android: [['content', 'top', 0]] },
 } satisfies Record<string, Row>
 
 export type HeaderKey = keyof typeof HEADER_TABLE

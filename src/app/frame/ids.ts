@@ -66,6 +66,8 @@ export const PAGES = [
   'billboard',
   'agent_list',
   'lower_list',
+  'details_jj',
+  'details_zj',
   'extension_profit',
   'share_details',
   'my_grade',
@@ -226,6 +228,13 @@ export interface PageExtras {
   agent_list: { list_id: string }
   /** The user's subordinates of one tier: the `SubordinateTier` as text ("1" to "5"). */
   lower_list: { list_id: string }
+  /** An indirect referral: the member's id as the list holds it. */
+  details_jj: { u_id: string }
+  /**
+   * A direct referral (`list_type` 1, from `agent_list`) or a subordinate (2, from
+   * `lower_list`, with the list's tier as `agent_id`).
+   */
+  details_zj: { u_id: string; list_type: 1 | 2; agent_id?: string }
   profit_details: { order_id: string }
   /** The grade id as text. */
   agent_details: { agent_id: string }

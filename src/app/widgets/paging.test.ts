@@ -12,6 +12,7 @@ import {
   type LimitPaging,
   type LimitPagingOptions,
   limitPaging,
+  loadTogether,
   type PagingDraw,
 } from './paging'
 
@@ -276,6 +277,111 @@ describe('limitPaging on a list page', () => {
       ])
       expect(paging.filter).toEqual({})
     })
+  })
+})
+
+describe('limitPaging: a list with no end', () => {
+  const PATH = '/test/endless'
+  let h: Harness
+  afterEach(() => h?.dispose())
+
+  test('reads no count: every pull-up asks for the next page, past the last one too, with no toast', async () => {
+    const draws: string[][] = []
+    const page = definePage({
+      name: 'share_details',
+      async start(p: Page) {
+        p.render(html`<div id="pullrefresh"><div class="scroll"></div></div>`)
+        await limitPaging(p, p.$('pullrefresh')!, {
+          path: PATH,
+          fields: () => ({}),
+          ends: false,
+          show: (r) => draws.push(r.list('rows').map((x) => x.str('id'))),
+        }).load()
+      },
+    })
+    h = await harness({ store: { ...DEMO_SESSION }, pages: { share_details: page } })
+    h.reply(PATH, { count: 5, rows: [{ id: 'a' }] }, { times: 1 })
+    h.reply(PATH, { count: 5, rows: [] })
+    const w = await h.open('share_details')
+    for (let i = 0; i < 4; i++) {
+      await h.pullUp(w)
+      await h.advance(500)
+    }
+    expect(h.http.to(PATH).map((r) => new Map(r.fields).get('limit'))).toEqual(['0', '10', '20', '30', '40'])
+    expect([h.page(w).pullControls[0]!.up, h.dialogs.toasts, draws]).toEqual([
+      'idle',
+      [],
+      [['a'], [], [], [], []],
+    ])
+  })
+})
+
+describe('loadTogether: one reply, two lists each paged on its own', () => {
+  const PATH = '/test/two-lists'
+  let h: Harness
+  let lists: [string[], string[]]
+  afterEach(() => h?.dispose())
+
+  const both = (n: string) => ({ count: 10, a: [{ id: `a${n}` }], b: [{ id: `b${n}` }] })
+
+  /** A page with two scroll areas: the list `a` of each reply in the first, `b` in the second. */
+  async function openTwo(first: unknown, opts: Partial<LimitPagingOptions> = {}): Promise<AppWindow> {
+    lists = [[], []]
+    const page = definePage({
+      name: 'share_details',
+      async start(p: Page) {
+        p.render(
+          html`<div id="one"><div class="scroll"></div></div><div id="two"><div class="scroll"></div></div>`,
+        )
+        const paging = (el: string, key: 'a' | 'b', i: 0 | 1) =>
+          limitPaging(p, p.$(el)!, {
+            path: PATH,
+            fields: () => ({ uid: p.uid }),
+            ...opts,
+            show: (r, how) => {
+              if (how === 'fresh') lists[i] = []
+              lists[i].push(...r.list(key).map((x) => x.str('id')))
+            },
+          })
+        await loadTogether([paging('one', 'a', 0), paging('two', 'b', 1)])
+      },
+    })
+    h = await harness({ store: { ...DEMO_SESSION }, pages: { share_details: page } })
+    h.reply(PATH, first, { times: 1 })
+    return h.open('share_details')
+  }
+  const limits = () => h.http.to(PATH).map((r) => new Map(r.fields).get('limit'))
+  async function pull(w: AppWindow, selector: string) {
+    await h.pullUp(w, selector)
+    await h.advance(500)
+  }
+
+  test('one first request starts both lists; each pull-up moves its own counter and adds to its own list', async () => {
+    const w = await openTwo(both('0'))
+    expect([limits(), lists]).toEqual([['0'], [['a0'], ['b0']]])
+    h.reply(PATH, both('1'), { times: 2 })
+    await pull(w, '#one')
+    await pull(w, '#one')
+    h.reply(PATH, both('2'), { times: 1 })
+    await pull(w, '#two')
+    expect(limits()).toEqual(['0', '10', '20', '10'])
+    expect(lists).toEqual([
+      ['a0', 'a1', 'a1'],
+      ['b0', 'b2'],
+    ])
+    // the count of the one first reply bounds each list: the second pull-up ended the first only
+    expect(h.page(w).pullControls.map((c) => c.up)).toEqual(['noMore', 'idle'])
+  })
+
+  test('a failed first request starts neither; a failed pull-up keeps its page', async () => {
+    const w = await openTwo({ info: { code: 6 } }, { firstLoad: { session: 'info' } })
+    expect([lists, h.dialog?.message]).toEqual([[[], []], expect.stringContaining('你当前并未登录')])
+    h.drop(PATH, 1)
+    await pull(w, '#two')
+    h.reply(PATH, both('1'), { times: 1 })
+    await pull(w, '#two')
+    expect(limits()).toEqual(['0', '10', '10'])
+    expect(lists).toEqual([[], ['b1']])
   })
 })
 

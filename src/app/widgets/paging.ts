@@ -12,10 +12,13 @@
  * fails, or whose reply cannot be read, leaves them where they were, and the
  * next pull-up asks for the same page again.
  *
- * The lists differ in four values: the paging field (`limit`, or `last` on the
- * receivables records), whether the count is read again from every reply,
- * whether a pull-up's entries go after those shown or take their place, and
- * the wait before a pull-up loads.
+ * The lists differ in a few values: the paging field (`limit`, or `last` on the
+ * receivables records), whether the count is read again from every reply, from
+ * the first load only, or never (a list with no end), whether a pull-up's
+ * entries go after those shown or take their place, the wait before a pull-up
+ * loads, and which requests are tested for the end of the session. Where one
+ * reply holds two lists, each paged on its own (its own scroll area, pull-up and
+ * counters), one first request starts both (`loadTogether`).
  */
 import type { PullController } from '../../platform/refresh'
 import type { ApiOptions, ApiResult, Fields } from '../frame/api'
@@ -118,6 +121,11 @@ export interface LimitPagingOptions {
   readonly field?: string
   /** Whether every reply sets the allowed pull-ups again (default), or only a first load. */
   readonly recount?: boolean
+  /**
+   * False for a list with no end: no count is read, and every pull-up asks for the next
+   * page and shows what comes (nothing past the last), without an end text or a toast.
+   */
+  readonly ends?: boolean
   /** What a pull-up does with its entries (default `append`). */
   readonly add?: 'append' | 'replace'
   /** The wait before a pull-up loads (default 500 ms). */
@@ -142,6 +150,11 @@ export interface LimitPaging {
    * control; otherwise everything stays as it was.
    */
   load(filter?: Fields): Promise<ApiResult>
+  /**
+   * Starts the paging afresh, as a handled first load would, from a first reply that was
+   * asked for by another paging of the same endpoint (`loadTogether`).
+   */
+  start(reply: ApiReply, filter?: Fields): void
   /** Sets the allowed pull-ups from a reply the page read outside the paging. */
   recount(reply: ApiReply): void
 }
@@ -149,7 +162,7 @@ export interface LimitPaging {
 /** Sets up the pull-up control on `scroller` and the paging of its list. */
 export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPagingOptions): LimitPaging {
   const field = opts.field ?? 'limit'
-  const readCount = opts.count ?? countOf
+  const readCount = opts.ends === false ? () => undefined : (opts.count ?? countOf)
   const counters = new LimitCounters()
   let filter: Fields = {}
 
@@ -179,6 +192,14 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
     },
   })
 
+  const start = (reply: ApiReply, withFilter: Fields = {}) => {
+    filter = withFilter
+    counters.restart()
+    counters.allow(readCount(reply))
+    if (control.up === 'noMore') control.resetPullUp()
+    opts.show(reply, 'fresh')
+  }
+
   return {
     counters,
     control,
@@ -187,18 +208,27 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
     },
     async load(withFilter: Fields = {}) {
       const r = await request(0, withFilter, opts.firstLoad)
-      if (!r.ok) return r
-      filter = withFilter
-      counters.restart()
-      counters.allow(readCount(r.reply))
-      if (control.up === 'noMore') control.resetPullUp()
-      opts.show(r.reply, 'fresh')
+      if (r.ok) start(r.reply, withFilter)
       return r
     },
+    start,
     recount(reply) {
       counters.allow(readCount(reply))
     },
   }
+}
+
+/**
+ * The first load of lists that one endpoint answers together, each paged on its own
+ * afterwards: the first paging asks (with its own request options), and a handled reply
+ * starts every one of them.
+ */
+export async function loadTogether(pagings: readonly LimitPaging[], filter: Fields = {}): Promise<ApiResult> {
+  const [first, ...others] = pagings
+  if (!first) throw new RangeError('loadTogether needs a paging')
+  const r = await first.load(filter)
+  if (r.ok) for (const p of others) p.start(r.reply, filter)
+  return r
 }
 
 /**

@@ -16,7 +16,7 @@ import { SUBORDINATE_TIER_NAME } from '../../app/records/subordinateTier'
 import boardAll from '../img/board-all.svg'
 import boardDay from '../img/board-day.svg'
 import boardWeek from '../img/board-week.svg'
-import { CHEVRON, chevron } from '../look'
+import { CHEVRON, chevron, SEGMENTED, segmented } from '../look'
 
 export const SUMMARY_PATH = '/app/wallet/index'
 export const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
@@ -109,9 +109,8 @@ const STYLES = `
 #billboard .label { font-size: 15px; }
 #billboard .heads { margin-left: auto; display: flex; gap: 8px; }
 #billboard .heads img { width: 34px; height: 34px; border-radius: 50%; object-fit: cover; background: #f4f4f4; }
-#segment { display: flex; margin: 0 15px 10px; border: 1px solid #f6921d; border-radius: 5px; overflow: hidden; }
-#segment button { flex: 1; padding: 7px 0; border: 0; background: #fff; color: #f6921d; cursor: pointer; }
-#segment button.active { background: #f6921d; color: #fff; }
+${SEGMENTED}
+#segment { margin-bottom: 10px; }
 .row-icon { width: 26px; height: 26px; border-radius: 7px; margin-right: 12px; flex: none; color: #fff;
   font-size: 13px; display: inline-flex; align-items: center; justify-content: center; }
 .row .label { flex: 1; }
@@ -141,12 +140,7 @@ function draw(page: Page, look: Look, taps: Taps): void {
             ${BOARD_PICTURES.map((p, i) => html`<img id=${p.id} alt="" src=${look.pictures[i] || p.placeholder} />`)}
           </span>
         </div>
-        <div id="segment" role="tablist">
-          ${SEGMENTS.map(
-            (label, i) => html`<button type="button" role="tab" class=${look.segment === i ? 'active' : ''}
-              aria-selected=${look.segment === i ? 'true' : 'false'} @click=${taps.segment(i as 0 | 1)}>${label}</button>`,
-          )}
-        </div>
+        ${segmented('segment', SEGMENTS, look.segment, (i) => taps.segment(i as 0 | 1))}
         <div class="rows" id="agent_rows" ?hidden=${look.segment !== 0}>
           ${AGENT_ROWS.map((r, i) => row(r, i, 'agent'))}
         </div>
