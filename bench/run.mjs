@@ -26,6 +26,15 @@ const PROFILES = [
 ]
 /** A page with one start-up request, for the window-open figure. */
 const ONE_REQUEST_PAGE = 'about_we'
+/** Pages measured one by one beside it, each with the extras it opens with. */
+const WINDOW_OPEN_PAGES = [
+  // the message centre and its lists
+  ['news'],
+  ['xt_news'],
+  ['xt_detail', { xt_id: '7023' }],
+  ['share_news'],
+  ['tg_news'],
+]
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -160,13 +169,13 @@ async function appReady(page) {
 }
 
 /** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
-const openOnce = async (name) => {
+const openOnce = async ([name, extras]) => {
   const app = window.__app
   const { windows } = app.platform
   const home = app.pageOf(windows.launch)
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const t0 = performance.now()
-  home.openPage(name)
+  home.openPage(name, extras ? { extras } : {})
   for (;;) {
     const w = windows.find(name)
     if (w?.isShown) break
@@ -180,11 +189,11 @@ const openOnce = async (name) => {
   return ms
 }
 
-async function windowOpens(cpu, store) {
+async function windowOpens(cpu, store, target = [ONE_REQUEST_PAGE], opens = OPENS) {
   const { context, page } = await phonePage(cpu, store)
   await appReady(page)
   const times = []
-  for (let i = 0; i < OPENS; i++) times.push(await page.evaluate(openOnce, ONE_REQUEST_PAGE))
+  for (let i = 0; i < opens; i++) times.push(await page.evaluate(openOnce, target))
   await context.close()
   return { p50: median(times), p95: percentile(times, 95) }
 }
@@ -199,9 +208,9 @@ async function leakCheck(store) {
     return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
   }
   // one round first, so that lazily loaded chunks and caches do not count as growth
-  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, ONE_REQUEST_PAGE)
+  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
   const before = await sample()
-  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, ONE_REQUEST_PAGE)
+  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
   const after = await sample()
   await context.close()
   return { before, after }
@@ -291,6 +300,11 @@ for (const profile of PROFILES) {
   const start = median(starts)
   const floor = median(floors)
   const opens = await windowOpens(profile.cpu, store)
+  const pageOpens = {}
+  for (const target of WINDOW_OPEN_PAGES) {
+    const o = await windowOpens(profile.cpu, store, target, Math.ceil(OPENS / 3))
+    pageOpens[target[0]] = { p50Ms: round(o.p50), p95Ms: round(o.p95) }
+  }
   figures.profiles[profile.name] = {
     coldStartMs: round(start),
     floorMs: round(floor),
@@ -298,6 +312,7 @@ for (const profile of PROFILES) {
     shippedBeforeShownGzip: bytes,
     windowOpenP50Ms: round(opens.p50),
     windowOpenP95Ms: round(opens.p95),
+    windowOpenPages: pageOpens,
   }
 }
 figures.leak = await leakCheck(store)
@@ -317,6 +332,8 @@ for (const [name, f] of Object.entries(figures.profiles)) {
   ])
   rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
   rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
+  for (const [p, o] of Object.entries(f.windowOpenPages))
+    rows.push([`  open ${p} (${name})`, `p50 ${o.p50Ms} ms`, `p95 ${o.p95Ms} ms`])
 }
 const { before, after } = figures.leak
 rows.push([
