@@ -14,7 +14,6 @@ const { values: args } = parseArgs({
     opens: { type: 'string', default: '60' },
     cycles: { type: 'string', default: '100' },
     'skip-lighthouse': { type: 'boolean', default: false },
-    'page-opens': { type: 'string', default: '15' },
   },
 })
 const RUNS = Number(args.runs)
@@ -27,19 +26,24 @@ const PROFILES = [
 ]
 /** A page with one start-up request, for the window-open figure. */
 const ONE_REQUEST_PAGE = 'about_we'
-/** The pages whose own window-open figures are taken, each with the extras its opener gives it. */
-const OPEN_PAGES = [
-  // earnings
+/** Pages measured one by one beside it, each with the extras it opens with. */
+const WINDOW_OPEN_PAGES = [
+  // the message centre and its lists
+  ['news'],
+  ['xt_news'],
+  ['xt_detail', { xt_id: '7023' }],
+  ['share_news'],
+  ['tg_news'],
+  // earnings: the withdrawal and its records, the statement, the team and the leaderboard
   ['withdrawals', { tx_type: 1 }],
   ['tx_record', { tx_type: 1 }],
-  ['share_details', {}],
+  ['share_details'],
   ['agent_list', { list_id: '3' }],
   ['lower_list', { list_id: '1' }],
   ['details_jj', { u_id: '7002' }],
   ['details_zj', { u_id: '7001', list_type: 1 }],
-  ['billboard', {}],
+  ['billboard'],
 ]
-const PAGE_OPENS = Number(args['page-opens'])
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -173,15 +177,14 @@ async function appReady(page) {
   await page.waitForFunction(() => window.__app && !window.__app.platform.windows.busy)
 }
 
-/** Opens the page (a name, or a name and its extras) from the launch window and waits for it to be shown and painted; returns ms. */
-const openOnce = async (what) => {
-  const [name, extras] = typeof what === 'string' ? [what, {}] : what
+/** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
+const openOnce = async ([name, extras]) => {
   const app = window.__app
   const { windows } = app.platform
   const home = app.pageOf(windows.launch)
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const t0 = performance.now()
-  home.openPage(name, { extras })
+  home.openPage(name, extras ? { extras } : {})
   for (;;) {
     const w = windows.find(name)
     if (w?.isShown) break
@@ -195,27 +198,13 @@ const openOnce = async (what) => {
   return ms
 }
 
-async function windowOpens(cpu, store) {
+async function windowOpens(cpu, store, target = [ONE_REQUEST_PAGE], opens = OPENS) {
   const { context, page } = await phonePage(cpu, store)
   await appReady(page)
   const times = []
-  for (let i = 0; i < OPENS; i++) times.push(await page.evaluate(openOnce, ONE_REQUEST_PAGE))
+  for (let i = 0; i < opens; i++) times.push(await page.evaluate(openOnce, target))
   await context.close()
   return { p50: median(times), p95: percentile(times, 95) }
-}
-
-/** The window-open figure of each page of `OPEN_PAGES`. */
-async function pageOpens(cpu, store) {
-  const { context, page } = await phonePage(cpu, store)
-  await appReady(page)
-  const out = {}
-  for (const [name, extras] of OPEN_PAGES) {
-    const times = []
-    for (let i = 0; i < PAGE_OPENS; i++) times.push(await page.evaluate(openOnce, [name, extras]))
-    out[name] = { p50: round(median(times)), p95: round(percentile(times, 95)) }
-  }
-  await context.close()
-  return out
 }
 
 async function leakCheck(store) {
@@ -228,9 +217,9 @@ async function leakCheck(store) {
     return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
   }
   // one round first, so that lazily loaded chunks and caches do not count as growth
-  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, ONE_REQUEST_PAGE)
+  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
   const before = await sample()
-  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, ONE_REQUEST_PAGE)
+  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
   const after = await sample()
   await context.close()
   return { before, after }
@@ -320,6 +309,11 @@ for (const profile of PROFILES) {
   const start = median(starts)
   const floor = median(floors)
   const opens = await windowOpens(profile.cpu, store)
+  const pageOpens = {}
+  for (const target of WINDOW_OPEN_PAGES) {
+    const o = await windowOpens(profile.cpu, store, target, Math.ceil(OPENS / 3))
+    pageOpens[target[0]] = { p50Ms: round(o.p50), p95Ms: round(o.p95) }
+  }
   figures.profiles[profile.name] = {
     coldStartMs: round(start),
     floorMs: round(floor),
@@ -327,9 +321,9 @@ for (const profile of PROFILES) {
     shippedBeforeShownGzip: bytes,
     windowOpenP50Ms: round(opens.p50),
     windowOpenP95Ms: round(opens.p95),
+    windowOpenPages: pageOpens,
   }
 }
-for (const profile of PROFILES) figures.profiles[profile.name].pageOpens = await pageOpens(profile.cpu, store)
 figures.leak = await leakCheck(store)
 figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
@@ -347,8 +341,8 @@ for (const [name, f] of Object.entries(figures.profiles)) {
   ])
   rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
   rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
-  for (const [page, o] of Object.entries(f.pageOpens ?? {}))
-    rows.push([`  open ${page} (${name})`, `p50 ${o.p50} ms`, `p95 ${o.p95} ms`])
+  for (const [p, o] of Object.entries(f.windowOpenPages))
+    rows.push([`  open ${p} (${name})`, `p50 ${o.p50Ms} ms`, `p95 ${o.p95Ms} ms`])
 }
 const { before, after } = figures.leak
 rows.push([

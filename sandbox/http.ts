@@ -48,6 +48,14 @@ function formFields(req: IncomingMessage, body: string): Array<[string, string]>
   return [...new URLSearchParams(body)]
 }
 
+/** The address the request was sent to, from its Host header. */
+function originOf(req: IncomingMessage): string | undefined {
+  const host = req.headers.host
+  if (!host) return undefined
+  const secure = 'encrypted' in req.socket && req.socket.encrypted === true
+  return `${secure ? 'https' : 'http'}://${host}`
+}
+
 function send(
   res: ServerResponse,
   status: number,
@@ -172,6 +180,7 @@ export function sandboxMiddleware(sandbox: Sandbox): Middleware {
             path,
             fields,
             query: url.searchParams,
+            origin: originOf(req),
           })
           sendReply(req, res, reply)
         })

@@ -6,6 +6,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
+import { type NewsState, seedNews } from './seed/news.ts'
 
 export interface Bank {
   /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
@@ -144,6 +145,8 @@ export interface SandboxState {
   issuedSecrets?: string[]
   /** The leaderboards and the withdrawal rules (`seed/earnings.ts`). */
   earnings?: EarningsWorld
+  /** The message centre's messages (seed/news.ts). */
+  news: NewsState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -332,6 +335,7 @@ export function seedState(): SandboxState {
     updatePackage: null,
     lastId: 9000,
     earnings: earnings.world,
+    news: seedNews(),
   }
 }
 

@@ -78,7 +78,13 @@ export class MemoryHttp implements HttpClient {
         }
       }
       const reply = await Promise.race([
-        this.sandbox.handle({ method, path: u.pathname, fields: req.fields, query: u.searchParams }),
+        this.sandbox.handle({
+          method,
+          path: u.pathname,
+          fields: req.fields,
+          query: u.searchParams,
+          origin: u.origin,
+        }),
         aborted,
       ])
       if ('drop' in reply) throw new TransportError('network')

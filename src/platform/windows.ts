@@ -107,6 +107,12 @@ export interface WindowStack {
   overlay(win: AppWindow): HTMLElement
   /** Goes back from a window: closes it and every window it opened that is still open. */
   back(win: AppWindow): void
+  /**
+   * Calls `fn` each time the user goes back from the window (`back`: its back button, the back
+   * key, a swipe), just before it closes; not when it closes with its opener or by `close`. A
+   * reload of the window forgets it.
+   */
+  onBack(win: AppWindow, fn: () => void): void
   /** Closes like back, without the slide-out. */
   close(win: AppWindow): void
   reload(win: AppWindow): void
@@ -137,6 +143,7 @@ class Win implements AppWindow {
   readonly root: ShadowRoot
   readonly listeners = new Map<string, Listener[]>()
   loadedWaiters: Array<() => void> = []
+  backHooks: Array<() => void> = []
   private queue: Array<{ task: Task; run: number }> = []
 
   constructor(
@@ -325,7 +332,22 @@ export class DomWindowStack implements WindowStack {
   }
 
   back(win: AppWindow): void {
-    this.closeTree(win as Win, true)
+    const w = win as Win
+    if (w.isOpen && !w.isLaunch) {
+      for (const fn of w.backHooks.splice(0)) {
+        try {
+          fn()
+        } catch (e) {
+          this.log.error(`[${w.id}] back hook failed:`, e)
+        }
+      }
+    }
+    this.closeTree(w, true)
+  }
+
+  onBack(win: AppWindow, fn: () => void): void {
+    const w = win as Win
+    if (w.isOpen) w.backHooks.push(fn)
   }
 
   close(win: AppWindow): void {
@@ -454,6 +476,7 @@ export class DomWindowStack implements WindowStack {
   private reset(w: Win): void {
     w.flush()
     w.listeners.clear()
+    w.backHooks = []
   }
 
   private play(el: HTMLElement, anim: Animation, reverse: boolean): void {

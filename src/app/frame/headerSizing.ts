@@ -142,6 +142,21 @@ export const HEADER_TABLE = {
     ],
   },
   Repayment_summary: { ios: [['wrapper', 'top', 88]], android: [['wrapper', 'top', 98]] },
+  // the message centre and its lists
+  news: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 55],
+    ],
+    android: [
+      ['refresh', 'top', 0],
+      ['scroll', 'top', 55],
+    ],
+  },
+  xt_news: both(['refresh', 'top', 44]),
+  xt_detail: plainTop0,
+  share_news: both(['scroll', 'top', 0]),
+  tg_news: both(['refresh', 'top', 44]),
   // earnings
   withdrawals: { ios: [['content', 'top', 0]], android: [['refresh', 'top', 0]] },
   tx_record: both(['refresh', 'top', 0]),
