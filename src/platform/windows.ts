@@ -107,6 +107,11 @@ export interface WindowStack {
   overlay(win: AppWindow): HTMLElement
   /** Goes back from a window: closes it and every window it opened that is still open. */
   back(win: AppWindow): void
+  /**
+   * Runs `fn` whenever the user goes back from the window (its back button, the back key, a
+   * swipe), just before it closes; not when it closes otherwise. A reload drops it.
+   */
+  onBack(win: AppWindow, fn: () => void): void
   /** Closes like back, without the slide-out. */
   close(win: AppWindow): void
   reload(win: AppWindow): void
@@ -136,6 +141,7 @@ class Win implements AppWindow {
   swipeBack = false
   readonly root: ShadowRoot
   readonly listeners = new Map<string, Listener[]>()
+  backHooks: Array<() => void> = []
   loadedWaiters: Array<() => void> = []
   private queue: Array<{ task: Task; run: number }> = []
 
@@ -325,7 +331,21 @@ export class DomWindowStack implements WindowStack {
   }
 
   back(win: AppWindow): void {
-    this.closeTree(win as Win, true)
+    const w = win as Win
+    if (!w.isOpen || w.isLaunch) return
+    for (const fn of w.backHooks) {
+      try {
+        fn()
+      } catch (e) {
+        this.log.error(`[${w.id}] going back failed:`, e)
+      }
+    }
+    this.closeTree(w, true)
+  }
+
+  onBack(win: AppWindow, fn: () => void): void {
+    const w = win as Win
+    if (w.isOpen) w.backHooks.push(fn)
   }
 
   close(win: AppWindow): void {
@@ -454,6 +474,7 @@ export class DomWindowStack implements WindowStack {
   private reset(w: Win): void {
     w.flush()
     w.listeners.clear()
+    w.backHooks = []
   }
 
   private play(el: HTMLElement, anim: Animation, reverse: boolean): void {

@@ -21,7 +21,17 @@ import {
   POP_IN,
   WindowGone,
 } from '../../platform/windows'
-import { type ApiOptions, type ApiResult, apiCall, apiText, type Fields, type TextResult } from './api'
+import type { UploadPart } from '../../platform/http'
+import {
+  type ApiOptions,
+  type ApiResult,
+  apiCall,
+  apiText,
+  apiUpload,
+  type Fields,
+  type TextResult,
+  type UploadOptions,
+} from './api'
 import type { HeaderKey } from './headerSizing'
 import { type EventDetails, type EventName, type ExtrasOf, type PageName, windowIdOf } from './ids'
 import { sessionEnded } from './session'
@@ -379,6 +389,16 @@ export class Page<N extends PageName = PageName> {
     this.windows.back(this.win)
   }
 
+  /**
+   * A step of the way back: whenever the user goes back from this page (the header's back button,
+   * the back key, a swipe), `fn` runs just before the window closes.
+   */
+  onBack(fn: () => void): void {
+    this.windows.onBack(this.win, () => {
+      if (this.alive) fn()
+    })
+  }
+
   close(): void {
     this.windows.close(this.win)
   }
@@ -412,6 +432,16 @@ export class Page<N extends PageName = PageName> {
 
   async apiText(path: string, fields: Fields, opts: ApiOptions = {}): Promise<TextResult> {
     const result = await apiText(this.apiDeps(), path, fields, opts)
+    this.assertAlive()
+    return result
+  }
+
+  /**
+   * A multipart upload of files and fields in the given order; the page waits for it in the
+   * queue as for any request.
+   */
+  async upload(path: string, parts: readonly UploadPart[], opts: UploadOptions = {}): Promise<ApiResult> {
+    const result = await apiUpload(this.apiDeps(), path, parts, opts)
     this.assertAlive()
     return result
   }

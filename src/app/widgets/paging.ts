@@ -125,8 +125,11 @@ export interface LimitPagingOptions {
   /** Request options of the first load and of the pull-ups (a session test, for one). */
   readonly firstLoad?: ApiOptions
   readonly pullUp?: ApiOptions
-  /** The total count of a reply (default `count`). */
-  count?(reply: ApiReply): number | undefined
+  /**
+   * The total count of a reply (default `count`); undefined keeps the allowed pull-ups as they
+   * were. `how` tells a first load (`fresh`) from a pull-up.
+   */
+  count?(reply: ApiReply, how: PagingDraw): number | undefined
   /** Draws a handled reply. */
   show(reply: ApiReply, how: PagingDraw): void
 }
@@ -167,8 +170,9 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
     counters.take(step)
     control.endPullUp(step.ended)
     if (step.ended) page.toast(END_OF_LIST, true)
-    if (opts.recount ?? true) counters.allow(readCount(r.reply))
-    opts.show(r.reply, opts.add ?? 'append')
+    const how = opts.add ?? 'append'
+    if (opts.recount ?? true) counters.allow(readCount(r.reply, how))
+    opts.show(r.reply, how)
   }
 
   const control = page.pullRefresh(scroller, {
@@ -190,13 +194,13 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
       if (!r.ok) return r
       filter = withFilter
       counters.restart()
-      counters.allow(readCount(r.reply))
+      counters.allow(readCount(r.reply, 'fresh'))
       if (control.up === 'noMore') control.resetPullUp()
       opts.show(r.reply, 'fresh')
       return r
     },
     recount(reply) {
-      counters.allow(readCount(reply))
+      counters.allow(readCount(reply, 'fresh'))
     },
   }
 }
