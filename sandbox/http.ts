@@ -1,13 +1,7 @@
 /** Serves a sandbox over HTTP: a connect-style middleware and the dev/preview server plugin. */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
-import {
-  createSandbox,
-  type Sandbox,
-  type SandboxFile,
-  type SandboxReply,
-  type ScriptRule,
-} from './core.ts'
+import { createSandbox, type Sandbox, type SandboxFile, type SandboxReply, type ScriptRule } from './core.ts'
 import { LOG_PREFIX } from './helpers.ts'
 import { dumpState } from './state.ts'
 

@@ -5,6 +5,7 @@
  */
 
 import { randomUUID } from 'node:crypto'
+import { type CircleState, seedCircle } from './seed/circle.ts'
 
 export interface Bank {
   /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
@@ -139,6 +140,8 @@ export interface SandboxState {
   smsCodes?: Map<string, string>
   /** Every SMS code sent and every session token handed out since the reset, used or not. */
   issuedSecrets?: string[]
+  /** The circles' members, posts and uploaded pictures (`seed/circle.ts`). */
+  circle?: CircleState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -324,6 +327,7 @@ export function seedState(): SandboxState {
     latestVersion: '1.1.3',
     updatePackage: null,
     lastId: 9000,
+    circle: seedCircle(),
   }
 }
 

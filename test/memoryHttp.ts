@@ -13,8 +13,7 @@ import {
 
 /** A part of a recorded upload: a field's value, or a file's name, type and text. */
 export type SentPart =
-  | { name: string; value: string }
-  | { name: string; filename: string; type: string; text: string }
+  { name: string; value: string } | { name: string; filename: string; type: string; text: string }
 
 export interface SentRequest {
   method: 'GET' | 'POST'
@@ -81,7 +80,12 @@ export class MemoryHttp implements HttpClient {
     return this.send('POST', url, fields, opts, extra)
   }
 
-  private async send(method: 'GET' | 'POST', url: string, fields: FormFields, opts?: RequestOptions): Promise<string>
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    fields: FormFields,
+    opts?: RequestOptions,
+  ): Promise<string>
   private async send(
     method: 'POST',
     url: string,

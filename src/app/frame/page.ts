@@ -7,6 +7,7 @@
 import { render } from 'lit-html'
 import type { Platform } from '../../platform'
 import type { TimerId } from '../../platform/clock'
+import type { UploadPart } from '../../platform/http'
 import {
   attachPullRefresh,
   type PullController,
@@ -21,7 +22,6 @@ import {
   POP_IN,
   WindowGone,
 } from '../../platform/windows'
-import type { UploadPart } from '../../platform/http'
 import {
   type ApiOptions,
   type ApiResult,
