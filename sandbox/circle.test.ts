@@ -60,7 +60,7 @@ describe('the circles of the sandbox', () => {
       call(sb, '/app/customer/review', [...s, ['circle_id', String(fresh!.id)], ['content', content]])
     expect([(await review('')).state, (await review('好')).state]).toEqual([1, 0])
     const detail = await call(sb, '/app/customer/circleDetail', [['circle_id', String(fresh!.id)]])
-    expect((detail.info as Post).review).toBe(fresh!.review + 1)
+    expect((detail.info as unknown as Post).review).toBe(fresh!.review + 1)
     expect((detail.likesPerson as unknown[]).length).toBe(fresh!.likes + 1)
     expect((detail.head_portrait as unknown[]).length).toBe(fresh!.likes + 1)
     expect((detail.review as Array<{ content: string }>).at(-1)?.content).toBe('好')

@@ -163,6 +163,30 @@ describe('going back', () => {
     expect(a.element.isConnected).toBe(false)
   })
 
+  test("a page's way-back step runs on its back button and the back key, not when the window closes otherwise or after a reload", async () => {
+    const seen: string[] = []
+    const stepping = definePage({
+      name: 'payment_history',
+      start(page: Page) {
+        page.onBack(() => seen.push(`back from run ${page.run}`))
+        page.render(
+          html`<header id="header"><button id="back" @click=${page.tap(() => page.back())}>返回</button></header>`,
+        )
+      },
+    })
+    h = await harness({ pages: { payment_history: stepping } })
+    await h.tap(await h.open('payment_history'), '#back')
+    await h.open('payment_history')
+    h.windows.backKey()
+    await h.idle()
+    const w = await h.open('payment_history')
+    h.windows.reload(w)
+    await h.idle()
+    await h.tap(w, '#back')
+    h.windows.close(await h.open('payment_history'))
+    expect(seen).toEqual(['back from run 0', 'back from run 0', 'back from run 1'])
+  })
+
   test('leaves no timer, listener or element behind', async () => {
     const seen: string[] = []
     h = await harness({ pages: { Card_management: recorder('Card_management', seen) } })
