@@ -26,6 +26,16 @@ const PROFILES = [
 ]
 /** A page with one start-up request, for the window-open figure. */
 const ONE_REQUEST_PAGE = 'about_we'
+/** Pages whose window opening is measured one by one (mobile profile), with their extras. */
+const OPENED_PAGES = [
+  // circles
+  { name: 'pay_circle' },
+  { name: 'circle_detail', extras: { circle_id: '7003' } },
+  { name: 'others_circle', extras: { circle_id: '1101' } },
+  { name: 'my_album' },
+  { name: 'publish_circle' },
+]
+const OPENS_PER_PAGE = 20
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -159,14 +169,15 @@ async function appReady(page) {
   await page.waitForFunction(() => window.__app && !window.__app.platform.windows.busy)
 }
 
-/** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
-const openOnce = async (name) => {
+/** Opens the page (a name, or a name with extras) from the launch window and waits for it to be shown and painted; returns ms. */
+const openOnce = async (target) => {
+  const { name, extras } = typeof target === 'string' ? { name: target } : target
   const app = window.__app
   const { windows } = app.platform
   const home = app.pageOf(windows.launch)
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const t0 = performance.now()
-  home.openPage(name)
+  home.openPage(name, extras ? { extras } : {})
   for (;;) {
     const w = windows.find(name)
     if (w?.isShown) break
@@ -187,6 +198,22 @@ async function windowOpens(cpu, store) {
   for (let i = 0; i < OPENS; i++) times.push(await page.evaluate(openOnce, ONE_REQUEST_PAGE))
   await context.close()
   return { p50: median(times), p95: percentile(times, 95) }
+}
+
+/** The window opening of each page of `OPENED_PAGES`: p50 and p95 in ms, by page. */
+async function pageOpens(cpu, store) {
+  const { context, page } = await phonePage(cpu, store)
+  await appReady(page)
+  const out = {}
+  for (const target of OPENED_PAGES) {
+    const times = []
+    // the first opening loads the page's chunk: not counted
+    await page.evaluate(openOnce, target)
+    for (let i = 0; i < OPENS_PER_PAGE; i++) times.push(await page.evaluate(openOnce, target))
+    out[target.name] = { p50: round(median(times)), p95: round(percentile(times, 95)) }
+  }
+  await context.close()
+  return out
 }
 
 async function leakCheck(store) {
@@ -300,6 +327,7 @@ for (const profile of PROFILES) {
     windowOpenP95Ms: round(opens.p95),
   }
 }
+figures.pageOpens = await pageOpens(4, store)
 figures.leak = await leakCheck(store)
 figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
@@ -318,6 +346,8 @@ for (const [name, f] of Object.entries(figures.profiles)) {
   rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
   rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
 }
+for (const [name, f] of Object.entries(figures.pageOpens))
+  rows.push([`window open ${name} (mobile)`, `p50 ${f.p50} ms`, `p95 ${f.p95} ms`])
 const { before, after } = figures.leak
 rows.push([
   `leak check, ${CYCLES} open-close`,
