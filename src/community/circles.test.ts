@@ -353,27 +353,21 @@ describe('the comment bar', () => {
     '%s: the input loses the focus with the page %d px high at start and %d px now: the bar stays %s',
     async (page, before, now, stays) => {
       h = await harness({ store: { ...DEMO_SESSION } })
-      const height: { px: number } = { px: before }
-      // the page's height as the frame lays it out: the keyboard takes room from it
-      const proto = HTMLElement.prototype
-      const own = Object.getOwnPropertyDescriptor(proto, 'clientHeight')
-      Object.defineProperty(proto, 'clientHeight', {
-        configurable: true,
-        get(this: HTMLElement) {
-          return this.classList.contains('page') ? height.px : (own?.get?.call(this) ?? 0)
-        },
-      })
+      // the window's height on screen: the keyboard takes room from it
+      const own = Object.getOwnPropertyDescriptor(window, 'innerHeight')
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: before })
       try {
         if (page === 'circle_detail') h.reply(DETAIL_PATH, { info: post(1) }, { times: 1 })
         else h.reply(LISTS[page].path, listReply(page, 1, [post(1)]), { times: 1 })
         const w = await h.open(page, { extras: EXTRAS[page] ?? {} })
         await h.tap(w, `${block(1)} .comment`)
-        height.px = now
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: now })
         h.$(w, '#comment_input')!.dispatchEvent(new FocusEvent('blur'))
         await h.idle()
         expect(barShown(w)).toBe(stays)
       } finally {
-        if (own) Object.defineProperty(proto, 'clientHeight', own)
+        if (own) Object.defineProperty(window, 'innerHeight', own)
+        else Reflect.deleteProperty(window, 'innerHeight')
       }
     },
   )

@@ -51,7 +51,7 @@ export const COMMENT_BAR_STYLES = `
 
 export class CommentBar {
   shown = false
-  /** The page's height when the bar was made. */
+  /** The page's height when the bar was made (the page is still hidden then, but the window has its size). */
   private readonly startHeight: number
   private readonly onSend: (e: Event) => void
 
@@ -122,7 +122,8 @@ export class CommentBar {
     if (this.opts.onBlur === 'hide' || this.pageHeight() !== this.startHeight) this.hide()
   }
 
+  /** The height the page has on screen: the window's, which the soft keyboard takes room from. */
   private pageHeight(): number {
-    return this.page.content.clientHeight
+    return this.page.content.ownerDocument.defaultView?.innerHeight ?? 0
   }
 }

@@ -108,8 +108,10 @@ export default definePage({
       firstLoad: { session: 'info' },
       show,
     })
-    // the feed starts again from its first posts
-    page.onBack(() => page.reload(OPENER))
+    // the feed below starts again from its first posts
+    page.onBack(() => {
+      if (page.win.opener?.id === 'pay_circle') page.reload(OPENER)
+    })
     await paging.load()
   },
 })
