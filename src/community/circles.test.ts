@@ -590,6 +590,14 @@ describe('titles, deleting and the ways back', () => {
     expect(h.win('pay_circle')).toBe(feed)
   })
 
+  test('a member circle opened from elsewhere reloads nothing on the way back', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    const launch = h.windows.launch!
+    const run = launch.run
+    await h.back(await h.open('others_circle', { extras: { circle_id: '1101' } }))
+    expect([launch.run, h.win('others_circle')]).toEqual([run, undefined])
+  })
+
   test('the feed reloads on pageflowrefresh, with the bar hidden', async () => {
     h = await harness({ store: { ...DEMO_SESSION } })
     const w = await h.open('pay_circle')
