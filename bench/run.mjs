@@ -26,16 +26,21 @@ const PROFILES = [
 ]
 /** A page with one start-up request, for the window-open figure. */
 const ONE_REQUEST_PAGE = 'about_we'
-/** Pages whose window opening is measured one by one (mobile profile), with their extras. */
-const OPENED_PAGES = [
+/** Pages measured one by one beside it, each with the extras it opens with. */
+const WINDOW_OPEN_PAGES = [
+  // the message centre and its lists
+  ['news'],
+  ['xt_news'],
+  ['xt_detail', { xt_id: '7023' }],
+  ['share_news'],
+  ['tg_news'],
   // circles
-  { name: 'pay_circle' },
-  { name: 'circle_detail', extras: { circle_id: '7003' } },
-  { name: 'others_circle', extras: { circle_id: '1101' } },
-  { name: 'my_album' },
-  { name: 'publish_circle' },
+  ['pay_circle'],
+  ['circle_detail', { circle_id: '7003' }],
+  ['others_circle', { circle_id: '1101' }],
+  ['my_album'],
+  ['publish_circle'],
 ]
-const OPENS_PER_PAGE = 20
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -169,9 +174,8 @@ async function appReady(page) {
   await page.waitForFunction(() => window.__app && !window.__app.platform.windows.busy)
 }
 
-/** Opens the page (a name, or a name with extras) from the launch window and waits for it to be shown and painted; returns ms. */
-const openOnce = async (target) => {
-  const { name, extras } = typeof target === 'string' ? { name: target } : target
+/** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
+const openOnce = async ([name, extras]) => {
   const app = window.__app
   const { windows } = app.platform
   const home = app.pageOf(windows.launch)
@@ -191,29 +195,13 @@ const openOnce = async (target) => {
   return ms
 }
 
-async function windowOpens(cpu, store) {
+async function windowOpens(cpu, store, target = [ONE_REQUEST_PAGE], opens = OPENS) {
   const { context, page } = await phonePage(cpu, store)
   await appReady(page)
   const times = []
-  for (let i = 0; i < OPENS; i++) times.push(await page.evaluate(openOnce, ONE_REQUEST_PAGE))
+  for (let i = 0; i < opens; i++) times.push(await page.evaluate(openOnce, target))
   await context.close()
   return { p50: median(times), p95: percentile(times, 95) }
-}
-
-/** The window opening of each page of `OPENED_PAGES`: p50 and p95 in ms, by page. */
-async function pageOpens(cpu, store) {
-  const { context, page } = await phonePage(cpu, store)
-  await appReady(page)
-  const out = {}
-  for (const target of OPENED_PAGES) {
-    const times = []
-    // the first opening loads the page's chunk: not counted
-    await page.evaluate(openOnce, target)
-    for (let i = 0; i < OPENS_PER_PAGE; i++) times.push(await page.evaluate(openOnce, target))
-    out[target.name] = { p50: round(median(times)), p95: round(percentile(times, 95)) }
-  }
-  await context.close()
-  return out
 }
 
 async function leakCheck(store) {
@@ -226,9 +214,9 @@ async function leakCheck(store) {
     return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
   }
   // one round first, so that lazily loaded chunks and caches do not count as growth
-  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, ONE_REQUEST_PAGE)
+  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
   const before = await sample()
-  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, ONE_REQUEST_PAGE)
+  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
   const after = await sample()
   await context.close()
   return { before, after }
@@ -318,6 +306,11 @@ for (const profile of PROFILES) {
   const start = median(starts)
   const floor = median(floors)
   const opens = await windowOpens(profile.cpu, store)
+  const pageOpens = {}
+  for (const target of WINDOW_OPEN_PAGES) {
+    const o = await windowOpens(profile.cpu, store, target, Math.ceil(OPENS / 3))
+    pageOpens[target[0]] = { p50Ms: round(o.p50), p95Ms: round(o.p95) }
+  }
   figures.profiles[profile.name] = {
     coldStartMs: round(start),
     floorMs: round(floor),
@@ -325,9 +318,9 @@ for (const profile of PROFILES) {
     shippedBeforeShownGzip: bytes,
     windowOpenP50Ms: round(opens.p50),
     windowOpenP95Ms: round(opens.p95),
+    windowOpenPages: pageOpens,
   }
 }
-figures.pageOpens = await pageOpens(4, store)
 figures.leak = await leakCheck(store)
 figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
@@ -345,9 +338,9 @@ for (const [name, f] of Object.entries(figures.profiles)) {
   ])
   rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
   rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
+  for (const [p, o] of Object.entries(f.windowOpenPages))
+    rows.push([`  open ${p} (${name})`, `p50 ${o.p50Ms} ms`, `p95 ${o.p95Ms} ms`])
 }
-for (const [name, f] of Object.entries(figures.pageOpens))
-  rows.push([`window open ${name} (mobile)`, `p50 ${f.p50} ms`, `p95 ${f.p95} ms`])
 const { before, after } = figures.leak
 rows.push([
   `leak check, ${CYCLES} open-close`,

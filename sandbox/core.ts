@@ -32,6 +32,8 @@ export interface SandboxRequest {
   query: URLSearchParams
   /** The file parts of a multipart request, in the order sent. */
   files?: readonly SandboxFile[]
+  /** Where the request reached the sandbox: scheme, host and port (e.g. http://127.0.0.1:5173), when known. */
+  origin?: string
 }
 
 /** An HTTP answer, or `drop`: the connection is cut without any answer. */
@@ -54,7 +56,12 @@ export interface RouteContext {
   user(): User | undefined
   /** Prints a "[sandbox]" line to the console (silent when the sandbox is quiet). */
   log(msg: string): void
+  /** The sandbox's own address as the request reached it, for absolute addresses in replies. */
+  readonly origin: string
 }
+
+/** The sandbox's address when a request does not tell where it reached it. */
+export const DEFAULT_ORIGIN = 'http://sandbox.test'
 
 /**
  * A route answers with a plain value, sent as JSON with status 200, or with a reply made by
@@ -216,6 +223,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
         return findUser(state, uid)
       },
       log,
+      origin: req.origin ?? DEFAULT_ORIGIN,
     }
   }
 

@@ -80,6 +80,14 @@ async function formOf(
   return { fields: [...new URLSearchParams(body.toString('utf8'))] }
 }
 
+/** The address the request was sent to, from its Host header. */
+function originOf(req: IncomingMessage): string | undefined {
+  const host = req.headers.host
+  if (!host) return undefined
+  const secure = 'encrypted' in req.socket && req.socket.encrypted === true
+  return `${secure ? 'https' : 'http'}://${host}`
+}
+
 function send(
   res: ServerResponse,
   status: number,
@@ -204,6 +212,7 @@ export function sandboxMiddleware(sandbox: Sandbox): Middleware {
             path,
             ...form,
             query: url.searchParams,
+            origin: originOf(req),
           })
           sendReply(req, res, reply)
         })

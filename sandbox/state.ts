@@ -6,6 +6,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { type CircleState, seedCircle } from './seed/circle.ts'
+import { type NewsState, seedNews } from './seed/news.ts'
 
 export interface Bank {
   /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
@@ -141,7 +142,9 @@ export interface SandboxState {
   /** Every SMS code sent and every session token handed out since the reset, used or not. */
   issuedSecrets?: string[]
   /** The circles' members, posts and uploaded pictures (`seed/circle.ts`). */
-  circle?: CircleState
+  circle: CircleState
+  /** The message centre's messages (seed/news.ts). */
+  news: NewsState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -328,6 +331,7 @@ export function seedState(): SandboxState {
     updatePackage: null,
     lastId: 9000,
     circle: seedCircle(),
+    news: seedNews(),
   }
 }
 

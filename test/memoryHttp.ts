@@ -138,6 +138,7 @@ export class MemoryHttp implements HttpClient {
           fields: req.fields,
           query: u.searchParams,
           ...(upload ? { files: upload.files } : {}),
+          origin: u.origin,
         }),
         aborted,
       ])

@@ -5,24 +5,13 @@
  */
 import type { Route, RouteContext } from '../core.ts'
 import { binary, raw, sessionEndedInfo, text } from '../helpers.ts'
-import {
-  type CirclePost,
-  type CircleState,
-  memberAvatar,
-  PICTURE_COUNT,
-  pictureUrl,
-  seedCircle,
-} from '../seed/circle.ts'
+import { type CirclePost, type CircleState, memberAvatar, PICTURE_COUNT, pictureUrl } from '../seed/circle.ts'
 import type { SandboxState } from '../state.ts'
 
 export const UPLOAD_PICTURE_PATH = '/sandbox-assets/circle/upload'
 const PAGE = 10
 
-/** The circles of the state, made when first asked for. */
-export function circleOf(state: SandboxState): CircleState {
-  state.circle ??= seedCircle()
-  return state.circle
-}
+const circleOf = (state: SandboxState): CircleState => state.circle
 
 const COLORS = ['#f6921d', '#4bb75f', '#2fa5d6', '#8e7cc3', '#e2574c', '#13b5b1']
 

@@ -9,6 +9,7 @@ import { routes as creditCardBinding } from './creditCardBinding.ts'
 import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
 import { routes as home } from './home.ts'
+import { routes as news } from './news.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
 import { routes as realName } from './realName.ts'
@@ -34,6 +35,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   wallet,
   plan,
   circle,
+  news,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

@@ -163,30 +163,6 @@ describe('going back', () => {
     expect(a.element.isConnected).toBe(false)
   })
 
-  test("a page's way-back step runs on its back button and the back key, not when the window closes otherwise or after a reload", async () => {
-    const seen: string[] = []
-    const stepping = definePage({
-      name: 'payment_history',
-      start(page: Page) {
-        page.onBack(() => seen.push(`back from run ${page.run}`))
-        page.render(
-          html`<header id="header"><button id="back" @click=${page.tap(() => page.back())}>返回</button></header>`,
-        )
-      },
-    })
-    h = await harness({ pages: { payment_history: stepping } })
-    await h.tap(await h.open('payment_history'), '#back')
-    await h.open('payment_history')
-    h.windows.backKey()
-    await h.idle()
-    const w = await h.open('payment_history')
-    h.windows.reload(w)
-    await h.idle()
-    await h.tap(w, '#back')
-    h.windows.close(await h.open('payment_history'))
-    expect(seen).toEqual(['back from run 0', 'back from run 0', 'back from run 1'])
-  })
-
   test('leaves no timer, listener or element behind', async () => {
     const seen: string[] = []
     h = await harness({ pages: { Card_management: recorder('Card_management', seen) } })
@@ -203,6 +179,39 @@ describe('going back', () => {
     await h.idle()
     expect(seen).toEqual(['Card_management:start'])
     expect(w.root.childNodes).toHaveLength(0)
+  })
+
+  test("a page's back step runs when the user goes back from it, by any way, and only then", async () => {
+    const told: string[] = []
+    const teller = (name: 'Card_management' | 'modify_card') =>
+      definePage({
+        name,
+        start(page: Page) {
+          page.onBack(() => told.push(name))
+          page.render(html`<div id="content"></div>`)
+        },
+      })
+    h = await harness({
+      pages: { Card_management: teller('Card_management'), modify_card: teller('modify_card') },
+    })
+    // the back key, with the window on top
+    const a = await h.open('Card_management')
+    h.windows.backKey()
+    await h.idle()
+    expect([told, a.isOpen]).toEqual([['Card_management'], false])
+    // closed with its opener, closed by the page, or reloaded: no back step
+    const b = await h.open('Card_management')
+    const child = await h.open('modify_card', { opener: b })
+    await h.back(b)
+    expect([told, child.isOpen]).toEqual([['Card_management', 'Card_management'], false])
+    const c = await h.open('Card_management')
+    h.windows.close(c)
+    const d = await h.open('Card_management')
+    h.windows.reload(d)
+    await h.idle()
+    await h.back(d)
+    // the reloaded page asked for its own step once: one more, not two
+    expect(told).toEqual(['Card_management', 'Card_management', 'Card_management'])
   })
 
   test('a reply that arrives after the window closed is not handled', async () => {

@@ -108,8 +108,9 @@ export interface WindowStack {
   /** Goes back from a window: closes it and every window it opened that is still open. */
   back(win: AppWindow): void
   /**
-   * Runs `fn` whenever the user goes back from the window (its back button, the back key, a
-   * swipe), just before it closes; not when it closes otherwise. A reload drops it.
+   * Calls `fn` each time the user goes back from the window (`back`: its back button, the back
+   * key, a swipe), just before it closes; not when it closes with its opener or by `close`. A
+   * reload of the window forgets it.
    */
   onBack(win: AppWindow, fn: () => void): void
   /** Closes like back, without the slide-out. */
@@ -141,8 +142,8 @@ class Win implements AppWindow {
   swipeBack = false
   readonly root: ShadowRoot
   readonly listeners = new Map<string, Listener[]>()
-  backHooks: Array<() => void> = []
   loadedWaiters: Array<() => void> = []
+  backHooks: Array<() => void> = []
   private queue: Array<{ task: Task; run: number }> = []
 
   constructor(
@@ -332,12 +333,13 @@ export class DomWindowStack implements WindowStack {
 
   back(win: AppWindow): void {
     const w = win as Win
-    if (!w.isOpen || w.isLaunch) return
-    for (const fn of w.backHooks) {
-      try {
-        fn()
-      } catch (e) {
-        this.log.error(`[${w.id}] going back failed:`, e)
+    if (w.isOpen && !w.isLaunch) {
+      for (const fn of w.backHooks.splice(0)) {
+        try {
+          fn()
+        } catch (e) {
+          this.log.error(`[${w.id}] back hook failed:`, e)
+        }
       }
     }
     this.closeTree(w, true)

@@ -148,6 +148,21 @@ export const HEADER_TABLE = {
   my_album: both(['refresh', 'top', 44]),
   circle_detail: { ios: timeline.ios, android: [['refresh', 'top', 45]] },
   publish_circle: both(['content', 'top', 44]),
+  // the message centre and its lists
+  news: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 55],
+    ],
+    android: [
+      ['refresh', 'top', 0],
+      ['scroll', 'top', 55],
+    ],
+  },
+  xt_news: both(['refresh', 'top', 44]),
+  xt_detail: plainTop0,
+  share_news: both(['scroll', 'top', 0]),
+  tg_news: both(['refresh', 'top', 44]),
 } satisfies Record<string, Row>
 
 export type HeaderKey = keyof typeof HEADER_TABLE

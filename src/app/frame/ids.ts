@@ -84,6 +84,8 @@ export const PAGES = [
   'news',
   'xt_news',
   'xt_detail',
+  'share_news',
+  'tg_news',
 ] as const
 
 export type PageName = (typeof PAGES)[number]

@@ -308,6 +308,17 @@ export class Page<N extends PageName = PageName> {
     this.windows.fire(this.resolve(target), name, detail as Record<string, unknown>)
   }
 
+  /**
+   * Runs `fn` each time the user goes back from this page (its back button, the back key, a
+   * swipe), as the window closes: its queue is gone by then, so `fn` only tells other windows
+   * (a window event).
+   */
+  onBack(fn: () => void): void {
+    this.windows.onBack(this.win, () => {
+      if (this.alive) fn()
+    })
+  }
+
   /** Runs `fn` in this page's queue when the target window next finishes loading. */
   onceLoaded(target: Target, fn: () => unknown): void {
     const w = this.resolve(target)
@@ -387,16 +398,6 @@ export class Page<N extends PageName = PageName> {
 
   back(): void {
     this.windows.back(this.win)
-  }
-
-  /**
-   * A step of the way back: whenever the user goes back from this page (the header's back button,
-   * the back key, a swipe), `fn` runs just before the window closes.
-   */
-  onBack(fn: () => void): void {
-    this.windows.onBack(this.win, () => {
-      if (this.alive) fn()
-    })
   }
 
   close(): void {

@@ -2,7 +2,9 @@
  * `datePicker` and `cityPicker`: the date choice and the landing-city choice
  * of the forms, over the platform's pickers. The choice reaches the page
  * through its queue, like a dialog's answer; cancelling reaches it not at all.
+ * Beside them the calendar button of the lists filtered by a date.
  */
+import { html, svg, type TemplateResult } from 'lit-html'
 import type { CityPick, DatePickerOptions } from '../../platform/pickers'
 import type { Page } from '../frame/page'
 
@@ -32,6 +34,26 @@ export function datePicker(
     },
     (e) => page.log.warn('date picker failed:', e),
   )
+}
+
+const CALENDAR_OPTIONS = { type: 'date' } as const
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/
+
+const calendarIcon = () =>
+  html`<svg class="pic" width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">${svg`
+    <rect x="2" y="4" width="18" height="16" rx="2.5" fill="none" stroke="currentColor" stroke-width="1.6"/>
+    <path d="M2 9h18M7 2v4M15 2v4" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/>
+    <rect x="6" y="12" width="3" height="3" rx=".6" fill="currentColor"/>`}</svg>`
+
+/**
+ * The calendar button `#calendar` in a list's header, with the options {"type":"date"}: each tap
+ * opens a new date picker, and `then` receives a picked date (year-month-day text).
+ */
+export function calendarButton(page: Page, then: (date: string) => unknown): TemplateResult {
+  const pick = (date: string) => (DATE_TEXT.test(date) ? then(date) : undefined)
+  return html`<button type="button" id="calendar" class="header-action" aria-label="按日期筛选"
+    data-options=${JSON.stringify(CALENDAR_OPTIONS)}
+    @click=${page.tap(() => datePicker(page, page.$('calendar'), pick))}>${calendarIcon()}</button>`
 }
 
 /** A landing city: its name and code, each the province's directly followed by the city's. */

@@ -7,7 +7,7 @@
  * state; a tab shows its empty block while it holds no card. The chosen date
  * stays with the paging: the pull-ups after it page through that date's plans.
  */
-import { html, svg, type TemplateResult } from 'lit-html'
+import { html, type TemplateResult } from 'lit-html'
 import { guard } from 'lit-html/directives/guard.js'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
@@ -25,7 +25,7 @@ import {
 } from '../../app/widgets/cardLists'
 import { emptyPlanPicture } from '../../app/widgets/cardPictures'
 import { limitPaging, type PagingDraw } from '../../app/widgets/paging'
-import { datePicker } from '../../app/widgets/pickers'
+import { calendarButton } from '../../app/widgets/pickers'
 import { stopPlan } from '../stopPlan'
 
 export const MORE_PLAN_PATH = '/app/wallet1/morePlan'
@@ -43,15 +43,6 @@ export const RUNNING_TAB_LOOK: PlanCardLook = {
   stopIconId: (id) => `repaying2_${id}`,
   stateRowId: PLAN_CARD_LOOK.stateRowId,
 }
-
-const CALENDAR_OPTIONS = { type: 'date' } as const
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/
-
-const calendarIcon = () =>
-  html`<svg class="pic" width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">${svg`
-    <rect x="2" y="4" width="18" height="16" rx="2.5" fill="none" stroke="currentColor" stroke-width="1.6"/>
-    <path d="M2 9h18M7 2v4M15 2v4" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/>
-    <rect x="6" y="12" width="3" height="3" rx=".6" fill="currentColor"/>`}</svg>`
 
 const styles = `
 /* runs of cards off screen are skipped by layout and paint, so a long list costs no more to grow */
@@ -124,9 +115,7 @@ export default definePage({
       `
     }
 
-    const calendar = () =>
-      html`<button type="button" id="calendar" aria-label="按日期筛选" data-options=${JSON.stringify(CALENDAR_OPTIONS)}
-        @click=${page.tap(() => datePicker(page, page.$('calendar'), filterBy))}>${calendarIcon()}</button>`
+    const calendar = () => calendarButton(page, (date) => filterBy(date))
 
     const draw = () =>
       page.render(
@@ -204,7 +193,6 @@ export default definePage({
 
     /** The date filter: the chosen date's plans, paged from the start. */
     const filterBy = async (date: string) => {
-      if (!DATE_TEXT.test(date)) return
       await paging.load({ datetime: date })
     }
     page.on('find_load', () => page.reload())

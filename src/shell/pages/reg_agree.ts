@@ -1,63 +1,15 @@
 /**
  * The agreement page: the server's agreement text, which comes as markup.
- * Only text formatting is kept: the markup is cleaned with DOMPurify down to
- * paragraphs, headings, emphasis, lists and tables, without attributes beyond
- * table spans, so no script, style, frame, picture, link or event handler
- * ever reaches the window.
+ * Only text formatting is kept (the `text` profile of the server markup
+ * sanitiser): paragraphs, headings, emphasis, lists and tables, without
+ * attributes beyond table spans, so no script, style, frame, picture, link or
+ * event handler ever reaches the window.
  */
-import DOMPurify from 'dompurify'
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { aboutPicture, BRAND_CSS } from '../../app/widgets/brand'
-
-const FORMATTING_TAGS = [
-  'p',
-  'br',
-  'div',
-  'span',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'strong',
-  'b',
-  'em',
-  'i',
-  'u',
-  's',
-  'small',
-  'sub',
-  'sup',
-  'ul',
-  'ol',
-  'li',
-  'blockquote',
-  'hr',
-  'table',
-  'thead',
-  'tbody',
-  'tr',
-  'th',
-  'td',
-]
-
-/**
- * The agreement's markup as a fragment that holds text formatting only. Where
- * the sanitiser cannot run, the markup is shown as plain text instead.
- */
-function agreementView(markup: string, doc: Document): DocumentFragment | string {
-  const purify = DOMPurify(doc.defaultView ?? window)
-  if (!purify.isSupported) return markup
-  const clean = purify.sanitize(markup, {
-    ALLOWED_TAGS: FORMATTING_TAGS,
-    ALLOWED_ATTR: ['colspan', 'rowspan'],
-    RETURN_DOM_FRAGMENT: true,
-  })
-  return clean ?? ''
-}
+import { markupNodes } from '../../app/widgets/serverMarkup'
 
 export default definePage({
   name: 'reg_agree',
@@ -73,7 +25,7 @@ export default definePage({
   async start(page) {
     const r = await page.api('/app/index1/user_agreement', {})
     const markup = r.ok ? r.reply.obj('datas').str('content') : ''
-    const text = markup ? agreementView(markup, page.win.element.ownerDocument) : ''
+    const text = markup ? markupNodes(markup, page.win.element.ownerDocument, 'text') : ''
     page.render(
       layout(page, {
         title: '还款协议',

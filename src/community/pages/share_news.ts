@@ -1,0 +1,11 @@
+/** The profit-share messages "分润消息", ten at a time, or those of one picked day. */
+import { definePage } from '../../app/frame/page'
+import { MESSAGE_STYLES, SHARE_NEWS, startEarningNews } from '../messages'
+
+export default definePage({
+  name: 'share_news',
+  header: 'share_news',
+  // the list sits 50 px down
+  styles: `${MESSAGE_STYLES}\n#pullrefresh { top: 50px; }`,
+  start: (page) => startEarningNews(page, SHARE_NEWS),
+})
