@@ -43,6 +43,12 @@ const WINDOW_OPEN_PAGES = [
   ['details_jj', { u_id: '7002' }],
   ['details_zj', { u_id: '7001', list_type: 1 }],
   ['billboard'],
+  // circles
+  ['pay_circle'],
+  ['circle_detail', { circle_id: '7003' }],
+  ['others_circle', { circle_id: '1101' }],
+  ['my_album'],
+  ['publish_circle'],
 ]
 
 const median = (xs) => {

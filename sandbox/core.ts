@@ -13,11 +13,25 @@ export * from './helpers.ts'
 /** Form fields in the order they were sent; a name may occur more than once. */
 export type Fields = ReadonlyArray<readonly [string, string]>
 
+/** A file part of a multipart request. */
+export interface SandboxFile {
+  /** The part's name. */
+  readonly name: string
+  /** The file name the part carries, as sent. */
+  readonly filename: string
+  /** Its content type. */
+  readonly type: string
+  readonly bytes: Uint8Array
+}
+
 export interface SandboxRequest {
   method: 'GET' | 'POST'
   path: string
+  /** The form fields; of a multipart request, its parts that are no file. */
   fields: Fields
   query: URLSearchParams
+  /** The file parts of a multipart request, in the order sent. */
+  files?: readonly SandboxFile[]
   /** Where the request reached the sandbox: scheme, host and port (e.g. http://127.0.0.1:5173), when known. */
   origin?: string
 }

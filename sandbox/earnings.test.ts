@@ -34,7 +34,7 @@ describe('the earnings summary', () => {
       info: { code: 0 },
       extension: '356.20',
       wallet_sum: '1288.65',
-      day_head_portrait: expect.stringMatching(/^\/sandbox-assets\/avatar\//),
+      day_head_portrait: expect.stringMatching(/^\/sandbox-assets\/team\/avatar-/),
       province: 0,
       city: 3,
       area: 25,
@@ -220,7 +220,7 @@ describe('the statement, the team and the boards', () => {
     expect([r.datas_day, r.datas_week, r.datas].map((b) => (b as unknown[]).length)).toEqual([2, 6, 12])
     expect((r.datas as unknown[])[0]).toEqual({
       type_id: expect.stringMatching(/^[2-7]$/),
-      head_portrait: expect.stringMatching(/^\/sandbox-assets\/avatar\//),
+      head_portrait: expect.stringMatching(/^\/sandbox-assets\/team\/avatar-/),
       phoneNum: expect.stringMatching(/^1\d{2}\*{4}\d{4}$/),
       total: expect.any(Number),
     })

@@ -1,7 +1,7 @@
 /** Serves a sandbox over HTTP: a connect-style middleware and the dev/preview server plugin. */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
-import { createSandbox, type Sandbox, type SandboxReply, type ScriptRule } from './core.ts'
+import { createSandbox, type Sandbox, type SandboxFile, type SandboxReply, type ScriptRule } from './core.ts'
 import { LOG_PREFIX } from './helpers.ts'
 import { dumpState } from './state.ts'
 
@@ -24,6 +24,10 @@ class HttpError extends Error {
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
+  return readBytes(req).then((b) => b.toString('utf8'))
+}
+
+function readBytes(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -36,16 +40,44 @@ function readBody(req: IncomingMessage): Promise<string> {
       }
       chunks.push(chunk)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
 
-/** Form fields of a url-encoded body, in the order sent; other bodies carry no fields. */
-function formFields(req: IncomingMessage, body: string): Array<[string, string]> {
-  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase()
-  if (type && type !== 'application/x-www-form-urlencoded') return []
-  return [...new URLSearchParams(body)]
+/**
+ * Form fields of a url-encoded body, in the order sent; of a multipart body also its files.
+ * Other bodies carry no fields.
+ */
+async function formOf(
+  req: IncomingMessage,
+  body: Buffer,
+): Promise<{ fields: Array<[string, string]>; files?: SandboxFile[] }> {
+  const contentType = req.headers['content-type'] ?? ''
+  const type = contentType.split(';')[0]?.trim().toLowerCase()
+  if (type === 'multipart/form-data') {
+    let form: FormData
+    try {
+      form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData()
+    } catch {
+      throw new HttpError(400, 'multipart body does not parse')
+    }
+    const fields: Array<[string, string]> = []
+    const files: SandboxFile[] = []
+    for (const [name, value] of form) {
+      if (typeof value === 'string') fields.push([name, value])
+      else
+        files.push({
+          name,
+          filename: value.name,
+          type: value.type,
+          bytes: new Uint8Array(await value.arrayBuffer()),
+        })
+    }
+    return { fields, files }
+  }
+  if (type && type !== 'application/x-www-form-urlencoded') return { fields: [] }
+  return { fields: [...new URLSearchParams(body.toString('utf8'))] }
 }
 
 /** The address the request was sent to, from its Host header. */
@@ -173,12 +205,12 @@ export function sandboxMiddleware(sandbox: Sandbox): Middleware {
     }
     const work = isControl
       ? control(sandbox, req, res, path)
-      : readBody(req).then(async (body) => {
-          const fields = method === 'POST' ? formFields(req, body) : []
+      : readBytes(req).then(async (body) => {
+          const form = method === 'POST' ? await formOf(req, body) : { fields: [] }
           const reply = await sandbox.handle({
             method: method as 'GET' | 'POST',
             path,
-            fields,
+            ...form,
             query: url.searchParams,
             origin: originOf(req),
           })

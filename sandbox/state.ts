@@ -5,6 +5,7 @@
  */
 
 import { randomUUID } from 'node:crypto'
+import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
 
@@ -145,6 +146,8 @@ export interface SandboxState {
   issuedSecrets?: string[]
   /** The leaderboards and the withdrawal rules (`seed/earnings.ts`). */
   earnings?: EarningsWorld
+  /** The circles' members, posts and uploaded pictures (`seed/circle.ts`). */
+  circle: CircleState
   /** The message centre's messages (seed/news.ts). */
   news: NewsState
 }
@@ -335,6 +338,7 @@ export function seedState(): SandboxState {
     updatePackage: null,
     lastId: 9000,
     earnings: earnings.world,
+    circle: seedCircle(),
     news: seedNews(),
   }
 }

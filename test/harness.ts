@@ -15,6 +15,7 @@ import { MemoryCamera } from '../src/platform/camera'
 import { FakeClock } from '../src/platform/clock'
 import { DialogHost, type OpenDialog } from '../src/platform/dialogs'
 import { MemoryDownloader } from '../src/platform/downloader'
+import { MemoryKeyboard } from '../src/platform/keyboard'
 import { MemoryLog } from '../src/platform/log'
 import { type NativeView, NativeViewHost } from '../src/platform/nativeViews'
 import { MemoryPickers } from '../src/platform/pickers'
@@ -56,6 +57,8 @@ export class Harness {
   readonly pickers = new MemoryPickers()
   /** The full-screen picture preview: what each opening showed. */
   readonly preview = new MemoryPreview()
+  /** The soft keyboard: the inputs it was forced open for. */
+  readonly keyboard = new MemoryKeyboard()
   readonly sandbox: Sandbox = createSandbox({ quiet: true })
   readonly http = new MemoryHttp(this.sandbox)
   readonly downloader = new MemoryDownloader((url) => this.http.download(url))
@@ -96,6 +99,7 @@ export class Harness {
       tabs: this.tabs,
       pickers: this.pickers,
       preview: this.preview,
+      keyboard: this.keyboard,
     }
     this.env = { platform, settings: { ...DEFAULT_SETTINGS, ...opts.settings } }
     const pages = opts.pages ?? {}

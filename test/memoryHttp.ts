@@ -1,7 +1,19 @@
 /** An HTTP client for tests that answers from the in-process sandbox and records every request. */
 
-import type { Sandbox } from '../sandbox/core'
-import { type FormFields, type HttpClient, type RequestOptions, TransportError } from '../src/platform/http'
+import type { Sandbox, SandboxFile } from '../sandbox/core'
+import {
+  type FormFields,
+  type HttpClient,
+  type HttpReply,
+  type RequestOptions,
+  TransportError,
+  type UploadOptions,
+  type UploadPart,
+} from '../src/platform/http'
+
+/** A part of a recorded upload: a field's value, or a file's name, type and text. */
+export type SentPart =
+  { name: string; value: string } | { name: string; filename: string; type: string; text: string }
 
 export interface SentRequest {
   method: 'GET' | 'POST'
@@ -9,6 +21,9 @@ export interface SentRequest {
   path: string
   fields: Array<[string, string]>
   timeoutMs: number | undefined
+  /** The parts of an upload, in the order sent (its fields are in `fields` too). */
+  parts?: SentPart[]
+  priority?: number
 }
 
 interface Held {
@@ -43,12 +58,48 @@ export class MemoryHttp implements HttpClient {
     return this.send('GET', url, [], opts)
   }
 
+  async upload(url: string, parts: readonly UploadPart[], opts?: UploadOptions): Promise<HttpReply> {
+    const sent: SentPart[] = []
+    const files: SandboxFile[] = []
+    for (const part of parts) {
+      if (!('file' in part)) {
+        sent.push({ name: part.name, value: part.value })
+        continue
+      }
+      const bytes = new Uint8Array(await part.file.arrayBuffer())
+      sent.push({
+        name: part.name,
+        filename: part.filename,
+        type: part.file.type,
+        text: new TextDecoder().decode(bytes),
+      })
+      files.push({ name: part.name, filename: part.filename, type: part.file.type, bytes })
+    }
+    const fields = parts.flatMap((p) => ('file' in p ? [] : [[p.name, p.value] as const]))
+    const extra = { parts: sent, files, ...(opts?.priority !== undefined ? { priority: opts.priority } : {}) }
+    return this.send('POST', url, fields, opts, extra)
+  }
+
   private async send(
     method: 'GET' | 'POST',
     url: string,
     fields: FormFields,
     opts?: RequestOptions,
-  ): Promise<string> {
+  ): Promise<string>
+  private async send(
+    method: 'POST',
+    url: string,
+    fields: FormFields,
+    opts: RequestOptions | undefined,
+    upload: { parts: SentPart[]; files: SandboxFile[]; priority?: number },
+  ): Promise<HttpReply>
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    fields: FormFields,
+    opts?: RequestOptions,
+    upload?: { parts: SentPart[]; files: SandboxFile[]; priority?: number },
+  ): Promise<string | HttpReply> {
     const u = new URL(url, 'http://app.test')
     const req: SentRequest = {
       method,
@@ -56,6 +107,8 @@ export class MemoryHttp implements HttpClient {
       path: u.pathname,
       fields: fields.map(([k, v]) => [k, v]),
       timeoutMs: opts?.timeoutMs,
+      ...(upload ? { parts: upload.parts } : {}),
+      ...(upload?.priority !== undefined ? { priority: upload.priority } : {}),
     }
     this.requests.push(req)
     this.inflight++
@@ -72,7 +125,8 @@ export class MemoryHttp implements HttpClient {
           this.held.push(entry)
         })
         try {
-          return await Promise.race([released, aborted])
+          const text = await Promise.race([released, aborted])
+          return upload ? { status: 200, text } : text
         } finally {
           this.held.splice(this.held.indexOf(entry!), 1)
         }
@@ -83,11 +137,14 @@ export class MemoryHttp implements HttpClient {
           path: u.pathname,
           fields: req.fields,
           query: u.searchParams,
+          ...(upload ? { files: upload.files } : {}),
           origin: u.origin,
         }),
         aborted,
       ])
       if ('drop' in reply) throw new TransportError('network')
+      // an upload hands over its reply whatever the status
+      if (upload) return { status: reply.status, text: reply.body }
       if (reply.status < 200 || reply.status >= 300) throw new TransportError('status', reply.status)
       return reply.body
     } finally {

@@ -1,7 +1,7 @@
 /** The sweep's scenarios of the community, promotion and messages. A page that only has to open is one line: `opens('page', { extras })`. */
 import type { Locator } from 'playwright-core'
 import { pickDateIn, pullUpByTouch, windowOf } from '../app'
-import { opens, type Sweep, type SweepTable } from './sweep'
+import { HOSTILE, opens, type Sweep, type SweepTable } from './sweep'
 
 /** A pull-up on the page's list, waited for until its request has gone out and been answered. */
 async function pullUp(s: Sweep, w: Locator, path: string): Promise<void> {
@@ -19,6 +19,93 @@ const pickDayThenPull = (path: string, day: string) => async (s: Sweep, w: Locat
   await s.settle()
   await pullUp(s, w, path)
 }
+
+// --- circles -------------------------------------------------------------------
+
+const LIKES = '/app/customer/likes'
+const REVIEW = '/app/customer/review'
+/** A post of the sandbox's feed that nobody liked yet. */
+const POST = '7003'
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR4nGP4NkmWKohh1KBRg0YNGjWIMgQAOo53n+K0O0wAAAAASUVORK5CYII=',
+  'base64',
+)
+
+/** A like and a comment by the send icon, then one by the Enter key, on the first post shown. */
+async function likeAndComment(s: Sweep, w: Locator): Promise<void> {
+  const post = w.locator('.post').first()
+  await s.tapIfThere(post.locator('.like'))
+  if (!(await s.tapIfThere(post.locator('.comment')))) return
+  await s.fill(w, '#comment_input', '写得好')
+  await s.tapIfThere(w.locator('#comment_send'))
+  if (!(await s.tapIfThere(post.locator('.comment')))) return
+  await s.fill(w, '#comment_input', '同感')
+  await w.locator('#comment_input').press('Enter')
+  await s.settle()
+}
+
+const circleScenarios = [
+  opens('pay_circle', {}, (s, w) => pullUp(s, w, '/app/customer/circle')),
+  opens('pay_circle', {}, likeAndComment, {
+    name: 'a like and comments on the feed',
+    breaks: [LIKES, REVIEW],
+    changes: true,
+  }),
+  opens('circle_detail', { circle_id: POST }),
+  opens('circle_detail', { circle_id: POST }, likeAndComment, {
+    name: "a like and comments on a post's detail",
+    breaks: [LIKES, REVIEW],
+    changes: true,
+  }),
+  opens('others_circle', { circle_id: '1101' }, (s, w) => pullUp(s, w, '/app/customer/you_circle')),
+  opens('others_circle', { circle_id: '1101' }, likeAndComment, {
+    name: "a like and comments in a member's circle",
+    breaks: [LIKES, REVIEW],
+    changes: true,
+  }),
+  opens('my_album', {}, (s, w) => pullUp(s, w, '/app/customer/my_circle')),
+  opens(
+    'my_album',
+    {},
+    async (s, w) => {
+      await s.tapIfThere(w.locator('.post .delete'))
+    },
+    { name: 'an own post is deleted', breaks: ['/app/customer/circle_delete'], changes: true },
+  ),
+  // the upload, with a hostile text: where the post is accepted, the feed and the own circle show it
+  opens(
+    'publish_circle',
+    {},
+    async (s, w) => {
+      await s.fill(w, '#circle_text', HOSTILE)
+      await s.tapIfThere(w.locator('#add_picture'))
+      const chooser = s.page.waitForEvent('filechooser')
+      await s.page.locator('.action-sheet').getByRole('button', { name: '从相册选择' }).click()
+      await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+      await s.settle()
+      await s.tapIfThere(w.locator('#send'))
+      const accepted = !(await w.isVisible())
+      for (const page of ['pay_circle', 'my_album'] as const) {
+        const list = await s.open(page)
+        await s.clearDialogs()
+        if (!accepted) continue
+        const text = list.locator('.post .text').first()
+        if ((await text.textContent()) !== HOSTILE)
+          s.problems.push(`${page} does not show the post's text as text`)
+        else if (await s.tapIfThere(list.locator('.post .post-text').first())) {
+          const detail = await s.shown('circle_detail')
+          if ((await detail.locator('.post .text').textContent()) !== HOSTILE)
+            s.problems.push("the post's detail does not show its text as text")
+        }
+      }
+    },
+    {
+      name: 'a post with a hostile text is published',
+      breaks: ['/app/customer/publishCircle'],
+      changes: true,
+    },
+  ),
+]
 
 export const communitySweep: SweepTable = {
   scenarios: [
@@ -42,6 +129,10 @@ export const communitySweep: SweepTable = {
     opens('xt_detail', { xt_id: '7023' }),
     opens('share_news', {}, pickDayThenPull('/app/news/share_list', '2025-06-15')),
     opens('tg_news', {}, pickDayThenPull('/app/news/extension_list', '2025-06-16')),
+    // circles
+    ...circleScenarios,
   ],
-  notSwept: [],
+  notSwept: [
+    [/^\/sandbox-assets\/circle\/upload$/, 'uploaded circle pictures: an <img> that fails shows nothing'],
+  ],
 }

@@ -3,6 +3,7 @@ import type { Route } from '../core.ts'
 import { routes as account } from './account.ts'
 import { routes as agreement } from './agreement.ts'
 import { routes as assets } from './assets.ts'
+import { routes as circle } from './circle.ts'
 import { routes as creditCard } from './creditCard.ts'
 import { routes as creditCardBinding } from './creditCardBinding.ts'
 import { routes as creditCardForms } from './creditCardForms.ts'
@@ -35,6 +36,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   wallet,
   plan,
   earnings,
+  circle,
   news,
 ]
 

@@ -109,14 +109,14 @@ export const WITHDRAWAL_LIMIT = '49990.00'
 
 /** The avatar pictures of team members and board entries, served by the sandbox. */
 export const MEMBER_AVATAR_COUNT = 12
-export const memberAvatar = (n: number) => `/sandbox-assets/avatar/member-${n % MEMBER_AVATAR_COUNT}.svg`
+export const memberAvatar = (n: number) => `/sandbox-assets/team/avatar-${n % MEMBER_AVATAR_COUNT}.svg`
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 const DAY_MS = 86_400_000
 
 /** The circle pictures of members, served by the sandbox. */
 export const CIRCLE_PICTURE_COUNT = 4
-export const circlePicture = (n: number) => `/sandbox-assets/circle/picture-${n % CIRCLE_PICTURE_COUNT}.svg`
+export const circlePicture = (n: number) => `/sandbox-assets/team/circle-${n % CIRCLE_PICTURE_COUNT}.svg`
 
 const NAMES = ['王芳', '李强', '张敏', '刘洋', '陈静', '杨磊', '赵丽', '黄伟', '周婷', '吴斌', '徐娜', '孙浩']
 const MERCHANTS = ['便利店', '餐饮店', '服装店', '超市', '药房', '五金店', '花店', '茶行']

@@ -12,6 +12,7 @@ import { browserClock } from '../platform/clock'
 import { DialogHost, mountDialogs } from '../platform/dialogs'
 import { fetchDownloader } from '../platform/downloader'
 import { fetchHttp } from '../platform/http'
+import { browserKeyboard } from '../platform/keyboard'
 import { consoleLog } from '../platform/log'
 import { NativeViewHost } from '../platform/nativeViews'
 import { browserPickers } from '../platform/pickers'
@@ -87,6 +88,7 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     tabs: new TabBar(windows, views, APP_MANIFEST),
     pickers: browserPickers(doc, () => clock.now()),
     preview: browserPreview(doc),
+    keyboard: browserKeyboard(),
   }
   doc.documentElement.dataset.os = platform.runtime.os
   const env: AppEnv = { platform, settings }

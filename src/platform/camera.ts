@@ -1,7 +1,9 @@
 /**
- * Pictures from the camera and the album, and the canvas that redraws a
- * picture at another size. On the phone the camera plugin takes the shot or
- * shows the album; in a browser a file input stands in for both.
+ * Pictures from the camera and the album, the canvas that redraws a picture at
+ * another size, and the compressor that re-encodes one at a lower quality. On
+ * the phone the camera plugin takes the shot or shows the album; in a browser a
+ * file input stands in for both. The compressor (compressorjs) loads with the
+ * first picture it compresses.
  */
 import { Capacitor } from '@capacitor/core'
 
@@ -19,6 +21,14 @@ export interface LoadedPicture {
   png(width: number, height: number): string | null
 }
 
+/** A picture the user picked: its local URL (to draw it) and its file name. */
+export interface PickedPicture {
+  readonly url: string
+  readonly name: string
+}
+
+export type PictureSource = 'camera' | 'album'
+
 export interface Camera {
   /** One shot with the default camera; null when the shot was cancelled or failed. */
   capture(): Promise<Shot | null>
@@ -26,6 +36,13 @@ export interface Camera {
   pick(): Promise<string | null>
   /** Loads the picture at a local URL; null when it does not load. */
   load(url: string): Promise<LoadedPicture | null>
+  /** One shot from the camera, or any number of pictures from the album; none when cancelled. */
+  pickPictures(from: PictureSource): Promise<PickedPicture[]>
+  /**
+   * The picked picture encoded again at `quality` (1 to 100), its size in pixels kept;
+   * null when it could not be.
+   */
+  compress(picture: PickedPicture, quality: number): Promise<Blob | null>
 }
 
 function errorText(e: unknown): string {
@@ -33,23 +50,48 @@ function errorText(e: unknown): string {
   return typeof e === 'string' ? e : 'unknown error'
 }
 
-/** Lets the user choose one picture file; resolves with null when the chooser is dismissed. */
-function chooseFile(doc: Document, camera: boolean): Promise<File | null> {
+/** Lets the user choose picture files (one unless `multiple`); none when the chooser is dismissed. */
+function chooseFiles(doc: Document, camera: boolean, multiple = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
+    input.multiple = multiple
     if (camera) input.setAttribute('capture', 'environment')
     input.hidden = true
     input.dataset.role = camera ? 'camera' : 'album'
-    const done = (file: File | null) => {
+    const done = (files: File[]) => {
       input.remove()
-      resolve(file)
+      resolve(files)
     }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
-    input.addEventListener('cancel', () => done(null), { once: true })
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true })
+    input.addEventListener('cancel', () => done([]), { once: true })
     doc.body.append(input)
     input.click()
+  })
+}
+
+const chooseFile = async (doc: Document, camera: boolean) => (await chooseFiles(doc, camera))[0] ?? null
+
+/** The last segment of a path or URL, as a file name. */
+function fileNameOf(path: string): string {
+  const bare = path.split(/[?#]/)[0] ?? ''
+  return decodeURIComponent(bare.slice(bare.lastIndexOf('/') + 1)) || 'picture.jpg'
+}
+
+/** Re-encodes a picture with compressorjs, keeping its size in pixels and its type. */
+async function compressBlob(blob: Blob, quality: number): Promise<Blob | null> {
+  const { default: Compressor } = await import('compressorjs')
+  return new Promise((resolve) => {
+    new Compressor(blob, {
+      quality: Math.min(100, Math.max(1, quality)) / 100,
+      // always the re-encoded picture, even when it came out larger
+      strict: false,
+      // no change of type for large pictures either: the file keeps its name's type
+      convertSize: Number.POSITIVE_INFINITY,
+      success: resolve,
+      error: () => resolve(null),
+    })
   })
 }
 
@@ -86,6 +128,13 @@ async function loadInDocument(doc: Document, url: string): Promise<LoadedPicture
 /** The camera plugin on the phone; a file input in a browser. */
 export function browserCamera(doc: Document = document): Camera {
   const native = Capacitor.isNativePlatform()
+  /** The files behind pictures picked in the browser (their blob URLs cannot be fetched). */
+  const files = new WeakMap<PickedPicture, Blob>()
+  const picked = (file: File): PickedPicture => {
+    const picture = { url: URL.createObjectURL(file), name: file.name || 'picture.jpg' }
+    files.set(picture, file)
+    return picture
+  }
   return {
     async capture() {
       if (!native) {
@@ -121,6 +170,30 @@ export function browserCamera(doc: Document = document): Camera {
       }
     },
     load: (url) => loadInDocument(doc, url),
+    async pickPictures(from) {
+      if (!native) return (await chooseFiles(doc, from === 'camera', from === 'album')).map(picked)
+      const { Camera: Plugin } = await import('@capacitor/camera')
+      try {
+        const results =
+          from === 'camera'
+            ? [await Plugin.takePhoto({})]
+            : (await Plugin.chooseFromGallery({ allowMultipleSelection: true, limit: 0 })).results
+        return results.flatMap((r) => {
+          const url = r.webPath || (r.uri ? Capacitor.convertFileSrc(r.uri) : '')
+          return url ? [{ url, name: fileNameOf(r.uri || url) }] : []
+        })
+      } catch {
+        return []
+      }
+    },
+    async compress(picture, quality) {
+      try {
+        const blob = files.get(picture) ?? (await (await fetch(picture.url)).blob())
+        return await compressBlob(blob, quality)
+      } catch {
+        return null
+      }
+    },
   }
 }
 
@@ -146,6 +219,17 @@ export class MemoryCamera implements Camera {
   readonly loaded: string[] = []
   captures = 0
   pickings = 0
+  /** The answers of the next picture picks (`pickPictures`), in order; an empty queue answers none. */
+  readonly pictureSets: PickedPicture[][] = []
+  /** Where each picture pick was asked from. */
+  readonly pickedFrom: PictureSource[] = []
+  /** Names of pictures whose compression fails. */
+  readonly failingCompressions = new Set<string>()
+  /** Compressions asked for, in order. */
+  readonly compressions: Array<{ name: string; quality: number }> = []
+  /** While set, compressions wait for `finishCompression`. */
+  holdCompressions = false
+  private heldCompressions: Array<{ name: string; finish(): void }> = []
 
   /** Makes a picture of this size loadable at `url`. */
   picture(url: string, width: number, height: number): string {
@@ -161,6 +245,35 @@ export class MemoryCamera implements Camera {
   pick(): Promise<string | null> {
     this.pickings++
     return Promise.resolve(this.picks.shift() ?? null)
+  }
+
+  pickPictures(from: PictureSource): Promise<PickedPicture[]> {
+    this.pickedFrom.push(from)
+    return Promise.resolve(this.pictureSets.shift() ?? [])
+  }
+
+  /**
+   * Compresses to a blob whose text names the picture and the quality; a name in
+   * `failingCompressions` fails.
+   */
+  compress(picture: PickedPicture, quality: number): Promise<Blob | null> {
+    this.compressions.push({ name: picture.name, quality })
+    const result = () =>
+      this.failingCompressions.has(picture.name)
+        ? null
+        : new Blob([`${picture.name}@${quality}`], { type: 'image/jpeg' })
+    if (!this.holdCompressions) return Promise.resolve(result())
+    return new Promise((resolve) =>
+      this.heldCompressions.push({ name: picture.name, finish: () => resolve(result()) }),
+    )
+  }
+
+  /** Finishes the held compression of the picture of this name (the first held one of it). */
+  finishCompression(name: string): void {
+    const i = this.heldCompressions.findIndex((c) => c.name === name)
+    if (i < 0) throw new Error(`no compression of ${name} is held`)
+    const [held] = this.heldCompressions.splice(i, 1)
+    held!.finish()
   }
 
   load(url: string): Promise<LoadedPicture | null> {

@@ -3,6 +3,7 @@ import type { Clock } from './clock'
 import type { Dialogs } from './dialogs'
 import type { Downloader } from './downloader'
 import type { HttpClient } from './http'
+import type { SoftKeyboard } from './keyboard'
 import type { Log } from './log'
 import type { NativeViews } from './nativeViews'
 import type { Pickers } from './pickers'
@@ -35,4 +36,6 @@ export interface Platform {
   readonly pickers: Pickers
   /** The full-screen picture preview. */
   readonly preview: PicturePreview
+  /** Forcing the soft keyboard open for an input. */
+  readonly keyboard: SoftKeyboard
 }

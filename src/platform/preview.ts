@@ -47,7 +47,11 @@ function sizeOf(doc: Document, item: PreviewItem): Promise<{ width: number; heig
 }
 
 export function browserPreview(doc: Document): PicturePreview {
+  /** The preview on screen, and whether its opening animation still runs. */
   let current: { close(): void } | null = null
+  let animating = false
+  /** A close asked for during the opening animation, which a close cannot interrupt. */
+  let closeWhenOpen = false
   let opening = 0
   return {
     open(items, index) {
@@ -72,15 +76,29 @@ export function browserPreview(doc: Document): PicturePreview {
         pswp.on('destroy', () => {
           if (current === pswp) current = null
         })
+        pswp.on('openingAnimationEnd', () => {
+          if (current !== pswp) return
+          animating = false
+          if (!closeWhenOpen) return
+          closeWhenOpen = false
+          current = null
+          pswp.close()
+        })
         current = pswp
+        animating = true
+        closeWhenOpen = false
         pswp.init()
       })().catch(() => undefined)
     },
     dismiss() {
       opening++
       if (!current) return false
-      current.close()
-      current = null
+      // PhotoSwipe ignores a close while it opens: the close comes once the opening has ended
+      if (animating) closeWhenOpen = true
+      else {
+        current.close()
+        current = null
+      }
       return true
     },
   }

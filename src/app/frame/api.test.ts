@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { type Harness, harness } from '../../../test/harness'
+import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { ApiReply, looseEquals, parseReply, textOf } from './reply'
 
 let h: Harness
@@ -37,6 +37,21 @@ describe('apiCall', () => {
     await call('/app/account/login', {}, { log: false })
     expect(h.log.text).toContain('/app/x {"msg":"hello"}')
     expect(h.log.text).not.toContain('/app/account/login')
+  })
+
+  test.each([
+    ['info', { info: { code: '6' } }, true],
+    ['code', { code: '0006' }, true],
+    ['state', { state: 6 }, true],
+    ['state', { state: '6' }, true],
+    ['state', { state: 0, info: { code: 6 } }, false],
+  ] as const)('the %s session test of %j: ended %s', async (test, reply, ended) => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    h.reply('/app/x', reply)
+    const r = await call('/app/x', {}, { session: test })
+    expect([r.ok ? 'ok' : r.kind, h.store.get('uid')]).toEqual(
+      ended ? ['sessionEnded', undefined] : ['ok', DEMO_SESSION.uid],
+    )
   })
 
   test.each([
@@ -156,5 +171,40 @@ describe('reply readers', () => {
     const r = parseReply('{"a":"12","b":"x","c":3}')!
     expect([r.num('a'), r.num('b', -1), r.num('c'), r.num('none')]).toEqual([12, -1, 3, 0])
     expect(looseEquals(true, 1)).toBe(false)
+  })
+})
+
+describe('apiUpload', () => {
+  const parts = () => [
+    { name: 'uper0', file: new Blob(['a'], { type: 'image/jpeg' }), filename: '/add-1-a.jpg' },
+    { name: 'uid', value: '1' },
+  ]
+
+  test('uploads the parts in order to the base URL plus the path with its priority, and reads the reply whatever the status', async () => {
+    h = await harness({ settings: { apiBaseUrl: 'http://api.test' } })
+    h.sandbox.script({ path: '/app/up', status: 500, reply: '{"state":1}' })
+    const page = h.page(h.windows.launch!)
+    const r = await page.upload('/app/up', parts(), { priority: 100 })
+    expect(r).toMatchObject({ ok: true, text: '{"state":1}' })
+    const req = h.http.last('/app/up')!
+    expect([req.url, req.priority, req.parts]).toEqual([
+      'http://api.test/app/up',
+      100,
+      [
+        { name: 'uper0', filename: '/add-1-a.jpg', type: 'image/jpeg', text: 'a' },
+        { name: 'uid', value: '1' },
+      ],
+    ])
+    expect(h.log.text).toContain('/app/up {"state":1}')
+  })
+
+  test.each([
+    ['a dropped connection', (x: Harness) => x.drop('/app/up'), 'failure'],
+    ['a reply that is not JSON', (x: Harness) => x.reply('/app/up', 'oops'), 'unparsed'],
+  ])('%s', async (_what, arrange, kind) => {
+    h = await harness()
+    arrange(h)
+    const r = await h.page(h.windows.launch!).upload('/app/up', parts())
+    expect(r).toMatchObject({ ok: false, kind })
   })
 })

@@ -4,7 +4,7 @@
  * only says what it does with each.
  */
 import type { Dialogs } from '../../platform/dialogs'
-import { type HttpClient, TransportError } from '../../platform/http'
+import { type HttpClient, TransportError, type UploadPart } from '../../platform/http'
 import type { Log } from '../../platform/log'
 import { type ApiReply, isSessionEnded, parseReply, type SessionTest } from './reply'
 import type { Settings } from './settings'
@@ -15,7 +15,7 @@ export type Fields = Readonly<Record<string, string | number | boolean | null | 
 export type ApiHost = 'api' | 'legacyReceivables' | 'legacyWallet'
 
 export interface ApiOptions {
-  /** Test the reply for the end of the session: `info.code` 6 or `code` "0006". */
+  /** Test the reply for the end of the session: `info.code` 6, `code` "0006" or `state` 6. */
   session?: SessionTest
   /** Show the waiting indicator with this title and a screen mask until the request completes. */
   busy?: string
@@ -74,7 +74,7 @@ async function send(deps: ApiDeps, path: string, fields: Fields, opts: ApiOption
   }
 }
 
-function failure(deps: ApiDeps, path: string, e: unknown): TransportError {
+function failure(deps: Pick<ApiDeps, 'log'>, path: string, e: unknown): TransportError {
   const error = e instanceof TransportError ? e : new TransportError('network')
   if (error.kind !== 'aborted') deps.log.warn(`${path} failed: ${error.message}`)
   return error
@@ -115,4 +115,35 @@ export async function apiText(
   } catch (e) {
     return { ok: false, kind: 'failure', error: failure(deps, path, e) }
   }
+}
+
+export interface UploadOptions {
+  /** The upload's rank among the app's uploads (see the http client). */
+  priority?: number
+  host?: ApiHost
+}
+
+/**
+ * A multipart upload of files and fields, in the order given, to the API server. Its reply is
+ * read whatever the HTTP status; the reply text is written to the log. No session test.
+ */
+export async function apiUpload(
+  deps: Omit<ApiDeps, 'sessionEnded'>,
+  path: string,
+  parts: readonly UploadPart[],
+  opts: UploadOptions = {},
+): Promise<ApiResult> {
+  let text: string
+  try {
+    const reply = await deps.http.upload(baseUrl(deps.settings, opts.host) + path, parts, {
+      ...(opts.priority !== undefined ? { priority: opts.priority } : {}),
+      ...(deps.signal ? { signal: deps.signal } : {}),
+    })
+    text = reply.text
+  } catch (e) {
+    return { ok: false, kind: 'failure', error: failure(deps, path, e) }
+  }
+  deps.log.info(`${path} ${text}`)
+  const reply = parseReply(text)
+  return reply ? { ok: true, reply, text } : { ok: false, kind: 'unparsed', text }
 }

@@ -142,6 +142,12 @@ export const HEADER_TABLE = {
     ],
   },
   Repayment_summary: { ios: [['wrapper', 'top', 88]], android: [['wrapper', 'top', 98]] },
+  // circles
+  pay_circle: { ios: [['refresh', 'top', 44]], android: [['refresh', 'top', 0]] },
+  others_circle: both(['refresh', 'top', 44]),
+  my_album: both(['refresh', 'top', 44]),
+  circle_detail: { ios: timeline.ios, android: [['refresh', 'top', 45]] },
+  publish_circle: both(['content', 'top', 44]),
   // the message centre and its lists
   news: {
     ios: [

@@ -7,6 +7,7 @@
 import { render } from 'lit-html'
 import type { Platform } from '../../platform'
 import type { TimerId } from '../../platform/clock'
+import type { UploadPart } from '../../platform/http'
 import {
   attachPullRefresh,
   type PullController,
@@ -21,7 +22,16 @@ import {
   POP_IN,
   WindowGone,
 } from '../../platform/windows'
-import { type ApiOptions, type ApiResult, apiCall, apiText, type Fields, type TextResult } from './api'
+import {
+  type ApiOptions,
+  type ApiResult,
+  apiCall,
+  apiText,
+  apiUpload,
+  type Fields,
+  type TextResult,
+  type UploadOptions,
+} from './api'
 import type { HeaderKey } from './headerSizing'
 import { type EventDetails, type EventName, type ExtrasOf, type PageName, windowIdOf } from './ids'
 import { sessionEnded } from './session'
@@ -423,6 +433,16 @@ export class Page<N extends PageName = PageName> {
 
   async apiText(path: string, fields: Fields, opts: ApiOptions = {}): Promise<TextResult> {
     const result = await apiText(this.apiDeps(), path, fields, opts)
+    this.assertAlive()
+    return result
+  }
+
+  /**
+   * A multipart upload of files and fields in the given order; the page waits for it in the
+   * queue as for any request.
+   */
+  async upload(path: string, parts: readonly UploadPart[], opts: UploadOptions = {}): Promise<ApiResult> {
+    const result = await apiUpload(this.apiDeps(), path, parts, opts)
     this.assertAlive()
     return result
   }

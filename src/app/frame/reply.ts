@@ -118,9 +118,11 @@ export class ApiReply extends Rec {
   }
 }
 
-export type SessionTest = 'info' | 'code'
+/** Where a reply says that the session ended: `info.code` 6, `code` "0006", or `state` 6. */
+export type SessionTest = 'info' | 'code' | 'state'
 
 export function isSessionEnded(reply: ApiReply, test: SessionTest): boolean {
+  if (test === 'state') return reply.stateIs(6)
   return test === 'info' ? reply.info(6) : reply.result('0006')
 }
 

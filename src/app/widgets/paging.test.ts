@@ -4,6 +4,7 @@ import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import type { AppWindow } from '../../platform/windows'
 import type { Page } from '../frame/page'
 import { definePage } from '../frame/page'
+import { ApiReply } from '../frame/reply'
 import {
   type ClientPagingOptions,
   clientPaging,
@@ -189,6 +190,24 @@ describe('limitPaging on a list page', () => {
       expect([control.up, toasts()]).toEqual(['noMore', [[END_OF_LIST, true]]])
     },
   )
+
+  test('the count reader is told a first load from a pull-up and what the pull-up does', async () => {
+    const told: PagingDraw[] = []
+    const w = await openList(
+      {
+        add: 'replace',
+        count: (r, how) => {
+          told.push(how)
+          return r.num('count')
+        },
+      },
+      reply(30, ['a']),
+    )
+    h.reply(PATH, reply(30, ['b']), { times: 1 })
+    await pullUp(w)
+    paging.recount(new ApiReply({ count: 30 }, ''))
+    expect(told).toEqual(['fresh', 'replace', 'fresh'])
+  })
 
   test.each([
     ['read again from every reply', true, 'idle'],

@@ -133,8 +133,11 @@ export interface LimitPagingOptions {
   /** Request options of the first load and of the pull-ups (a session test, for one). */
   readonly firstLoad?: ApiOptions
   readonly pullUp?: ApiOptions
-  /** The total count of a reply (default `count`). */
-  count?(reply: ApiReply): number | undefined
+  /**
+   * The total count of a reply (default `count`); undefined keeps the allowed pull-ups as they
+   * were. `how` tells a first load (`fresh`) from a pull-up.
+   */
+  count?(reply: ApiReply, how: PagingDraw): number | undefined
   /** Draws a handled reply. */
   show(reply: ApiReply, how: PagingDraw): void
 }
@@ -180,8 +183,9 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
     counters.take(step)
     control.endPullUp(step.ended)
     if (step.ended) page.toast(END_OF_LIST, true)
-    if (opts.recount ?? true) counters.allow(readCount(r.reply))
-    opts.show(r.reply, opts.add ?? 'append')
+    const how = opts.add ?? 'append'
+    if (opts.recount ?? true) counters.allow(readCount(r.reply, how))
+    opts.show(r.reply, how)
   }
 
   const control = page.pullRefresh(scroller, {
@@ -195,7 +199,7 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
   const start = (reply: ApiReply, withFilter: Fields = {}) => {
     filter = withFilter
     counters.restart()
-    counters.allow(readCount(reply))
+    counters.allow(readCount(reply, 'fresh'))
     if (control.up === 'noMore') control.resetPullUp()
     opts.show(reply, 'fresh')
   }
@@ -213,7 +217,7 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
     },
     start,
     recount(reply) {
-      counters.allow(readCount(reply))
+      counters.allow(readCount(reply, 'fresh'))
     },
   }
 }

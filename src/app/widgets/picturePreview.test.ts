@@ -55,3 +55,19 @@ test('a tap opens the group of marked pictures at the tapped one, without addres
   ])
   expect(h.preview.opened[1]?.index).toBe(2)
 })
+
+test('a picture on a path of the server opens at its address resolved against the app', async () => {
+  const page = definePage({
+    name: 'copy_img',
+    start(p: Page) {
+      p.render(html`<div id="content"><img class="pic" data-preview="" src="/sandbox-assets/a.svg"
+        @click=${previewTap(p)} /></div>`)
+    },
+  })
+  h = await harness({ pages: { copy_img: page } })
+  const w = await h.open('copy_img')
+  await h.tap(w, '.pic')
+  expect(h.preview.opened[0]?.items.map((i) => i.src)).toEqual([
+    new URL('/sandbox-assets/a.svg', location.href).href,
+  ])
+})

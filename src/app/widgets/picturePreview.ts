@@ -13,7 +13,8 @@ export const PREVIEW_ATTR = 'data-preview'
 export function previewItems(page: Page): { items: PreviewItem[]; elements: HTMLImageElement[] } {
   const elements = page.$$<HTMLImageElement>(`img[${PREVIEW_ATTR}]`)
   const items = elements.map((el) => ({
-    src: el.getAttribute('src') ?? '',
+    // the address as the picture loaded it: a path on the server resolved against the app's address
+    src: el.src || (el.getAttribute('src') ?? ''),
     caption: el.getAttribute(PREVIEW_ATTR) ?? '',
     width: el.naturalWidth || 0,
     height: el.naturalHeight || 0,

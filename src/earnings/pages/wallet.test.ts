@@ -162,7 +162,7 @@ describe('the page load', () => {
       ['token', ''],
     ])
     expect([h.text(w, '#total'), h.dialog]).toEqual(['0', undefined])
-    expect(pictures(w).every((src) => src.startsWith('/sandbox-assets/avatar/'))).toBe(true)
+    expect(pictures(w).every((src) => src.startsWith('/sandbox-assets/team/'))).toBe(true)
   })
 
   test("the demo user's summary from the sandbox", async () => {
