@@ -13,6 +13,22 @@ import { leaksIn, type Secret, type StateDump, secretsOf } from './secrets'
 
 export const PHONE = { width: 412, height: 915 }
 
+/**
+ * How long a single Playwright step (a click, a navigation, a wait for an event) may take
+ * before it fails with its own message, which names what it was waiting for. It stays well
+ * below the test's timeout, so a stuck step is reported as itself, not as a test timeout.
+ */
+export const STEP_TIMEOUT_MS = 15_000
+
+/** The address of this worker's app and sandbox (each worker has a server of its own). */
+export function appUrl(): string {
+  const urls = inject('baseUrls')
+  const pool = Number(process.env.VITEST_POOL_ID ?? '1')
+  const url = urls[(Number.isInteger(pool) && pool > 0 ? pool - 1 : 0) % urls.length]
+  if (!url) throw new Error('no app server for this worker')
+  return url
+}
+
 let browser: Browser | undefined
 
 export async function launchBrowser(): Promise<Browser> {
@@ -108,7 +124,7 @@ export async function openApp(
     notice?: boolean
   } = {},
 ): Promise<AppSession> {
-  const baseUrl = inject('baseUrl')
+  const baseUrl = appUrl()
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: opts.viewport ?? PHONE,
@@ -117,6 +133,8 @@ export async function openApp(
     hasTouch: true,
     locale: 'zh-CN',
   })
+  context.setDefaultTimeout(STEP_TIMEOUT_MS)
+  context.setDefaultNavigationTimeout(STEP_TIMEOUT_MS)
   const page = await context.newPage()
   const consoleLines: string[] = []
   const errors: string[] = []

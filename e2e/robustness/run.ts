@@ -10,16 +10,19 @@
  * controls); each runs once per bad reply. Each subsystem keeps its scenarios
  * in its own table under e2e/robustness/; a page that only has to open is one
  * line there: `opens('page', { extras })`. The machinery is e2e/robustness/sweep.ts.
+ *
+ * Each bad reply has a test file of its own beside this one (`sweepUnder(name)`), so the
+ * bad replies run side by side in the browser-test workers.
  */
 import { afterAll, describe, expect, test } from 'vitest'
-import { routes } from '../sandbox/routes/index.ts'
-import { closeBrowser, openApp, windowOf } from './app'
-import { communitySweep } from './robustness/community'
-import { earningsSweep } from './robustness/earnings'
-import { receivablesSweep } from './robustness/receivables'
-import { repaymentSweep } from './robustness/repayment'
-import { shellSweep } from './robustness/shell'
-import { BAD_REPLIES, type Hooked, NOT_SWEPT_ANYWHERE, Sweep, sweep } from './robustness/sweep'
+import { routes } from '../../sandbox/routes/index.ts'
+import { closeBrowser, openApp, windowOf } from '../app'
+import { communitySweep } from './community'
+import { earningsSweep } from './earnings'
+import { receivablesSweep } from './receivables'
+import { repaymentSweep } from './repayment'
+import { shellSweep } from './shell'
+import { BAD_REPLIES, type BadReplyName, type Hooked, NOT_SWEPT_ANYWHERE, Sweep, sweep } from './sweep'
 
 /** The tables, in the order they run. */
 const TABLES = [shellSweep, repaymentSweep, receivablesSweep, earningsSweep, communitySweep]
@@ -30,20 +33,22 @@ const SCENARIOS = TABLES.flatMap((t) => t.scenarios)
  */
 const NOT_SWEPT = [...NOT_SWEPT_ANYWHERE, ...TABLES.flatMap((t) => t.notSwept)]
 
-/** The API paths that answered badly, by bad reply. */
-const reached = new Map<string, Set<string>>()
+/** Sweeps every scenario under one bad reply, then checks it reached every endpoint. */
+export function sweepUnder(name: BadReplyName): void {
+  const bad = BAD_REPLIES.find(([n]) => n === name)?.[1]
+  if (!bad) throw new Error(`no bad reply "${name}"`)
+  /** The API paths that answered badly. */
+  let reached = new Set<string>()
 
-afterAll(closeBrowser)
+  afterAll(closeBrowser)
 
-describe('every endpoint answers badly in turn', () => {
-  test.each(BAD_REPLIES)(
-    '%s',
-    async (name, bad) => {
+  describe(`every endpoint answers with ${name}`, () => {
+    test('in every scenario, the app stays sound and usable', async () => {
       const app = await openApp({ session: 'demo' })
       try {
         const s = new Sweep(app)
         await s.fastAnimations()
-        reached.set(name, s.reached)
+        reached = s.reached
         await expect.poll(() => windowOf(app.page, 'home').isVisible()).toBe(true)
         s.session = await app.page.evaluate(() => {
           const { store } = (window as unknown as Hooked).__app.platform
@@ -59,18 +64,15 @@ describe('every endpoint answers badly in turn', () => {
       } finally {
         await app.close()
       }
-    },
-    240_000,
-  )
+    }, 240_000)
 
-  test('each bad reply reached every endpoint of the sandbox', () => {
-    const swept = Object.keys(routes).filter((p) => !NOT_SWEPT.some(([re]) => re.test(p)))
-    const missed = [...reached].flatMap(([name, paths]) =>
-      swept.filter((p) => !paths.has(p)).map((p) => `${name}: ${p}`),
-    )
-    expect(
-      missed,
-      "endpoints no scenario reached: add a scenario to its subsystem's table in e2e/robustness/, or list the path in that table's notSwept with its reason",
-    ).toEqual([])
+    test('it reached every endpoint of the sandbox', () => {
+      const swept = Object.keys(routes).filter((p) => !NOT_SWEPT.some(([re]) => re.test(p)))
+      const missed = swept.filter((p) => !reached.has(p))
+      expect(
+        missed,
+        "endpoints no scenario reached: add a scenario to its subsystem's table in e2e/robustness/, or list the path in that table's notSwept with its reason",
+      ).toEqual([])
+    })
   })
-})
+}
