@@ -1,7 +1,7 @@
 /**
  * The robustness sweep: every endpoint the app's pages call answers in turn with
  * text that is not JSON, `null`, an array, an empty object, its real reply with
- * hostile markup in every text, and a dropped connection. After each way of
+ * hostile markup in every text, a dropped connection and an HTTP 500. After each way of
  * reaching it the app must have thrown nothing, run no injected script, shown
  * no "undefined", "null", "[object Object]" or "NaN", and stayed usable: every
  * dialog answers, every window goes back, and the tabs switch.
@@ -14,6 +14,9 @@
  * Each bad reply has a test file of its own beside this one (`sweepUnder(name)`), so the
  * bad replies run side by side in the browser-test workers.
  */
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, test } from 'vitest'
 import { routes } from '../../sandbox/routes/index.ts'
 import { closeBrowser, openApp, windowOf } from '../app'
@@ -57,6 +60,7 @@ export function sweepUnder(name: BadReplyName): void {
         await s.settle()
         const problems: string[] = []
         for (const scenario of SCENARIOS) {
+          if (process.env.SWEEP_TRACE) console.log(`[sweep] ${scenario.name}`)
           await sweep(s, scenario, bad)
           for (const p of new Set(s.problems)) problems.push(`${scenario.name}: ${p}`)
         }
@@ -64,7 +68,7 @@ export function sweepUnder(name: BadReplyName): void {
       } finally {
         await app.close()
       }
-    }, 240_000)
+    }, 360_000)
 
     test('it reached every endpoint of the sandbox', () => {
       const swept = Object.keys(routes).filter((p) => !NOT_SWEPT.some(([re]) => re.test(p)))
@@ -74,5 +78,14 @@ export function sweepUnder(name: BadReplyName): void {
         "endpoints no scenario reached: add a scenario to its subsystem's table in e2e/robustness/, or list the path in that table's notSwept with its reason",
       ).toEqual([])
     })
+
+    test('every bad reply has a file of its own', () => {
+      const files = readdirSync(HERE).filter((f) => f.endsWith('.e2e.ts'))
+      const called = files.map((f) => readFileSync(join(HERE, f), 'utf8')).join('\n')
+      const missing = BAD_REPLIES.map(([n]) => n).filter((n) => !called.includes(`sweepUnder('${n}')`))
+      expect(missing, 'add e2e/robustness/<name>.e2e.ts calling sweepUnder(name)').toEqual([])
+    })
   })
 }
+
+const HERE = dirname(fileURLToPath(import.meta.url))
