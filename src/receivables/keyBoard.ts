@@ -184,7 +184,6 @@ export class KeyBoard {
     this.redraw()
   }
 
-
   /** The confirm key: the checks in their order, then the order and the quick-pay page. */
   private async confirm(): Promise<void> {
     if (!this.typed) return
