@@ -30,5 +30,10 @@ export const receivablesSweep: SweepTable = {
       },
     },
   ],
-  notSwept: [],
+  notSwept: [
+    [
+      /^\/app\/index\/(my_rate|pay)$|^\/api\/qr$/,
+      'read only by the QR receivables pages, which are not built yet',
+    ],
+  ],
 }
