@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto'
 import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
+import type { UpgradeState } from './seed/upgrade.ts'
 
 export interface Bank {
   /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
@@ -150,6 +151,8 @@ export interface SandboxState {
   circle: CircleState
   /** The message centre's messages (seed/news.ts). */
   news: NewsState
+  /** The upgrade orders (seed/upgrade.ts); made at the first order. */
+  upgrade?: UpgradeState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
