@@ -9,6 +9,7 @@ import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
 import { type PromotionState, seedPromotion } from './seed/promotion.ts'
+import { type ReceivablesState, seedReceivables } from './seed/receivables.ts'
 import type { UpgradeState } from './seed/upgrade.ts'
 
 export interface Bank {
@@ -156,6 +157,8 @@ export interface SandboxState {
   upgrade?: UpgradeState
   /** The users' posters (seed/promotion.ts). */
   promotion: PromotionState
+  /** Pay cards, receivables orders and accepted payments (seed/receivables.ts). */
+  receivables: ReceivablesState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -347,6 +350,7 @@ export function seedState(): SandboxState {
     circle: seedCircle(),
     news: seedNews(),
     promotion: seedPromotion(DEMO_USER.uid),
+    receivables: seedReceivables(),
   }
 }
 
