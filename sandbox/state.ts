@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto'
 import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
+import { type ReceivablesRecordsState, seedReceivablesRecords } from './seed/receivablesRecords.ts'
 
 export interface Bank {
   /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
@@ -150,6 +151,8 @@ export interface SandboxState {
   circle: CircleState
   /** The message centre's messages (seed/news.ts). */
   news: NewsState
+  /** The receivables records, the merchants and the fee rates (seed/receivablesRecords.ts). */
+  receivablesRecords: ReceivablesRecordsState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -340,6 +343,7 @@ export function seedState(): SandboxState {
     earnings: earnings.world,
     circle: seedCircle(),
     news: seedNews(),
+    receivablesRecords: seedReceivablesRecords(),
   }
 }
 

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { API_PREFIXES } from '../../sandbox/http.ts'
 import { type PageName, windowIdOf } from '../../src/app/frame/ids'
-import { type AppSession, signIn, slot, USERS, windowOf } from '../app'
+import { type AppSession, pullUpByTouch, signIn, slot, USERS, windowOf } from '../app'
 
 /** Markup that runs a script wherever it is parsed as markup. */
 export const HOSTILE = '<img src=x onerror=window.__pwned=1>'
@@ -226,6 +226,14 @@ export interface Scenario {
   run(s: Sweep): Promise<void>
   /** The scenario may change the sandbox's data: afterwards it is reset and the session renewed. */
   changes?: boolean
+}
+
+/** A pull-up on the scroll area, until the request it makes after its wait has been answered. */
+export async function pullUpOn(s: Sweep, scroller: Locator, path: string): Promise<void> {
+  const next = s.page.waitForRequest((r) => r.url().includes(path))
+  await pullUpByTouch(s.page, scroller)
+  await next
+  await s.settle()
 }
 
 /** A page opened with these extras; `then` taps its controls. */

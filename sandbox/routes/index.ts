@@ -14,6 +14,7 @@ import { routes as news } from './news.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
 import { routes as realName } from './realName.ts'
+import { routes as receivablesRecords } from './receivablesRecords.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
 import { routes as wallet } from './wallet.ts'
@@ -38,6 +39,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   earnings,
   circle,
   news,
+  receivablesRecords,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {
