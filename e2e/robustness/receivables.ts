@@ -1,6 +1,8 @@
 /** The sweep's scenarios of card receivables. A page that only has to open is one line: `opens('page', { extras })`. */
 import { opens, pullUpOn, type SweepTable } from './sweep'
 
+const SAMPLE = { asksNothing: true } as const
+
 export const receivablesSweep: SweepTable = {
   scenarios: [
     // the records and their details, the totals and the rates
@@ -14,12 +16,23 @@ export const receivablesSweep: SweepTable = {
     }),
     opens('my_rate'),
     // the sample pages, which ask for nothing
-    opens('qq_receivables'),
-    opens('zfb_receivables'),
-    opens('Quick_payment', {}, async (s, w) => {
-      await s.tapIfThere(w.locator('#card_row'))
-    }),
-    opens('Successful_payment'),
+    opens('qq_receivables', {}, undefined, SAMPLE),
+    opens('zfb_receivables', {}, undefined, SAMPLE),
+    opens(
+      'Quick_payment',
+      {},
+      async (s, w) => {
+        await s.tapIfThere(w.locator('#card_row'))
+        await s.tapIfThere(w.locator('#pay'))
+      },
+      SAMPLE,
+    ),
+    opens(
+      'Successful_payment',
+      {},
+      async (s, w) => s.tapIfThere(w.locator('#records')).then(() => {}),
+      SAMPLE,
+    ),
   ],
   notSwept: [[/^\/app\/wallet\/my_savings$/, 'read only by the receivables page, which is not built yet']],
 }

@@ -226,6 +226,8 @@ export interface Scenario {
   run(s: Sweep): Promise<void>
   /** The scenario may change the sandbox's data: afterwards it is reset and the session renewed. */
   changes?: boolean
+  /** The page sends no request (a sample page): it must open and answer its taps without asking anything. */
+  asksNothing?: boolean
 }
 
 /** A pull-up on the scroll area, until the request it makes after its wait has been answered. */
@@ -465,7 +467,9 @@ export async function sweep(s: Sweep, scenario: Scenario, bad: BadReply): Promis
     s.problems.push(`could not go on: ${String(e).split('\n')[0]}`)
   }
   await check(s, from)
-  if (s.hit.size === 0) s.problems.push('reached no endpoint')
+  if (scenario.asksNothing) {
+    if (s.hit.size > 0) s.problems.push(`asked for ${[...s.hit].join(', ')} though it sends nothing`)
+  } else if (s.hit.size === 0) s.problems.push('reached no endpoint')
   s.breaking = undefined
   await app.sandbox('clear-scripts')
   if (scenario.changes) {
