@@ -52,6 +52,11 @@ const WINDOW_OPEN_PAGES = [
   ['details_jj', { u_id: '7002' }],
   ['details_zj', { u_id: '7001', list_type: 1 }],
   ['billboard'],
+  // the grades and the upgrade road
+  ['my_grade'],
+  ['agent_details', { agent_id: '3' }],
+  ['upgrade', { agent_id: '5' }],
+  ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
   // circles
   ['pay_circle'],
   ['circle_detail', { circle_id: '7003' }],

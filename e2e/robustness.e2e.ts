@@ -1,7 +1,7 @@
 /**
  * The robustness sweep: every endpoint the app's pages call answers in turn with
  * text that is not JSON, `null`, an array, an empty object, its real reply with
- * hostile markup in every text, and a dropped connection. After each way of
+ * hostile markup in every text, a dropped connection and an HTTP 500. After each way of
  * reaching it the app must have thrown nothing, run no injected script, shown
  * no "undefined", "null", "[object Object]" or "NaN", and stayed usable: every
  * dialog answers, every window goes back, and the tabs switch.
@@ -52,6 +52,7 @@ describe('every endpoint answers badly in turn', () => {
         await s.settle()
         const problems: string[] = []
         for (const scenario of SCENARIOS) {
+          if (process.env.SWEEP_TRACE) console.log(`[sweep] ${scenario.name}`)
           await sweep(s, scenario, bad)
           for (const p of new Set(s.problems)) problems.push(`${scenario.name}: ${p}`)
         }
@@ -60,7 +61,7 @@ describe('every endpoint answers badly in turn', () => {
         await app.close()
       }
     },
-    240_000,
+    360_000,
   )
 
   test('each bad reply reached every endpoint of the sandbox', () => {

@@ -9,7 +9,7 @@ export type NextFunction = (err?: unknown) => void
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: NextFunction) => void
 
 /** Path prefixes answered by the sandbox's routes. */
-export const API_PREFIXES = ['/app/', '/mobile/', '/update/', '/sandbox-assets/'] as const
+export const API_PREFIXES = ['/app/', '/mobile/', '/update/', '/sandbox-assets/', '/api/'] as const
 export const CONTROL_PREFIX = '/__sandbox/'
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024

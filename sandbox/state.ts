@@ -9,6 +9,7 @@ import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
 import { type ReceivablesRecordsState, seedReceivablesRecords } from './seed/receivablesRecords.ts'
+import type { UpgradeState } from './seed/upgrade.ts'
 
 export interface Bank {
   /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
@@ -153,6 +154,8 @@ export interface SandboxState {
   news: NewsState
   /** The receivables records, the merchants and the fee rates (seed/receivablesRecords.ts). */
   receivablesRecords: ReceivablesRecordsState
+  /** The upgrade orders (seed/upgrade.ts); made at the first order. */
+  upgrade?: UpgradeState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const

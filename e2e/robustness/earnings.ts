@@ -1,7 +1,7 @@
 /**
  * The sweep's scenarios of earnings, team and membership: the earnings tab, the
  * withdrawal and its records, the profit-sharing statement, the team lists and a
- * member's details, and the leaderboard. A page that only has to open is one
+ * member's details, the leaderboard, and the grades with the upgrade road. A page that only has to open is one
  * line: `opens('page', { extras })`.
  */
 import { windowOf } from '../app'
@@ -78,6 +78,27 @@ export const earningsSweep: SweepTable = {
         if (!(await s.tapIfThere(windowOf(s.page, WALLET).locator('#billboard')))) return
         const w = await s.shown('billboard')
         await s.tapIfThere(w.getByRole('tab', { name: '总榜' }))
+      },
+    },
+    // the grades and the upgrade road
+    opens('my_grade', {}, async (s, w) => {
+      await s.tapIfThere(w.locator('#grade_3 .grade-btn'))
+    }),
+    opens('agent_details', { agent_id: '3' }),
+    opens('upgrade', { agent_id: '5' }, async (s, w) => {
+      await s.tapIfThere(w.locator('#pay_bar'))
+    }),
+    {
+      name: 'the upgrade checkout, by quick pay and by the payment link',
+      breaks: ['/app/customer/confirm_upgrade_vip'],
+      async run(s) {
+        const w = await s.open('upgrade_pay', {
+          extras: { pay_money: '999.00', type: '5', order_id: 'UP20250600001' },
+        })
+        await s.tapIfThere(w.locator('#pay_3'))
+        await s.tapIfThere(w.locator('#confirm'))
+        await s.tapIfThere(w.locator('#pay_1'))
+        await s.tapIfThere(w.locator('#confirm'))
       },
     },
   ],

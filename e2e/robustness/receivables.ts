@@ -34,5 +34,11 @@ export const receivablesSweep: SweepTable = {
       SAMPLE,
     ),
   ],
-  notSwept: [[/^\/app\/wallet\/my_savings$/, 'read only by the receivables page, which is not built yet']],
+  notSwept: [
+    [/^\/app\/wallet\/my_savings$/, 'read only by the receivables page, which is not built yet'],
+    [
+      /^\/app\/index\/(my_rate|pay)$|^\/api\/qr$/,
+      'read only by the QR receivables pages, which are not built yet',
+    ],
+  ],
 }

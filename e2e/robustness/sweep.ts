@@ -21,6 +21,7 @@ export const BAD_REPLIES = [
   ['an empty object', { reply: '{}' }],
   ['hostile markup in every text of the real reply', { rewriteStrings: HOSTILE }],
   ['a dropped connection', { drop: true }],
+  ['an HTTP 500', { status: 500, reply: '<html><body><h1>500 Internal Server Error</h1></body></html>' }],
 ] as const
 
 export type BadReply = (typeof BAD_REPLIES)[number][1]

@@ -59,6 +59,7 @@ export const PAGES = [
   'my_rate',
   'qq_receivables',
   'zfb_receivables',
+  'wx',
   'wx_receivables',
   'up_wx',
   // earnings
@@ -160,6 +161,8 @@ export interface EventDetails {
   pageflowrefresh: Record<string, never>
   agent_grade: { agent_id: string | number }
   agent_back: Record<string, never>
+  /** An upgrade order was paid: the checkout and the saved-card page send it no more. */
+  upgrade_paid: { order_id: string }
 }
 export type EventName = keyof EventDetails
 
@@ -227,6 +230,9 @@ export interface PageExtras {
   transaction_record: { c_id: string }
   /** A receivables record's `id`, as the list holds it. */
   transaction_details: { record_id: string }
+  /** The amount, yuan as decimal text. */
+  wx: { pay: string }
+  /** The settlement speed ("1" D+0, "2" T+1, "3" T+5) and the amount. */
   wx_receivables: { type: string; pay: string }
   up_wx: { wx_url: string; pay: string; name: string; num: string }
   // earnings
