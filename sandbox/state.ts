@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto'
 import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
+import { type ReceivablesState, seedReceivables } from './seed/receivables.ts'
 import { type ReceivablesRecordsState, seedReceivablesRecords } from './seed/receivablesRecords.ts'
 import type { UpgradeState } from './seed/upgrade.ts'
 
@@ -156,6 +157,8 @@ export interface SandboxState {
   receivablesRecords: ReceivablesRecordsState
   /** The upgrade orders (seed/upgrade.ts); made at the first order. */
   upgrade?: UpgradeState
+  /** Pay cards, receivables orders and accepted payments (seed/receivables.ts). */
+  receivables: ReceivablesState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -346,6 +349,7 @@ export function seedState(): SandboxState {
     earnings: earnings.world,
     circle: seedCircle(),
     news: seedNews(),
+    receivables: seedReceivables(),
     receivablesRecords: seedReceivablesRecords(),
   }
 }

@@ -1,5 +1,5 @@
 /**
- * The machinery of the robustness sweep (e2e/robustness.e2e.ts): the bad
+ * The machinery of the robustness sweep (e2e/robustness/run.ts): the bad
  * replies, what a scenario gets (`Sweep`), a scenario (`Scenario`, `opens`),
  * the checks after each scenario and the run of one scenario under one bad
  * reply. The scenarios themselves stand in one table per subsystem beside
@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { API_PREFIXES } from '../../sandbox/http.ts'
 import { type PageName, windowIdOf } from '../../src/app/frame/ids'
-import { type AppSession, pullUpByTouch, signIn, slot, USERS, windowOf } from '../app'
+import { type AppSession, pullUpByTouch, STEP_TIMEOUT_MS, signIn, slot, USERS, windowOf } from '../app'
 
 /** Markup that runs a script wherever it is parsed as markup. */
 export const HOSTILE = '<img src=x onerror=window.__pwned=1>'
@@ -25,6 +25,7 @@ export const BAD_REPLIES = [
 ] as const
 
 export type BadReply = (typeof BAD_REPLIES)[number][1]
+export type BadReplyName = (typeof BAD_REPLIES)[number][0]
 
 const FRAME_WINDOWS = ['home', 'repayment/find', 'earnings/wallet', 'shell/user', 'community/extension']
 export const FIND = 'repayment/find'
@@ -233,7 +234,8 @@ export interface Scenario {
 
 /** A pull-up on the scroll area, until the request it makes after its wait has been answered. */
 export async function pullUpOn(s: Sweep, scroller: Locator, path: string): Promise<void> {
-  const next = s.page.waitForRequest((r) => r.url().includes(path))
+  // the whole gesture (flicks down a long list) comes before the request: a step's full time
+  const next = s.page.waitForRequest((r) => r.url().includes(path), { timeout: STEP_TIMEOUT_MS })
   await pullUpByTouch(s.page, scroller)
   await next
   await s.settle()
