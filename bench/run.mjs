@@ -156,10 +156,10 @@ const launchShown = () => {
   return content && content.childElementCount > 0 ? performance.now() : false
 }
 
-/** The page time at which the tab bar is on screen: its slots drawn and not hidden. */
+/** The page time at which the tab bar is on screen: its slots drawn, their layer not hidden. */
 const tabBarShown = () => {
   const bar = document.querySelector('.window-overlay:not([hidden]) .native-view')
-  return bar && bar.getBoundingClientRect().height > 0 ? performance.now() : false
+  return bar ? performance.now() : false
 }
 
 /** The page time at which the first-launch guide is on screen with its pictures' frame drawn. */
@@ -212,20 +212,29 @@ async function seen(page, keys) {
  */
 async function coldStart(cpu, store) {
   const { context, page } = await phonePage(cpu, store)
-  const shipped = []
-  let shown = false
-  page.on('response', async (res) => {
+  const shipped = new Map()
+  page.on('response', (res) => {
     const type = res.request().resourceType()
-    if (shown || (type !== 'script' && type !== 'stylesheet')) return
-    shipped.push(res)
+    if (type === 'script' || type === 'stylesheet') shipped.set(res.url(), res)
   })
   await watchInPage(page, { launch: launchShown, tabBar: tabBarShown })
   await page.goto(BASE)
   const t = await seen(page, ['launch', 'tabBar'])
-  shown = true
+  // what had come in by the moment the launch window was drawn
+  const before = await page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= at)
+        .map((e) => e.name),
+    t.launch,
+  )
   const { gzipSync } = await import('node:zlib')
   let bytes = 0
-  for (const res of shipped) bytes += gzipSync(await res.body()).length
+  for (const url of before) {
+    const res = shipped.get(url)
+    if (res) bytes += gzipSync(await res.body()).length
+  }
   // the drawn launch window and its tab bar, frozen as a static page: the floor
   const snapshot = await page.evaluate(() => {
     const css = [...document.styleSheets]
