@@ -50,7 +50,6 @@ export const PAGES = [
   'bind_card',
   'kj',
   'kj_pay',
-  'kj_D0',
   'Quick_payment',
   'Successful_payment',
   'transaction_record',
