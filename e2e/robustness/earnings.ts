@@ -5,7 +5,7 @@
  * line: `opens('page', { extras })`.
  */
 import type { Locator } from 'playwright-core'
-import { pullUpByTouch, windowOf } from '../app'
+import { pullUpByTouch, STEP_TIMEOUT_MS, windowOf } from '../app'
 import { opens, type Sweep, type SweepTable } from './sweep'
 
 export const WALLET = 'earnings/wallet'
@@ -17,7 +17,8 @@ const showWalletTab = async (s: Sweep) => {
 
 /** A pull-up on the scroll area, until the request it makes after its wait has been answered. */
 async function pullUpOn(s: Sweep, scroller: Locator, path: string): Promise<void> {
-  const next = s.page.waitForRequest((r) => r.url().includes(path))
+  // the whole gesture (flicks down a long list) comes before the request: a step's full time
+  const next = s.page.waitForRequest((r) => r.url().includes(path), { timeout: STEP_TIMEOUT_MS })
   await pullUpByTouch(s.page, scroller)
   await next
   await s.settle()

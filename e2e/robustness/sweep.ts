@@ -1,5 +1,5 @@
 /**
- * The machinery of the robustness sweep (e2e/robustness.e2e.ts): the bad
+ * The machinery of the robustness sweep (e2e/robustness/run.ts): the bad
  * replies, what a scenario gets (`Sweep`), a scenario (`Scenario`, `opens`),
  * the checks after each scenario and the run of one scenario under one bad
  * reply. The scenarios themselves stand in one table per subsystem beside
@@ -25,6 +25,7 @@ export const BAD_REPLIES = [
 ] as const
 
 export type BadReply = (typeof BAD_REPLIES)[number][1]
+export type BadReplyName = (typeof BAD_REPLIES)[number][0]
 
 const FRAME_WINDOWS = ['home', 'repayment/find', 'earnings/wallet', 'shell/user', 'community/extension']
 export const FIND = 'repayment/find'
