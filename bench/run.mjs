@@ -54,6 +54,8 @@ const WINDOW_OPEN_PAGES = [
   ['others_circle', { circle_id: '1101' }],
   ['my_album'],
   ['publish_circle'],
+  // receivables
+  ['Receivables'],
 ]
 
 const median = (xs) => {

@@ -15,6 +15,7 @@ import { routes as news } from './news.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
 import { routes as realName } from './realName.ts'
+import { routes as receivables } from './receivables.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
 import { routes as upgrade } from './upgrade.ts'
@@ -42,6 +43,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   news,
   upgrade,
   legacyReceivables,
+  receivables,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

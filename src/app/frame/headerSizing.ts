@@ -237,6 +237,19 @@ export const HEADER_TABLE = {
     ],
     android: [['refresh', 'top', 0]],
   },
+  // receivables
+  Receivables: plainTop0,
+  kj_pay: plainTop0,
+  bind_card: {
+    ios: [
+      ['content', 'top', 0],
+      ['scroll', 'top', 24],
+    ],
+    android: [
+      ['content', 'top', 0],
+      ['refresh', 'top', 44],
+    ],
+  },
 } satisfies Record<string, Row>
 
 export type HeaderKey = keyof typeof HEADER_TABLE
