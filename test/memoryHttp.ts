@@ -30,6 +30,8 @@ interface Held {
   path: string
   release(body: string): void
   fail(): void
+  /** Ends the request as its time-out would. */
+  timeOut(): void
 }
 
 export class MemoryHttp implements HttpClient {
@@ -121,7 +123,12 @@ export class MemoryHttp implements HttpClient {
       if (this.holds.has(req.path)) {
         let entry: Held | undefined
         const released = new Promise<string>((resolve, reject) => {
-          entry = { path: req.path, release: resolve, fail: () => reject(new TransportError('network')) }
+          entry = {
+            path: req.path,
+            release: resolve,
+            fail: () => reject(new TransportError('network')),
+            timeOut: () => reject(new TransportError('timeout')),
+          }
           this.held.push(entry)
         })
         try {

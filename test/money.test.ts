@@ -1,0 +1,158 @@
+/**
+ * Every page that moves money, under the four ways a payment goes wrong in use: a
+ * double tap over a slow reply, a tap after the payment was accepted, an HTTP error
+ * and a time-out. Whatever happens, one order reaches the server at most once, and a
+ * failure is never shown as success.
+ */
+import { afterEach, describe, expect, test } from 'vitest'
+import { setSandboxToday } from '../sandbox/routes/plan'
+import { TabWin } from '../src/app/frame/ids'
+import { CONFIRM_UPGRADE_PATH } from '../src/earnings/upgrade'
+import type { AppWindow } from '../src/platform/windows'
+import { SCHEDULE_PATH } from '../src/repayment/plan'
+import { DEMO_SESSION, type Harness, harness } from './harness'
+
+let h: Harness | undefined
+afterEach(() => {
+  h?.dispose()
+  h = undefined
+})
+
+/** A page that moves money, made ready to pay. */
+interface MoneyPage {
+  /** Opens the page (signed in as the demo user) with everything filled in but the last tap. */
+  open(h: Harness): Promise<AppWindow>
+  /** The control whose tap sends the payment. */
+  button: string
+  /** The payment's requests: the path, and a test of the fields where the path serves more. */
+  path: string
+  isPayment?(fields: ReadonlyMap<string, string>): boolean
+  /** The reply that accepts it. */
+  accepted: unknown
+  /** Whether the app now tells the user the payment went through. */
+  succeeded(h: Harness): boolean
+  /** Where the payment itself is made on a later page: that page reports this order paid. */
+  paidLater?(h: Harness, w: AppWindow): void
+}
+
+const dialogSays = (text: string) => (hh: Harness) =>
+  hh.dialogs.open.some((d) => d.message === text) || hh.dialogs.toasts.some((t) => t.message === text)
+
+const PAGES: Record<string, MoneyPage> = {
+  'the plan submission': {
+    async open(hh) {
+      setSandboxToday(hh.sandbox.state, '2025-06-10')
+      hh.windows.open({ id: TabWin.find, page: 'find', aboveTabBar: true, opener: null })
+      await hh.idle()
+      return hh.open('preview', {
+        extras: {
+          cardId: 2001,
+          repayAmount: '1000',
+          fee: '8.50',
+          day1: '2025-06-11',
+          day2: '2025-06-15',
+          cityCode: '131301',
+          cityName: '河北省石家庄市',
+          tradeType: 1,
+        },
+      })
+    },
+    button: '#promptBtn',
+    path: SCHEDULE_PATH,
+    isPayment: (f) => f.get('type') === '2',
+    accepted: { code: '0000' },
+    succeeded: dialogSays('计划提交成功！是否返回智能还款页'),
+  },
+  'the withdrawal': {
+    async open(hh) {
+      const tab = await hh.startTab('wallet')
+      return hh.open('withdrawals', { opener: tab, extras: { tx_type: 1 } })
+    },
+    button: '#submit',
+    path: '/app/wallet/close_submit',
+    accepted: { info: { code: 0 } },
+    succeeded: dialogSays('提现成功！'),
+  },
+  'the upgrade checkout': {
+    open: (hh) => hh.open('upgrade_pay', { extras: { pay_money: '999.00', type: '5', order_id: 'UP777' } }),
+    button: '#confirm',
+    path: CONFIRM_UPGRADE_PATH,
+    accepted: {
+      info: { code: 0 },
+      isReal: 1,
+      code_url: 'https://pay.example/a',
+      name: '张三',
+      phoneNum: '13800000000',
+    },
+    // quick pay is chosen: the checkout hands the order on to the saved-card payment
+    succeeded: (hh) => hh.win('vip_kj_pay') !== undefined,
+    paidLater: (hh, w) => hh.windows.fire(w, 'upgrade_paid', { order_id: 'UP777' }),
+  },
+}
+const CASES = Object.entries(PAGES)
+
+async function ready(money: MoneyPage) {
+  h = await harness({ store: { ...DEMO_SESSION } })
+  const hh = h
+  const w = await money.open(hh)
+  await hh.idle()
+  const payments = () =>
+    hh.http.to(money.path).filter((r) => money.isPayment?.(new Map(r.fields)) ?? true).length
+  const before = payments()
+  const tap = () => hh.$(w, money.button)?.click()
+  return { hh, w, tap, sent: () => payments() - before }
+}
+
+describe('one order, one payment; a failure never reads as success', () => {
+  test.each(CASES)('%s: a double tap over a slow reply sends one payment', async (_, money) => {
+    const { hh, tap, sent } = await ready(money)
+    hh.http.hold(money.path)
+    tap()
+    tap()
+    await hh.idle()
+    tap()
+    await hh.idle()
+    expect(sent()).toBe(1)
+    hh.http.unhold(money.path)
+    hh.http.held[0]!.release(JSON.stringify(money.accepted))
+    await hh.idle()
+    expect([sent(), money.succeeded(hh)]).toEqual([1, true])
+  })
+
+  test.each(CASES)('%s: a tap after acceptance sends nothing more', async (_, money) => {
+    const { hh, w, sent } = await ready(money)
+    hh.reply(money.path, money.accepted, { times: 1 })
+    hh.$(w, money.button)!.click()
+    await hh.idle()
+    expect([sent(), money.succeeded(hh)]).toEqual([1, true])
+    // the user leaves the success message and taps again on the same order
+    while (hh.dialog) await hh.answer(hh.dialog.buttons.length - 1)
+    money.paidLater?.(hh, w)
+    await hh.idle()
+    hh.$(w, money.button)?.click()
+    await hh.idle()
+    expect(sent()).toBe(1)
+  })
+
+  test.each(CASES)('%s: an HTTP error is no success', async (_, money) => {
+    const { hh, tap, sent } = await ready(money)
+    hh.reply(money.path, '<h1>500 Internal Server Error</h1>', { status: 500, times: 1 })
+    tap()
+    await hh.idle()
+    expect([sent(), money.succeeded(hh)]).toEqual([1, false])
+  })
+
+  test.each(CASES)(
+    '%s: a time-out is no success, and the payment is not sent again by itself',
+    async (_, money) => {
+      const { hh, tap, sent } = await ready(money)
+      hh.http.hold(money.path)
+      tap()
+      await hh.idle()
+      hh.http.held[0]!.timeOut()
+      await hh.idle()
+      await hh.advance(60_000)
+      expect([sent(), money.succeeded(hh)]).toEqual([1, false])
+    },
+  )
+})
