@@ -34,6 +34,15 @@ const WINDOW_OPEN_PAGES = [
   ['xt_detail', { xt_id: '7023' }],
   ['share_news'],
   ['tg_news'],
+  // receivables: the records and a record's details, the totals, the rates and the sample pages
+  ['transaction_record', { c_id: '3' }],
+  ['transaction_details', { record_id: '8001' }],
+  ['deal_total'],
+  ['my_rate'],
+  ['qq_receivables'],
+  ['zfb_receivables'],
+  ['Quick_payment'],
+  ['Successful_payment'],
   // earnings: the withdrawal and its records, the statement, the team and the leaderboard
   ['withdrawals', { tx_type: 1 }],
   ['tx_record', { tx_type: 1 }],
@@ -48,6 +57,10 @@ const WINDOW_OPEN_PAGES = [
   ['agent_details', { agent_id: '3' }],
   ['upgrade', { agent_id: '5' }],
   ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
+  // the promotion pages
+  ['code_img'],
+  ['code_img1'],
+  ['copy_img'],
   // circles
   ['pay_circle'],
   ['circle_detail', { circle_id: '7003' }],

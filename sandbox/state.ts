@@ -8,7 +8,9 @@ import { randomUUID } from 'node:crypto'
 import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
+import { type PromotionState, seedPromotion } from './seed/promotion.ts'
 import { type ReceivablesState, seedReceivables } from './seed/receivables.ts'
+import { type ReceivablesRecordsState, seedReceivablesRecords } from './seed/receivablesRecords.ts'
 import type { UpgradeState } from './seed/upgrade.ts'
 
 export interface Bank {
@@ -152,8 +154,12 @@ export interface SandboxState {
   circle: CircleState
   /** The message centre's messages (seed/news.ts). */
   news: NewsState
+  /** The receivables records, the merchants and the fee rates (seed/receivablesRecords.ts). */
+  receivablesRecords: ReceivablesRecordsState
   /** The upgrade orders (seed/upgrade.ts); made at the first order. */
   upgrade?: UpgradeState
+  /** The users' posters (seed/promotion.ts). */
+  promotion: PromotionState
   /** Pay cards, receivables orders and accepted payments (seed/receivables.ts). */
   receivables: ReceivablesState
 }
@@ -346,7 +352,9 @@ export function seedState(): SandboxState {
     earnings: earnings.world,
     circle: seedCircle(),
     news: seedNews(),
+    promotion: seedPromotion(DEMO_USER.uid),
     receivables: seedReceivables(),
+    receivablesRecords: seedReceivablesRecords(),
   }
 }
 
