@@ -6,7 +6,7 @@
  */
 import type { Locator } from 'playwright-core'
 import { pullUpByTouch, windowOf } from '../app'
-import { opens, type Sweep, type SweepTable } from './sweep'
+import { type Hooked, opens, type Sweep, type SweepTable } from './sweep'
 
 export const WALLET = 'earnings/wallet'
 
@@ -20,6 +20,23 @@ async function pullUpOn(s: Sweep, scroller: Locator, path: string): Promise<void
   const next = s.page.waitForRequest((r) => r.url().includes(path))
   await pullUpByTouch(s.page, scroller)
   await next
+  await s.settle()
+}
+
+/** The older wallet overview, shown at once: it never shows itself. */
+const openOverview = (s: Sweep) => s.open('find_old', { plain: true })
+
+/**
+ * Leaves the older overview, which has no back button: back from the older withdrawal over
+ * it (when it is still there), then the overview closed as its opener would.
+ */
+async function leaveOverview(s: Sweep): Promise<void> {
+  await s.tapIfThere(windowOf(s.page, 'tab-withdrawals').locator('#back'))
+  await s.page.evaluate(() => {
+    const { windows } = (window as unknown as Hooked).__app.platform
+    const w = windows.find('find_old')
+    if (w) windows.close(w)
+  })
   await s.settle()
 }
 
@@ -89,6 +106,38 @@ export const earningsSweep: SweepTable = {
         await s.tapIfThere(w.getByRole('tab', { name: '总榜' }))
       },
     },
+    // the older wallet pages (the static one asks nothing) and the promotion income
+    {
+      name: 'the older wallet overview and its withdrawal entry',
+      breaks: ['/legacy-wallet/app/wallet1/index', '/legacy-wallet/app/creditCard/isReal'],
+      async run(s) {
+        const w = await openOverview(s)
+        await s.tapIfThere(w.locator('#withdraw'))
+        await leaveOverview(s)
+      },
+    },
+    {
+      name: 'a withdrawal from the older wallet',
+      breaks: ['/app/wallet/thawCloseJudge', '/app/wallet/thaw_submit'],
+      changes: true,
+      async run(s) {
+        const w = await openOverview(s)
+        if (await s.tapIfThere(w.locator('#withdraw'))) {
+          const withdrawal = await s.shown('tab-withdrawals')
+          await s.tapIfThere(withdrawal.locator('#submit'))
+          await s.tapIfThere(withdrawal.locator('#submit'))
+        }
+        await leaveOverview(s)
+      },
+    },
+    opens('tab_tx_record', {}, (s, w) =>
+      pullUpOn(s, w.locator('#pullrefresh'), '/app/wallet/extension_list'),
+    ),
+    opens('extension_profit', {}, async (s, w) => {
+      await pullUpOn(s, w.locator('#pullrefresh'), '/app/wallet/extension_profit')
+      await s.tapIfThere(w.locator('.income .more'))
+    }),
+    opens('profit_details', { order_id: '8001' }),
   ],
   notSwept: [],
 }

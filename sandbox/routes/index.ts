@@ -11,6 +11,7 @@ import { routes as customer } from './customer.ts'
 import { routes as earnings } from './earnings.ts'
 import { routes as home } from './home.ts'
 import { routes as news } from './news.ts'
+import { routes as olderWallet } from './olderWallet.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
 import { routes as realName } from './realName.ts'
@@ -36,6 +37,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   wallet,
   plan,
   earnings,
+  olderWallet,
   circle,
   news,
 ]
