@@ -95,7 +95,7 @@ describe('the statement', () => {
     expect(names(w).at(10)).toBe('好友11')
   })
 
-  test("the bound comes from the first reply alone: 25 entries end on the third pull-up, whatever later replies count", async () => {
+  test('the bound comes from the first reply alone: 25 entries end on the third pull-up, whatever later replies count', async () => {
     const w = await openStatement(reply(25, incomes(0, 10)))
     h.reply(STATEMENT, reply(100, incomes(10, 10)), { times: 1 })
     h.reply(STATEMENT, reply(100, incomes(20, 5)), { times: 1 })
@@ -177,7 +177,8 @@ describe('the detail', () => {
     if (answer !== undefined) h.reply(DETAILS, answer, { times: 1 })
     return h.open('profit_details', { extras: { order_id: '8001' } })
   }
-  const fields = (w: AppWindow) => ['#money', '#name', '#pay', '#rate', '#grade', '#time'].map((s) => h.text(w, s))
+  const fields = (w: AppWindow) =>
+    ['#money', '#name', '#pay', '#rate', '#grade', '#time'].map((s) => h.text(w, s))
 
   test('asks for the record and fills the card: the fee without a unit, the top-level rate, the grade, the time', async () => {
     const w = await openDetail(DETAIL)
