@@ -1,13 +1,36 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
+import { BaseSequencer, type TestSpecification } from 'vitest/node'
+
+/**
+ * Browser test workers: E2E_WORKERS, or six (at most two per core). The tests mostly wait
+ * for the app, so a worker uses far less than a core. Each worker has a server with its own
+ * sandbox (e2e/setup.ts) and each test file a browser of its own, so the files run side by side.
+ */
+const workers = Number(process.env.E2E_WORKERS) || Math.min(6, 2 * availableParallelism())
+
+/** The robustness sweep's files take longest: they start first, the short files fill in around them. */
+class LongestFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files)
+    const sweep = (f: TestSpecification) => /[\\/]e2e[\\/]robustness[\\/]/.test(f.moduleId)
+    return [...sorted.filter(sweep), ...sorted.filter((f) => !sweep(f))]
+  }
+}
 
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/setup.ts'],
-    // one sandbox serves every test, so the files run one after another
-    fileParallelism: false,
-    testTimeout: 30_000,
+    pool: 'forks',
+    fileParallelism: true,
+    maxWorkers: workers,
+    sequence: { sequencer: LongestFirst },
+    // a stuck Playwright step fails first, naming what it waited for (STEP_TIMEOUT_MS in e2e/app.ts)
+    testTimeout: 60_000,
     hookTimeout: 60_000,
+    // replies, animations and windows take longer on a machine busy with other work
+    expect: { poll: { timeout: 5_000 } },
   },
 })

@@ -51,12 +51,19 @@ const WINDOW_OPEN_PAGES = [
   ['tab-withdrawals'],
   ['tab_tx_record'],
   ['older/wallet'],
+  // the grades and the upgrade road
+  ['my_grade'],
+  ['agent_details', { agent_id: '3' }],
+  ['upgrade', { agent_id: '5' }],
+  ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
   // circles
   ['pay_circle'],
   ['circle_detail', { circle_id: '7003' }],
   ['others_circle', { circle_id: '1101' }],
   ['my_album'],
   ['publish_circle'],
+  // receivables
+  ['Receivables'],
 ]
 
 const median = (xs) => {

@@ -13,6 +13,22 @@ import { leaksIn, type Secret, type StateDump, secretsOf } from './secrets'
 
 export const PHONE = { width: 412, height: 915 }
 
+/**
+ * How long a single Playwright step (a click, a navigation, a wait for an event) may take
+ * before it fails with its own message, which names what it was waiting for. It stays well
+ * below the test's timeout, so a stuck step is reported as itself, not as a test timeout.
+ */
+export const STEP_TIMEOUT_MS = 15_000
+
+/** The address of this worker's app and sandbox (each worker has a server of its own). */
+export function appUrl(): string {
+  const urls = inject('baseUrls')
+  const pool = Number(process.env.VITEST_POOL_ID ?? '1')
+  const url = urls[(Number.isInteger(pool) && pool > 0 ? pool - 1 : 0) % urls.length]
+  if (!url) throw new Error('no app server for this worker')
+  return url
+}
+
 let browser: Browser | undefined
 
 export async function launchBrowser(): Promise<Browser> {
@@ -108,7 +124,7 @@ export async function openApp(
     notice?: boolean
   } = {},
 ): Promise<AppSession> {
-  const baseUrl = inject('baseUrl')
+  const baseUrl = appUrl()
   const b = await launchBrowser()
   const context = await b.newContext({
     viewport: opts.viewport ?? PHONE,
@@ -117,6 +133,8 @@ export async function openApp(
     hasTouch: true,
     locale: 'zh-CN',
   })
+  context.setDefaultTimeout(STEP_TIMEOUT_MS)
+  context.setDefaultNavigationTimeout(STEP_TIMEOUT_MS)
   const page = await context.newPage()
   const consoleLines: string[] = []
   const errors: string[] = []
@@ -224,6 +242,35 @@ export async function pickDateIn(page: Page, scope: Locator, field: string, date
 
 const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
 
+/** The page's own line to the browser's input, for touches. */
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page)
+  if (!session) {
+    session = page.context().newCDPSession(page)
+    touchSessions.set(page, session)
+  }
+  return session
+}
+
+/** One finger on the screen at x: down at `y`, moved in steps of `step` px, lifted. */
+async function finger(page: Page, x: number, y: number) {
+  const cdp = await touchSession(page)
+  const at = (py: number) => [{ x, y: py, id: 1 }]
+  let now = y
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) })
+  return {
+    async moveBy(by: number, step = 20) {
+      const from = now
+      const steps = Math.max(1, Math.ceil(Math.abs(by) / step))
+      for (let i = 1; i <= steps; i++) {
+        now = from - (by * i) / steps
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(now) })
+      }
+    },
+    lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  }
+}
+
 /**
  * A finger on the screen at (x, y) drags up by `by` px (down when negative) and lifts. Slowly,
  * it holds still before it lifts and the list stops with it; a flick sends the list on.
@@ -235,20 +282,11 @@ export async function touchDrag(
   by: number,
   opts: { flick?: boolean } = {},
 ): Promise<void> {
-  let session = touchSessions.get(page)
-  if (!session) {
-    session = page.context().newCDPSession(page)
-    touchSessions.set(page, session)
-  }
-  const cdp = await session
-  const at = (py: number) => [{ x, y: py, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) })
-  const steps = Math.max(1, Math.ceil(Math.abs(by) / (opts.flick ? 60 : 20)))
-  for (let i = 1; i <= steps; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y - (by * i) / steps) })
+  const f = await finger(page, x, y)
+  await f.moveBy(by, opts.flick ? 60 : 20)
   // a finger at rest before it lifts: no fling
   if (!opts.flick) await page.waitForTimeout(120)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await f.lift()
 }
 
 /** How far the list still scrolls before it stands at its foot. */
@@ -295,10 +333,28 @@ export async function pullUpByTouch(page: Page, list: Locator): Promise<void> {
   const span = Math.min(box.height - 80, 500)
   for (let i = 0; i < 40; i++) {
     const left = await toFoot(list)
-    if (left + 100 <= span) return touchDrag(page, x, y, left + 100)
+    if (left + PULL_PAST_FOOT + 20 <= span) return pullPastFoot(page, list, x, y, left)
     // a flick that lifts well short of the foot: the list runs on by itself, and no pull is made
     await touchDrag(page, x, y, Math.min(span, left - 60), { flick: true })
     await settled(list)
   }
   throw new Error('the list never came to its foot')
+}
+
+/** How far past the end of the list the finger pulls, well beyond any list's trigger distance. */
+const PULL_PAST_FOOT = 100
+
+/**
+ * One drag: the finger takes the list to its foot, holds still until the page itself sees the
+ * list there (a busy machine tells the page of a scroll late, and a pull counts only from the
+ * foot), then pulls on past the end and lifts.
+ */
+async function pullPastFoot(page: Page, list: Locator, x: number, y: number, left: number): Promise<void> {
+  const f = await finger(page, x, y)
+  // a little more than is left, for the few px a finger moves before the list follows it
+  await f.moveBy(left + 20)
+  for (let i = 0; i < 25 && (await toFoot(list)) > 1; i++) await page.waitForTimeout(40)
+  await f.moveBy(PULL_PAST_FOOT)
+  await page.waitForTimeout(120)
+  await f.lift()
 }

@@ -4,8 +4,8 @@
  * long history.
  */
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, describe, expect, inject, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, pullUpByTouch, slot, windowOf } from './app'
+import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import { type AppSession, appUrl, closeBrowser, openApp, pullUpByTouch, slot, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -26,7 +26,7 @@ type SandboxState = {
   smsCodes?: Record<string, string>
 }
 async function sandboxState(): Promise<SandboxState> {
-  return (await (await fetch(new URL('__sandbox/state', inject('baseUrl')))).json()) as SandboxState
+  return (await (await fetch(new URL('__sandbox/state', appUrl()))).json()) as SandboxState
 }
 
 /** "还卡", then a card's entry (anywhere but its badge): its management page. */

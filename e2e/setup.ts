@@ -1,23 +1,36 @@
-/** Serves the built app with the sandbox on loopback for the browser tests. */
+/**
+ * Serves the built app with a sandbox on loopback for the browser tests: one server, with
+ * its own sandbox, for each worker, so test files in different workers never share state.
+ * Ports are the system's choice, so runs side by side on one machine do not collide.
+ */
 
 import { preview } from 'vite'
 import type { TestProject } from 'vitest/node'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string
+    /** The app's address on each worker's server; a worker takes entry VITEST_POOL_ID - 1. */
+    baseUrls: string[]
   }
 }
 
 export default async function setup(project: TestProject) {
-  const server = await preview({
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
+  const workers = Math.max(1, project.config.maxWorkers)
+  const servers = await Promise.all(
+    Array.from({ length: workers }, () =>
+      preview({
+        preview: { host: '127.0.0.1', port: 0, strictPort: false },
+        logLevel: 'warn',
+      }),
+    ),
+  )
+  const urls = servers.map((server) => {
+    const address = server.httpServer.address()
+    if (!address || typeof address === 'string') throw new Error('preview server has no port')
+    return `http://127.0.0.1:${address.port}/`
   })
-  const address = server.httpServer.address()
-  if (!address || typeof address === 'string') throw new Error('preview server has no port')
-  project.provide('baseUrl', `http://127.0.0.1:${address.port}/`)
+  project.provide('baseUrls', urls)
   return async () => {
-    await server.close()
+    await Promise.all(servers.map((s) => s.close()))
   }
 }

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { packageDist } from '../scripts/updatePackage'
 import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
@@ -26,6 +27,10 @@ async function restart(a: AppSession): Promise<void> {
   await a.page.reload()
   await expect.poll(() => windowOf(a.page, 'home').isVisible()).toBe(true)
 }
+
+/** The runtime's answer for the installed version. */
+const installedVersion = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__app.platform.runtime.resourceVersion())
 
 const MARK = '<meta name="veltaro-package" content="1.1.4">'
 
@@ -75,6 +80,9 @@ describe('the resource update in the browser', () => {
         set(t)
       }
     })
+    // "是" compares with the runtime's answer of this start; once it is in, the check after
+    // "是" has it before the server's reply, as on the phone
+    expect(await installedVersion(page)).toBe('1.1.3')
     await dialog.getByRole('button', { name: '是' }).click()
     await expect.poll(() => dialog.textContent(), { timeout: 15_000 }).toContain('应用资源更新完成！')
     const S = '\u3000\u3000'
@@ -91,12 +99,11 @@ describe('the resource update in the browser', () => {
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
     expect(await page.locator('meta[name="veltaro-package"]').getAttribute('content')).toBe('1.1.4')
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-    expect(
-      await page.evaluate(() => (window as unknown as Hooked).__app.platform.runtime.resourceVersion()),
-    ).toBe('1.1.4')
+    expect(await installedVersion(page)).toBe('1.1.4')
 
     // the start right after the update still holds the old `ver`: offered once more, "是" does nothing
     await expect.poll(() => dialog.textContent()).toContain('VeltaroAPP已有最新版本，是否更新版本！')
+    expect(await installedVersion(page)).toBe('1.1.4')
     await Promise.all([
       page.waitForResponse(
         (r) => r.url().endsWith('/mobile/index/shengji') && r.request().method() === 'GET',
@@ -140,9 +147,7 @@ describe('the resource update in the browser', () => {
     await expect.poll(() => dialog.textContent(), { timeout: 15_000 }).toContain('在线升级，安装资源文件失败')
     expect(app.console.join('\n')).toContain('appId')
     await dialog.getByRole('button', { name: '确定' }).click()
-    expect(
-      await page.evaluate(() => (window as unknown as Hooked).__app.platform.runtime.resourceVersion()),
-    ).toBe('1.1.3')
+    expect(await installedVersion(page)).toBe('1.1.3')
     expect(app.errors).toEqual([])
   })
 })

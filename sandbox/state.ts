@@ -8,6 +8,8 @@ import { randomUUID } from 'node:crypto'
 import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
+import { type ReceivablesState, seedReceivables } from './seed/receivables.ts'
+import type { UpgradeState } from './seed/upgrade.ts'
 
 export interface Bank {
   /** Short code, also the file name of the logo under /sandbox-assets/bank/. */
@@ -150,6 +152,10 @@ export interface SandboxState {
   circle: CircleState
   /** The message centre's messages (seed/news.ts). */
   news: NewsState
+  /** The upgrade orders (seed/upgrade.ts); made at the first order. */
+  upgrade?: UpgradeState
+  /** Pay cards, receivables orders and accepted payments (seed/receivables.ts). */
+  receivables: ReceivablesState
 }
 
 export const DEMO_USER = { uid: '1001', phone: '13800000000', password: 'demo123' } as const
@@ -340,6 +346,7 @@ export function seedState(): SandboxState {
     earnings: earnings.world,
     circle: seedCircle(),
     news: seedNews(),
+    receivables: seedReceivables(),
   }
 }
 

@@ -12,15 +12,19 @@ import { DEFAULT_SETTINGS, type Settings } from '../src/app/frame/settings'
 import { loadPage } from '../src/entry/pages'
 import type { Platform } from '../src/platform'
 import { MemoryCamera } from '../src/platform/camera'
+import { MemoryClipboard } from '../src/platform/clipboard'
 import { FakeClock } from '../src/platform/clock'
 import { DialogHost, type OpenDialog } from '../src/platform/dialogs'
 import { MemoryDownloader } from '../src/platform/downloader'
+import { MemoryFiles } from '../src/platform/files'
+import { MemoryGallery } from '../src/platform/gallery'
 import { MemoryKeyboard } from '../src/platform/keyboard'
 import { MemoryLog } from '../src/platform/log'
 import { type NativeView, NativeViewHost } from '../src/platform/nativeViews'
 import { MemoryPickers } from '../src/platform/pickers'
 import { MemoryPreview } from '../src/platform/preview'
 import { MemoryRuntime, type OS } from '../src/platform/runtime'
+import { MemoryShare } from '../src/platform/share'
 import { type CachedStore, memoryStore } from '../src/platform/store'
 import { TabBar } from '../src/platform/tabs'
 import { type AppWindow, DomWindowStack, type Extras } from '../src/platform/windows'
@@ -62,6 +66,14 @@ export class Harness {
   readonly sandbox: Sandbox = createSandbox({ quiet: true })
   readonly http = new MemoryHttp(this.sandbox)
   readonly downloader = new MemoryDownloader((url) => this.http.download(url))
+  /** The app's local files, in memory: tests delete files or make writes fail. */
+  readonly files = new MemoryFiles()
+  /** The gallery: the pictures saved into it; `fails` refuses some. */
+  readonly gallery = new MemoryGallery(this.files)
+  /** The clipboard: what was copied; `refuse` makes it refuse. */
+  readonly clipboard = new MemoryClipboard()
+  /** The share service: what was shared; `outcome` is its answer. */
+  readonly share = new MemoryShare()
   readonly store: CachedStore
   readonly local: CachedStore
   readonly windows: DomWindowStack
@@ -94,6 +106,10 @@ export class Harness {
       log: this.log,
       clock: this.clock,
       downloader: this.downloader,
+      files: this.files,
+      gallery: this.gallery,
+      clipboard: this.clipboard,
+      share: this.share,
       camera: this.camera,
       views: this.views,
       tabs: this.tabs,

@@ -1,11 +1,11 @@
 /**
  * The sweep's scenarios of earnings, team and membership: the earnings tab, the
  * withdrawal and its records, the profit-sharing statement, the team lists and a
- * member's details, and the leaderboard. A page that only has to open is one
+ * member's details, the leaderboard, and the grades with the upgrade road. A page that only has to open is one
  * line: `opens('page', { extras })`.
  */
 import type { Locator } from 'playwright-core'
-import { pullUpByTouch, windowOf } from '../app'
+import { pullUpByTouch, STEP_TIMEOUT_MS, windowOf } from '../app'
 import { type Hooked, opens, type Sweep, type SweepTable } from './sweep'
 
 export const WALLET = 'earnings/wallet'
@@ -17,7 +17,8 @@ const showWalletTab = async (s: Sweep) => {
 
 /** A pull-up on the scroll area, until the request it makes after its wait has been answered. */
 async function pullUpOn(s: Sweep, scroller: Locator, path: string): Promise<void> {
-  const next = s.page.waitForRequest((r) => r.url().includes(path))
+  // the whole gesture (flicks down a long list) comes before the request: a step's full time
+  const next = s.page.waitForRequest((r) => r.url().includes(path), { timeout: STEP_TIMEOUT_MS })
   await pullUpByTouch(s.page, scroller)
   await next
   await s.settle()
@@ -138,6 +139,27 @@ export const earningsSweep: SweepTable = {
       await s.tapIfThere(w.locator('.income .more'))
     }),
     opens('profit_details', { order_id: '8001' }),
+    // the grades and the upgrade road
+    opens('my_grade', {}, async (s, w) => {
+      await s.tapIfThere(w.locator('#grade_3 .grade-btn'))
+    }),
+    opens('agent_details', { agent_id: '3' }),
+    opens('upgrade', { agent_id: '5' }, async (s, w) => {
+      await s.tapIfThere(w.locator('#pay_bar'))
+    }),
+    {
+      name: 'the upgrade checkout, by quick pay and by the payment link',
+      breaks: ['/app/customer/confirm_upgrade_vip'],
+      async run(s) {
+        const w = await s.open('upgrade_pay', {
+          extras: { pay_money: '999.00', type: '5', order_id: 'UP20250600001' },
+        })
+        await s.tapIfThere(w.locator('#pay_3'))
+        await s.tapIfThere(w.locator('#confirm'))
+        await s.tapIfThere(w.locator('#pay_1'))
+        await s.tapIfThere(w.locator('#confirm'))
+      },
+    },
   ],
   notSwept: [],
 }

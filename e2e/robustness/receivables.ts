@@ -1,7 +1,39 @@
-/** The sweep's scenarios of card receivables. A page that only has to open is one line: `opens('page', { extras })`. */
-import type { SweepTable } from './sweep'
+/**
+ * The sweep's scenarios of card receivables: the receivables page with its slots,
+ * its card picker and its amount keypad, and the order. A page that only has to
+ * open is one line: `opens('page', { extras })`.
+ */
+import type { Locator } from 'playwright-core'
+import { opens, type Sweep, type SweepTable } from './sweep'
+
+/** Types an amount on the receivables page's keypad, key by key. */
+async function typeAmount(s: Sweep, w: Locator, amount: string): Promise<void> {
+  for (const key of amount) await s.tapIfThere(w.locator(`#keyboard_table [data-key="${key}"]`))
+}
 
 export const receivablesSweep: SweepTable = {
-  scenarios: [],
-  notSwept: [[/^\/app\/wallet\/my_savings$/, 'read only by the receivables page, which is not built yet']],
+  scenarios: [
+    opens('Receivables', {}, async (s, w) => {
+      // the paying-card slot: the picker over a card, or the verification test without one
+      await s.tapIfThere(w.locator('#pay_row'))
+      await s.tapIfThere(w.locator('#picker_head'))
+      await s.tapIfThere(w.locator('#settle_row'))
+    }),
+    {
+      name: 'a receivables order from the keypad',
+      breaks: ['/app/index1/pay'],
+      changes: true,
+      async run(s) {
+        const w = await s.open('Receivables')
+        await typeAmount(s, w, '100')
+        await s.tapIfThere(w.locator('#key_confirm'))
+      },
+    },
+  ],
+  notSwept: [
+    [
+      /^\/app\/index\/(my_rate|pay)$|^\/api\/qr$/,
+      'read only by the QR receivables pages, which are not built yet',
+    ],
+  ],
 }

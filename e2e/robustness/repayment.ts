@@ -3,7 +3,7 @@
  * agreement road, the card pages, the road of one plan, all plans and the older
  * plan pages.
  */
-import { pickDateIn, pickerSheet, pullUpByTouch, turnWheels, USERS, windowOf } from '../app'
+import { pickDateIn, pickerSheet, pullUpByTouch, STEP_TIMEOUT_MS, turnWheels, USERS, windowOf } from '../app'
 import { FIND, type Hooked, opens, type Sweep, type SweepTable } from './sweep'
 
 /** The repay-cards tab as it loads normally, shown. */
@@ -148,7 +148,10 @@ export const repaymentSweep: SweepTable = {
         await s.open('payment_history', { extras: { card_id: '2004' } })
       },
       async run(s) {
-        const next = s.page.waitForRequest((r) => r.url().includes('/app/creditCard/history_plan'))
+        // the whole gesture comes before the request: a step's full time
+        const next = s.page.waitForRequest((r) => r.url().includes('/app/creditCard/history_plan'), {
+          timeout: STEP_TIMEOUT_MS,
+        })
         await pullUpByTouch(s.page, windowOf(s.page, 'payment_history').locator('#pullrefresh'))
         // the pull-up asks after a short delay
         await next

@@ -1,5 +1,5 @@
 /**
- * The machinery of the robustness sweep (e2e/robustness.e2e.ts): the bad
+ * The machinery of the robustness sweep (e2e/robustness/run.ts): the bad
  * replies, what a scenario gets (`Sweep`), a scenario (`Scenario`, `opens`),
  * the checks after each scenario and the run of one scenario under one bad
  * reply. The scenarios themselves stand in one table per subsystem beside
@@ -21,9 +21,11 @@ export const BAD_REPLIES = [
   ['an empty object', { reply: '{}' }],
   ['hostile markup in every text of the real reply', { rewriteStrings: HOSTILE }],
   ['a dropped connection', { drop: true }],
+  ['an HTTP 500', { status: 500, reply: '<html><body><h1>500 Internal Server Error</h1></body></html>' }],
 ] as const
 
 export type BadReply = (typeof BAD_REPLIES)[number][1]
+export type BadReplyName = (typeof BAD_REPLIES)[number][0]
 
 const FRAME_WINDOWS = ['home', 'repayment/find', 'earnings/wallet', 'shell/user', 'community/extension']
 export const FIND = 'repayment/find'

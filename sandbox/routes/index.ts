@@ -10,13 +10,16 @@ import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
 import { routes as earnings } from './earnings.ts'
 import { routes as home } from './home.ts'
+import { routes as legacyReceivables } from './legacyReceivables.ts'
 import { routes as news } from './news.ts'
 import { routes as olderWallet } from './olderWallet.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
 import { routes as realName } from './realName.ts'
+import { routes as receivables } from './receivables.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
+import { routes as upgrade } from './upgrade.ts'
 import { routes as wallet } from './wallet.ts'
 import { routes as wallet1 } from './wallet1.ts'
 
@@ -40,6 +43,9 @@ const families: ReadonlyArray<Record<string, Route>> = [
   olderWallet,
   circle,
   news,
+  upgrade,
+  legacyReceivables,
+  receivables,
 ]
 
 function combine(tables: ReadonlyArray<Record<string, Route>>): Record<string, Route> {

@@ -8,9 +8,12 @@ import { loadSettings } from '../app/frame/settings'
 /** Starts the app: settings, platform, page frame, launch window. */
 import type { Platform } from '../platform'
 import { browserCamera } from '../platform/camera'
+import { browserClipboard } from '../platform/clipboard'
 import { browserClock } from '../platform/clock'
 import { DialogHost, mountDialogs } from '../platform/dialogs'
 import { fetchDownloader } from '../platform/downloader'
+import { browserFiles } from '../platform/files'
+import { browserGallery } from '../platform/gallery'
 import { fetchHttp } from '../platform/http'
 import { browserKeyboard } from '../platform/keyboard'
 import { consoleLog } from '../platform/log'
@@ -18,6 +21,7 @@ import { NativeViewHost } from '../platform/nativeViews'
 import { browserPickers } from '../platform/pickers'
 import { browserPreview } from '../platform/preview'
 import { browserRuntime } from '../platform/runtime'
+import { browserShare } from '../platform/share'
 import { loadDeviceStores } from '../platform/store'
 import { TabBar } from '../platform/tabs'
 import { DomWindowStack } from '../platform/windows'
@@ -69,6 +73,8 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
   applySafeArea(windowsLayer, doc)
   const windows = new DomWindowStack(windowsLayer, clock, log)
   const views = new NativeViewHost(windows)
+  const files = browserFiles()
+  const clipboard = browserClipboard(doc)
   const platform: Platform = {
     windows,
     store,
@@ -83,6 +89,10 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     log,
     clock,
     downloader: fetchDownloader(),
+    files,
+    gallery: browserGallery(doc, files),
+    clipboard,
+    share: browserShare(doc, clipboard, files),
     camera: browserCamera(doc),
     views,
     tabs: new TabBar(windows, views, APP_MANIFEST),

@@ -1,4 +1,5 @@
-/** Downloads a file with progress states, keeping its bytes for the caller. */
+/** Downloads a file with progress states, keeping its bytes for the caller (or writing them to a local file). */
+import type { LocalFiles } from './files'
 
 /** 1 started, 2 connected to the server, 3 receiving, 4 finished (also after a failure). */
 export type DownloadState = 1 | 2 | 3 | 4
@@ -159,4 +160,44 @@ export class MemoryDownloader implements Downloader {
       this.active--
     }
   }
+}
+
+/** A download written to a local file: the reply's status, and the file's full path (null: none written). */
+export interface FileDownload {
+  readonly status: number
+  readonly path: string | null
+}
+
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  svg: 'image/svg+xml',
+  webp: 'image/webp',
+}
+
+function typeOf(name: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ''
+  return PICTURE_TYPES[ext] ?? 'application/octet-stream'
+}
+
+/**
+ * Downloads `url` into the local file at `target` (a path relative to the app's files). A file is
+ * written only for a 2xx reply with a body, so a failed download never leaves a file that looks
+ * like the picture.
+ */
+export async function downloadToFile(
+  downloader: Downloader,
+  files: LocalFiles,
+  url: string,
+  target: string,
+  signal?: AbortSignal,
+): Promise<FileDownload> {
+  const folder = target.slice(0, Math.max(0, target.lastIndexOf('/')))
+  const result = await downloader.download(url, { folder, ...(signal ? { signal } : {}) })
+  const ok = result.status >= 200 && result.status < 300 && result.bytes.length > 0
+  if (!ok) return { status: result.status, path: null }
+  const data = new Blob([result.bytes as BlobPart], { type: typeOf(target) })
+  return { status: result.status, path: await files.write(target, data, { source: result.url || url }) }
 }

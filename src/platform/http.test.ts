@@ -24,12 +24,15 @@ describe('the multipart upload', () => {
     ])
   })
 
-  test('a form POST still refuses a status that is not 2xx; a failed upload rejects', async () => {
-    const failing = fetchHttp(async () => new Response('no', { status: 500 }))
+  test('a form POST still refuses a status that is not 2xx, once its error page is read; a failed upload rejects', async () => {
+    const errorPage = new Response('<h1>500</h1>', { status: 500 })
+    const failing = fetchHttp(async () => errorPage)
     await expect(failing.postForm('http://api.test/x', [])).rejects.toMatchObject({
       kind: 'status',
       status: 500,
     })
+    // an unread body would hold the connection
+    expect(errorPage.bodyUsed).toBe(true)
     const offline = fetchHttp(async () => {
       throw new TypeError('offline')
     })

@@ -85,7 +85,11 @@ export function fetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(global
         : undefined
     try {
       const res = await fetchImpl(url, { ...init, signal: ctrl.signal, credentials: 'omit' })
-      if (!res.ok && !anyStatus) throw new TransportError('status', res.status)
+      if (!res.ok && !anyStatus) {
+        // Read the error page to its end, so the connection is free for the next request.
+        await res.text().catch(() => '')
+        throw new TransportError('status', res.status)
+      }
       return { status: res.status, text: await res.text() }
     } catch (e) {
       if (e instanceof TransportError) throw e

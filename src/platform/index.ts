@@ -1,7 +1,10 @@
 import type { Camera } from './camera'
+import type { Clipboard } from './clipboard'
 import type { Clock } from './clock'
 import type { Dialogs } from './dialogs'
 import type { Downloader } from './downloader'
+import type { LocalFiles } from './files'
+import type { Gallery } from './gallery'
 import type { HttpClient } from './http'
 import type { SoftKeyboard } from './keyboard'
 import type { Log } from './log'
@@ -9,6 +12,7 @@ import type { NativeViews } from './nativeViews'
 import type { Pickers } from './pickers'
 import type { PicturePreview } from './preview'
 import type { Runtime } from './runtime'
+import type { ShareService } from './share'
 import type { KeyValueStore } from './store'
 import type { TabFacility } from './tabs'
 import type { WindowStack } from './windows'
@@ -26,6 +30,14 @@ export interface Platform {
   readonly log: Log
   readonly clock: Clock
   readonly downloader: Downloader
+  /** The app's local files (downloaded pictures). */
+  readonly files: LocalFiles
+  /** Saving a local picture into the phone's gallery. */
+  readonly gallery: Gallery
+  /** The system clipboard. */
+  readonly clipboard: Clipboard
+  /** The share service: pictures and links. */
+  readonly share: ShareService
   /** Camera shots, album pictures and the canvas that redraws them. */
   readonly camera: Camera
   /** Native views over windows (the tab bar and the raised button over the launch window). */

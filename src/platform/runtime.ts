@@ -133,7 +133,21 @@ export function browserRuntime(opts: {
   resources.started?.()
   /** Set by an install in this run: the version that the next start runs. */
   let installed: string | undefined
-  const resourceVersion = async () => installed ?? (await resources.running())
+  /**
+   * The version this run started on cannot change before the next start, so it is read once;
+   * every later question is answered at once from the first answer. (A fresh read per question
+   * goes through the service worker and Cache Storage and can come after a server reply that
+   * was sent later.) A failed read is asked again next time.
+   */
+  let running: Promise<string> | undefined
+  const runningVersion = () => {
+    running ??= resources.running().catch((e: unknown) => {
+      running = undefined
+      throw e
+    })
+    return running
+  }
+  const resourceVersion = async () => installed ?? (await runningVersion())
   return {
     os,
     statusBarHeight,

@@ -178,6 +178,84 @@ export const HEADER_TABLE = {
   find_old: plainTop0,
   'tab-withdrawals': { ios: form44.ios, android: [['refresh', 'top', 54]] },
   tab_tx_record: both(['refresh', 'top', 0]),
+  // grades and the upgrade road
+  my_grade: {
+    ios: [
+      ['content', 'top', 0],
+      ['scroll', 'top', 45],
+    ],
+    android: [['refresh', 'top', 0]],
+  },
+  agent_details: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 45],
+    ],
+    android: [
+      ['refresh', 'top', 0],
+      ['scroll', 'top', 45],
+    ],
+  },
+  upgrade: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 45],
+    ],
+    android: [['refresh', 'top', 0]],
+  },
+  upgrade_pay: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 45],
+    ],
+    android: [
+      ['refresh', 'top', 0],
+      ['scroll', 'top', 35],
+    ],
+  },
+  vip_kj_pay: {
+    ios: [
+      ['content', 'top', 0],
+      ['scroll', 'top', 45],
+    ],
+    android: [
+      ['refresh', 'top', 0],
+      ['scroll', 'top', 40],
+    ],
+  },
+  vip_bind_card: {
+    ios: [
+      ['content', 'top', 0],
+      ['scroll', 'top', 45],
+    ],
+    android: [
+      ['refresh', 'top', 0],
+      ['scroll', 'top', 25],
+    ],
+  },
+  // the QR receivables pages
+  wx: plainTop0,
+  wx_receivables: plainTop0,
+  up_wx: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 0],
+    ],
+    android: [['refresh', 'top', 0]],
+  },
+  // receivables
+  Receivables: plainTop0,
+  kj_pay: plainTop0,
+  bind_card: {
+    ios: [
+      ['content', 'top', 0],
+      ['scroll', 'top', 24],
+    ],
+    android: [
+      ['content', 'top', 0],
+      ['refresh', 'top', 44],
+    ],
+  },
 } satisfies Record<string, Row>
 
 export type HeaderKey = keyof typeof HEADER_TABLE

@@ -55,6 +55,7 @@ export const PAGES = [
   'Quick_payment',
   'Successful_payment',
   'transaction_record',
+  'wx',
   'wx_receivables',
   'up_wx',
   // earnings
@@ -159,6 +160,8 @@ export interface EventDetails {
   pageflowrefresh: Record<string, never>
   agent_grade: { agent_id: string | number }
   agent_back: Record<string, never>
+  /** An upgrade order was paid: the checkout and the saved-card page send it no more. */
+  upgrade_paid: { order_id: string }
 }
 export type EventName = keyof EventDetails
 
@@ -226,6 +229,9 @@ export interface PageExtras {
   new_card: { order_id: string; pay: string; type: number }
   /** The receivables channel as text: "1" WeChat, "2" Alipay, "3" quick pay, "4" QQ. */
   transaction_record: { c_id: string }
+  /** The amount, yuan as decimal text. */
+  wx: { pay: string }
+  /** The settlement speed ("1" D+0, "2" T+1, "3" T+5) and the amount. */
   wx_receivables: { type: string; pay: string }
   up_wx: { wx_url: string; pay: string; name: string; num: string }
   // earnings

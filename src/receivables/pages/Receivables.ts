@@ -1,0 +1,208 @@
+/**
+ * The receivables page "信用卡收款": the user takes a payment on one of their
+ * saved pay cards, landing on their settlement card. Three slots (the paying
+ * card, the settlement card, the landing city) stand above the amount field,
+ * and the amount keypad lies over the lower part of the page from the moment
+ * it has loaded. The window stays below the quick-pay page and goes back when
+ * that page reports a submitted payment (`home_back`); a bound pay card
+ * (`home_bank_list`) and a bound settlement card (`bank_up`) refill the slots.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html'
+import { layout } from '../../app/frame/layout'
+import { definePage } from '../../app/frame/page'
+import { PAY_INFO_PATH, type PayCardEntry, payCardLabel, readPayCardRecord } from '../../app/records/payCard'
+import { openVerification, realNameGate } from '../../app/records/realNameGate'
+import {
+  MY_SAVINGS_PATH,
+  type SettlementCard,
+  settlementCardOfSavings,
+} from '../../app/records/settlementCard'
+import { cityPicker, type LandingCity, NO_CITY } from '../../app/widgets/pickers'
+import { KEYBOARD_CSS, KeyBoard } from '../keyBoard'
+import { RECEIVABLES_CSS } from '../look'
+
+export const RATE_PATH = '/app/index1/my_rate'
+export const ADD_PAY_CARD = '添加信用卡'
+export const ADD_SETTLEMENT_CARD = '添加储蓄卡'
+export const VERIFY_FOR_PAY_CARD = '添加信用卡需实名认证(添加储蓄卡),是否前往实名认证'
+export const PICKER_TITLE = '选择付款卡号'
+export const NEW_CARD_ROW = '添加新卡'
+
+/** The chosen pay card as its slot shows it: the logo, then the label. */
+interface CardShown {
+  readonly logo: string
+  readonly label: string
+}
+
+const shownOf = (card: PayCardEntry): CardShown => ({ logo: card.logo, label: payCardLabel(card) })
+
+function logo(src: string): TemplateResult | typeof nothing {
+  return src ? html`<img class="bank-logo" src=${src} alt="" />` : nothing
+}
+
+export default definePage({
+  name: 'Receivables',
+  header: 'Receivables',
+  styles: `${RECEIVABLES_CSS}${KEYBOARD_CSS}`,
+  async start(page) {
+    /** The chosen pay card's id (`bank_card`): set by a fill and by the picker, never cleared. */
+    let bankCard: string | undefined
+    /** The chosen card's display (`card_txt`). */
+    let cardShown: CardShown | undefined
+    let city: LandingCity = NO_CITY
+    let settlement: SettlementCard | undefined
+    let pickerRows: readonly PayCardEntry[] = []
+    let pickerOpen = false
+
+    const keyboard = new KeyBoard(
+      page,
+      () => ({
+        bankCard,
+        cardText: cardShown?.label ?? '',
+        city,
+        settlementCard: settlement !== undefined,
+      }),
+      () => draw(),
+    )
+
+    // --- the replies ------------------------------------------------------
+
+    const loadSettlement = async () => {
+      const r = await page.api(MY_SAVINGS_PATH, { uid: page.uid, token: page.token })
+      if (!r.ok) return
+      // an empty `account` changes nothing: the slot keeps "添加储蓄卡"
+      const card = settlementCardOfSavings(r.reply)
+      if (card) settlement = card
+      draw()
+    }
+
+    /** The pay cards: the first becomes the chosen one; without cards the slot keeps what it shows. */
+    const loadPayCards = async () => {
+      const r = await page.api(PAY_INFO_PATH, { uid: page.uid, token: page.token })
+      if (!r.ok) return
+      const { bank } = readPayCardRecord(r.reply)
+      pickerRows = bank
+      const first = bank[0]
+      if (first) {
+        bankCard = first.id
+        cardShown = shownOf(first)
+      }
+      draw()
+    }
+
+    // --- the taps -----------------------------------------------------------
+
+    const openBindForm = () => page.openPage('bind_card', { alwaysNew: true })
+
+    const onPaySlot = page.tap(async () => {
+      if (cardShown) {
+        pickerOpen = true
+        draw()
+        return
+      }
+      await realNameGate(page, {
+        goOn: openBindForm,
+        confirm: { text: VERIFY_FOR_PAY_CARD, title: '温馨提示' },
+        sessionEndTest: false,
+        offerOn: 'all',
+      })
+    })
+    const onSettlementSlot = page.tap(() => {
+      if (!settlement) openVerification(page)
+    })
+    const closePicker = () => {
+      pickerOpen = false
+      draw()
+    }
+    const onPickerHead = page.tap(closePicker)
+    const onPick = (card: PayCardEntry) =>
+      page.tap(() => {
+        bankCard = card.id
+        cardShown = shownOf(card)
+        closePicker()
+      })
+    const onNewCard = page.tap(() => {
+      openBindForm()
+      closePicker()
+    })
+    const onCity = page.tap(() =>
+      cityPicker(page, (picked) => {
+        city = picked
+        draw()
+      }),
+    )
+    const onRecords = page.tap(() =>
+      page.openPage('transaction_record', { extras: { c_id: '3' }, alwaysNew: true }),
+    )
+
+    // --- drawing ------------------------------------------------------------
+
+    const paySlot = () =>
+      cardShown
+        ? html`${logo(cardShown.logo)}<span class="slot-text">${cardShown.label}</span>`
+        : html`<span class="add-icon" aria-hidden="true"></span><span class="slot-text">${ADD_PAY_CARD}</span>`
+    const settlementSlot = () =>
+      settlement
+        ? html`${logo(settlement.img)}<span class="slot-text">${settlement.bank}(${settlement.account})</span>`
+        : html`<span class="add-icon" aria-hidden="true"></span><span class="slot-text">${ADD_SETTLEMENT_CARD}</span>`
+
+    const picker = () => html`
+      <div id="card_picker" class="picker-back ${pickerOpen ? 'open' : ''}" aria-hidden=${pickerOpen ? 'false' : 'true'}>
+        <div class="picker-panel" role="dialog" aria-label=${PICKER_TITLE}>
+          <div class="picker-head" id="picker_head" @click=${onPickerHead}>
+            <span class="back-arrow" aria-hidden="true"></span><h2>${PICKER_TITLE}</h2>
+          </div>
+          <ul class="picker-rows" id="picker_rows">
+            ${pickerRows.map(
+              (card) => html`<li class="picker-row card-row" data-id=${card.id} @click=${onPick(card)}>
+                ${logo(card.logo)}<span>${payCardLabel(card)}</span></li>`,
+            )}
+            <li class="picker-row new-card" id="new_card" @click=${onNewCard}>
+              <span class="add-icon" aria-hidden="true"></span><span>${NEW_CARD_ROW}</span>
+            </li>
+          </ul>
+        </div>
+      </div>
+    `
+
+    const draw = () =>
+      page.render(
+        layout(page, {
+          title: '信用卡收款',
+          headerItems: html`<button type="button" class="header-action" id="records" @click=${onRecords}>交易记录</button>`,
+          body: html`
+            <div class="slots">
+              <div class="slot-row" id="pay_row" @click=${onPaySlot}>
+                <span class="slot-label">信用卡收款</span>
+                <span class="slot" id="pay_card" data-state=${cardShown ? '2' : '1'}>${paySlot()}</span>
+                <span class="chevron" aria-hidden="true"></span>
+              </div>
+              <div class="slot-row" id="settle_row" @click=${onSettlementSlot}>
+                <span class="slot-label">到账储蓄卡</span>
+                <span class="slot" id="settle_card" data-state=${settlement ? '2' : '1'}>${settlementSlot()}</span>
+              </div>
+              <div class="slot-row">
+                <label class="slot-label" for="city">落地城市</label>
+                <input id="city" type="text" readonly placeholder="选择落地城市" .value=${city.name} @click=${onCity} />
+              </div>
+            </div>
+            <p class="amount-caption">收款金额</p>
+            <div class="amount"><span class="yuan">￥</span>${keyboard.amountField()}</div>
+          `,
+          after: html`${keyboard.panel()}${picker()}`,
+        }),
+      )
+
+    // --- start-up -------------------------------------------------------------
+
+    page.on('home_back', () => page.back())
+    page.on('home_bank_list', loadPayCards)
+    page.on('bank_up', loadSettlement)
+    draw()
+    if (page.uid !== '' && page.token !== '') await loadSettlement()
+    // a session that ended shows the login offer; the start-up goes on beneath it
+    await page.api(RATE_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    await loadPayCards()
+    page.onceLoaded(page.win, () => keyboard.build())
+  },
+})
