@@ -318,7 +318,42 @@ async function windowOpens(cpu, store, target = [ONE_REQUEST_PAGE], opens = OPEN
   return { p50: median(times), p95: percentile(times, 95) }
 }
 
-async function leakCheck(store) {
+/**
+ * One walk of the circle feed: the feed opens, the first post's comment area opens the comment
+ * bar, a comment is typed and sent, and the feed is left again.
+ */
+const circleFeedOnce = async () => {
+  const { windows } = window.__app.platform
+  const idle = async (id) => {
+    for (;;) {
+      const w = windows.find(id)
+      if (w?.isShown && !windows.busy) return w
+      await new Promise((r) => setTimeout(r, 5))
+    }
+  }
+  window.__app.pageOf(windows.launch).openPage('pay_circle')
+  const feed = await idle('pay_circle')
+  const root = feed.root
+  for (let i = 0; !root.querySelector('.post .comment') && i < 400; i++)
+    await new Promise((r) => setTimeout(r, 5))
+  root.querySelector('.post .comment')?.click()
+  // the comment bar's focus delay
+  await new Promise((r) => setTimeout(r, 400))
+  const input = root.querySelector('#comment_input')
+  const send = root.querySelector('#comment_send')
+  if (input && send) {
+    input.value = '好'
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    send.click()
+  }
+  await idle('pay_circle')
+  windows.back(feed)
+  await new Promise((r) => setTimeout(r, 300))
+  return Boolean(input && send)
+}
+
+/** Heap, DOM nodes and listeners before and after `CYCLES` runs of `once`, after five runs to warm up. */
+async function leakCheck(store, once, arg) {
   const { context, page, cdp } = await phonePage(1, store)
   await appReady(page)
   const sample = async () => {
@@ -328,9 +363,10 @@ async function leakCheck(store) {
     return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
   }
   // one round first, so that lazily loaded chunks and caches do not count as growth
-  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
+  for (let i = 0; i < 5; i++) await page.evaluate(once, arg)
   const before = await sample()
-  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
+  for (let i = 0; i < CYCLES; i++)
+    if ((await page.evaluate(once, arg)) === false) throw new Error(`the walk ${once.name} lost its way`)
   const after = await sample()
   await context.close()
   return { before, after }
@@ -477,7 +513,8 @@ for (const profile of PROFILES) {
     windowOpenPages: pageOpens,
   }
 }
-figures.leak = await leakCheck(store)
+figures.leak = await leakCheck(store, openOnce, [ONE_REQUEST_PAGE])
+figures.leakCircleFeed = await leakCheck(store, circleFeedOnce)
 figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
 if (!args['skip-lighthouse']) figures.lighthouse = await lighthouseRuns(store)
@@ -503,12 +540,15 @@ for (const [name, f] of Object.entries(figures.profiles)) {
   for (const [p, o] of Object.entries(f.windowOpenPages))
     rows.push([`  open ${p} (${name})`, `p50 ${o.p50Ms} ms`, `p95 ${o.p95Ms} ms`])
 }
-const { before, after } = figures.leak
-rows.push([
-  `leak check, ${CYCLES} open-close`,
-  `heap ${round((after.heap - before.heap) / 1024)} KB`,
-  `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`,
+for (const [what, { before, after }] of [
+  [`${CYCLES} open-close`, figures.leak],
+  [`${CYCLES} circle feed walks`, figures.leakCircleFeed],
 ])
+  rows.push([
+    `leak check, ${what}`,
+    `heap ${round((after.heap - before.heap) / 1024)} KB`,
+    `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`,
+  ])
 rows.push([
   'pull-up on all plans (mobile)',
   `after 10: ${figures.listGrowth.after10Ms} ms`,
