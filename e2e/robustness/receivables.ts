@@ -100,6 +100,11 @@ export const receivablesSweep: SweepTable = {
         await s.answer(/./, '确定')
         await s.fill(w, '#sj_code', '123456')
         await s.tapIfThere(w.locator('#ok_pay'))
+        // the overlay stays open after a refusal; a tap beside its box closes it
+        await s.clearDialogs()
+        const backdrop = w.locator('#card_back.open')
+        if (await backdrop.isVisible()) await backdrop.click({ position: { x: 8, y: 8 } })
+        await s.settle()
       },
       { changes: true },
     ),
