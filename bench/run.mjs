@@ -48,6 +48,10 @@ const WINDOW_OPEN_PAGES = [
   ['agent_details', { agent_id: '3' }],
   ['upgrade', { agent_id: '5' }],
   ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
+  // the promotion pages
+  ['code_img'],
+  ['code_img1'],
+  ['copy_img'],
   // circles
   ['pay_circle'],
   ['circle_detail', { circle_id: '7003' }],

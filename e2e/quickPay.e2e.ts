@@ -47,8 +47,8 @@ async function openReceivables(page: Page): Promise<Locator> {
 
 describe('quick pay in the browser', () => {
   test('the demo user pays a receivable with the SMS code and returns home', async () => {
-    // the holder's name as the promotion centre keeps it for a logged-in user
-    app = await openApp({ session: 'demo', store: { name: '张三' } })
+    // the holder is the name the promotion centre keeps for the logged-in user
+    app = await openApp({ session: 'demo' })
     const { page } = app
     const w = await openReceivables(page)
     for (const key of '2680') await w.locator(`#keyboard_table [data-key="${key}"]`).tap()
