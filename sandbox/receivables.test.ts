@@ -130,6 +130,9 @@ describe('the agreement, the payment and the binding of a pay card', () => {
     expect(paymentsOf(sb.state.receivables, '1001')).toEqual([
       expect.objectContaining({ formNo, amount: '300', cardId: '2101', channel: '3' }),
     ])
+    // the quick-pay records list it first
+    const records = sb.state.receivablesRecords.byUser['1001']!.records
+    expect(records[0]).toMatchObject({ formNo, channel: '3', doMoney: '300.00' })
   })
 
   test.each([

@@ -1,12 +1,13 @@
 /**
  * The sweep's scenarios of card receivables: the receivables page with its slots,
- * its card picker and its amount keypad, the order, the quick-pay page with the
- * card's agreement, its SMS code and the payment, and the pay-card binding form.
- * A page that only has to open is one line: `opens('page', { extras })`.
+ * its card picker and its amount keypad, and the order; the quick-pay page with
+ * the card's agreement, its SMS code and the payment; the pay-card binding form;
+ * the records and their details, the totals, the rates and the sample pages. A
+ * page that only has to open is one line: `opens('page', { extras })`.
  */
 import type { Locator } from 'playwright-core'
 import { USERS } from '../app'
-import { opens, type Sweep, type SweepTable } from './sweep'
+import { opens, pullUpOn, type Sweep, type SweepTable } from './sweep'
 
 /** Types an amount on the receivables page's keypad, key by key. */
 async function typeAmount(s: Sweep, w: Locator, amount: string): Promise<void> {
@@ -20,6 +21,8 @@ const openUnboundCard = (s: Sweep) =>
   })
 
 const OFFER = '此卡尚未绑定银联协议支付'
+
+const SAMPLE = { asksNothing: true } as const
 
 export const receivablesSweep: SweepTable = {
   scenarios: [
@@ -107,6 +110,34 @@ export const receivablesSweep: SweepTable = {
         await s.settle()
       },
       { changes: true },
+    ),
+    // the records and their details, the totals and the rates
+    opens('transaction_record', { c_id: '3' }, async (s, w) => {
+      await pullUpOn(s, w.locator('#pullrefresh'), '/app/receivables/pay_record')
+      await s.tapIfThere(w.locator('.record .detail'))
+    }),
+    opens('transaction_details', { record_id: '8001' }),
+    opens('deal_total', {}, async (s, w) => {
+      await s.tapIfThere(w.locator('#datas_wx'))
+    }),
+    opens('my_rate'),
+    // the sample pages, which ask for nothing
+    opens('qq_receivables', {}, undefined, SAMPLE),
+    opens('zfb_receivables', {}, undefined, SAMPLE),
+    opens(
+      'Quick_payment',
+      {},
+      async (s, w) => {
+        await s.tapIfThere(w.locator('#card_row'))
+        await s.tapIfThere(w.locator('#pay'))
+      },
+      SAMPLE,
+    ),
+    opens(
+      'Successful_payment',
+      {},
+      async (s, w) => s.tapIfThere(w.locator('#records')).then(() => {}),
+      SAMPLE,
     ),
   ],
   notSwept: [

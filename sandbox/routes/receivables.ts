@@ -17,6 +17,7 @@ import {
   SLOW_PAYMENT_AMOUNT,
   SLOW_PAYMENT_MS,
 } from '../seed/receivables.ts'
+import { addQuickPayRecord } from '../seed/receivablesRecords.ts'
 import { isMobile, sendSmsCode, smsCodeMatches, useSmsCode } from '../sms.ts'
 import { bankByCode, bankLogo, nextId, type User } from '../state.ts'
 import { bankOfNumber } from './creditCardForms.ts'
@@ -206,7 +207,14 @@ export const routes: Record<string, Route> = {
       // the order is taken at once; a slow bank answers later
       order.paid = true
       if (new Big(order.amount).eq(SLOW_PAYMENT_AMOUNT)) await sleep(SLOW_PAYMENT_MS)
-      recordPayment(r, order, card, new Date())
+      const at = new Date()
+      recordPayment(r, order, card, at)
+      // the records of the receivables list it from now on
+      addQuickPayRecord(ctx.state.receivablesRecords, user.uid, {
+        formNo: order.formNo,
+        pay: order.amount,
+        at: at.getTime(),
+      })
       ctx.log(`receivables payment of order ${order.formNo}: ${order.amount} yuan`)
       return { code: '0000', pay_msg: '支付成功' }
     },
