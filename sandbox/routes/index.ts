@@ -19,6 +19,7 @@ import { routes as receivables } from './receivables.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
 import { routes as upgrade } from './upgrade.ts'
+import { routes as upgradePay } from './upgradePay.ts'
 import { routes as wallet } from './wallet.ts'
 import { routes as wallet1 } from './wallet1.ts'
 
@@ -42,6 +43,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   circle,
   news,
   upgrade,
+  upgradePay,
   legacyReceivables,
   receivables,
 ]
