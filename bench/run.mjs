@@ -62,6 +62,10 @@ const WINDOW_OPEN_PAGES = [
       num: '13800000000',
     },
   ],
+  // the promotion pages
+  ['code_img'],
+  ['code_img1'],
+  ['copy_img'],
   // circles
   ['pay_circle'],
   ['circle_detail', { circle_id: '7003' }],

@@ -66,7 +66,8 @@ describe('logging in and out', () => {
     await login.getByPlaceholder('请输入密码(密码长度15位以下)').fill('demo123')
     await login.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => windowOf(page, 'login').count()).toBe(0)
-    expect(await storeKeys(app)).toEqual(['btype', 'launchFlag', 'token', 'uid'])
+    // the session, and the profile that the promotion tab's reload keeps
+    expect(await storeKeys(app)).toEqual(['btype', 'head_img', 'launchFlag', 'name', 'phone', 'token', 'uid'])
     const token = await page.evaluate(() => (window as unknown as Hooked).__app.platform.store.get('token'))
     // the launch window (the login's opener) and every tab ran again
     expect(await runs(app)).toEqual([1, 1, 1, 1, 1])

@@ -8,6 +8,7 @@ import { randomUUID } from 'node:crypto'
 import { type CircleState, seedCircle } from './seed/circle.ts'
 import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings.ts'
 import { type NewsState, seedNews } from './seed/news.ts'
+import { type PromotionState, seedPromotion } from './seed/promotion.ts'
 import { type ReceivablesState, seedReceivables } from './seed/receivables.ts'
 import type { UpgradeState } from './seed/upgrade.ts'
 
@@ -154,6 +155,8 @@ export interface SandboxState {
   news: NewsState
   /** The upgrade orders (seed/upgrade.ts); made at the first order. */
   upgrade?: UpgradeState
+  /** The users' posters (seed/promotion.ts). */
+  promotion: PromotionState
   /** Pay cards, receivables orders and accepted payments (seed/receivables.ts). */
   receivables: ReceivablesState
 }
@@ -346,6 +349,7 @@ export function seedState(): SandboxState {
     earnings: earnings.world,
     circle: seedCircle(),
     news: seedNews(),
+    promotion: seedPromotion(DEMO_USER.uid),
     receivables: seedReceivables(),
   }
 }

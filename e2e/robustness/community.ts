@@ -107,8 +107,63 @@ const circleScenarios = [
   ),
 ]
 
+// --- promotion -----------------------------------------------------------------
+
+export const EXTENSION = 'community/extension'
+
+/** The promotion tab, reloaded as login does, then its share link and its two pages' tiles. */
+async function promotionTab(s: Sweep): Promise<void> {
+  const tab = await s.reloadTab(EXTENSION, 'ex_load', '推广')
+  await s.tapIfThere(tab.locator('#link_tile'))
+  for (const [tile, page] of [
+    ['#code_tile', 'code_img'],
+    ['#copy_tile', 'copy_img'],
+  ] as const) {
+    if (!(await s.tapIfThere(tab.locator(tile)))) continue
+    await s.clearDialogs()
+    const w = windowOf(s.page, page)
+    if (await w.isVisible()) await s.tapIfThere(w.locator('#header .back'))
+  }
+}
+
+/** A poster shared, after a swipe to the second one. */
+async function sharePosters(s: Sweep, w: Locator): Promise<void> {
+  const slider = w.locator('#slider')
+  if (await slider.isVisible()) {
+    const box = await slider.boundingBox()
+    if (box) {
+      const y = box.y + box.height / 2
+      await s.page.mouse.move(box.x + box.width * 0.8, y)
+      await s.page.mouse.down()
+      await s.page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 })
+      await s.page.mouse.up()
+      await s.settle()
+    }
+  }
+  await s.tapIfThere(w.locator('#share'))
+  await s.settle()
+}
+
+/** The first row's pictures saved and its text copied, a picture previewed, then a pull-up. */
+async function useCopyTexts(s: Sweep, w: Locator): Promise<void> {
+  await s.tapIfThere(w.locator('.copy .save').first())
+  await s.tapIfThere(w.locator('.copy .copy-text').first())
+  await pullUp(s, w, '/app/index1/copy_list')
+}
+
+const promotionScenarios = [
+  { name: 'the promotion tab loads and offers its three ways', run: promotionTab },
+  opens('code_img', {}, sharePosters),
+  opens('code_img1', {}, async (s, w) => {
+    await s.tapIfThere(w.locator('#share'))
+  }),
+  opens('copy_img', {}, useCopyTexts),
+]
+
 export const communitySweep: SweepTable = {
   scenarios: [
+    // the promotion centre and its pages
+    ...promotionScenarios,
     // the message centre and its lists
     opens('news', {}, async (s, w) => {
       // each row opens its list whatever the summary said, and the list goes back to the centre

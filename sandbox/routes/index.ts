@@ -14,6 +14,7 @@ import { routes as legacyReceivables } from './legacyReceivables.ts'
 import { routes as news } from './news.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
+import { routes as promotion } from './promotion.ts'
 import { routes as realName } from './realName.ts'
 import { routes as receivables } from './receivables.ts'
 import { routes as register } from './register.ts'
@@ -45,6 +46,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   upgrade,
   upgradePay,
   legacyReceivables,
+  promotion,
   receivables,
 ]
 

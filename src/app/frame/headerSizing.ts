@@ -148,6 +148,10 @@ export const HEADER_TABLE = {
   my_album: both(['refresh', 'top', 44]),
   circle_detail: { ios: timeline.ios, android: [['refresh', 'top', 45]] },
   publish_circle: both(['content', 'top', 44]),
+  // the promotion pages
+  code_img: plainTop0,
+  code_img1: plainTop0,
+  copy_img: { ios: form44.ios, android: [['refresh', 'top', 0]] },
   // the message centre and its lists
   news: {
     ios: [
