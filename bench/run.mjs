@@ -34,6 +34,15 @@ const WINDOW_OPEN_PAGES = [
   ['xt_detail', { xt_id: '7023' }],
   ['share_news'],
   ['tg_news'],
+  // receivables: the records and a record's details, the totals, the rates and the sample pages
+  ['transaction_record', { c_id: '3' }],
+  ['transaction_details', { record_id: '8001' }],
+  ['deal_total'],
+  ['my_rate'],
+  ['qq_receivables'],
+  ['zfb_receivables'],
+  ['Quick_payment'],
+  ['Successful_payment'],
   // earnings: the withdrawal and its records, the statement, the team and the leaderboard
   ['withdrawals', { tx_type: 1 }],
   ['tx_record', { tx_type: 1 }],

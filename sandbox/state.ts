@@ -10,6 +10,7 @@ import { type Earnings, type EarningsWorld, seedEarnings } from './seed/earnings
 import { type NewsState, seedNews } from './seed/news.ts'
 import { type PromotionState, seedPromotion } from './seed/promotion.ts'
 import { type ReceivablesState, seedReceivables } from './seed/receivables.ts'
+import { type ReceivablesRecordsState, seedReceivablesRecords } from './seed/receivablesRecords.ts'
 import type { UpgradeState } from './seed/upgrade.ts'
 
 export interface Bank {
@@ -153,6 +154,8 @@ export interface SandboxState {
   circle: CircleState
   /** The message centre's messages (seed/news.ts). */
   news: NewsState
+  /** The receivables records, the merchants and the fee rates (seed/receivablesRecords.ts). */
+  receivablesRecords: ReceivablesRecordsState
   /** The upgrade orders (seed/upgrade.ts); made at the first order. */
   upgrade?: UpgradeState
   /** The users' posters (seed/promotion.ts). */
@@ -351,6 +354,7 @@ export function seedState(): SandboxState {
     news: seedNews(),
     promotion: seedPromotion(DEMO_USER.uid),
     receivables: seedReceivables(),
+    receivablesRecords: seedReceivablesRecords(),
   }
 }
 

@@ -4,9 +4,8 @@
  * member's details, the leaderboard, and the grades with the upgrade road. A page that only has to open is one
  * line: `opens('page', { extras })`.
  */
-import type { Locator } from 'playwright-core'
-import { pullUpByTouch, STEP_TIMEOUT_MS, windowOf } from '../app'
-import { opens, type Sweep, type SweepTable } from './sweep'
+import { windowOf } from '../app'
+import { opens, pullUpOn, type Sweep, type SweepTable } from './sweep'
 
 export const WALLET = 'earnings/wallet'
 
@@ -16,15 +15,6 @@ const UPGRADE_ORDER = { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }
 /** The earnings tab as it loads normally, shown. */
 const showWalletTab = async (s: Sweep) => {
   await s.reloadTab(WALLET, 'wallet_load', '收益')
-}
-
-/** A pull-up on the scroll area, until the request it makes after its wait has been answered. */
-async function pullUpOn(s: Sweep, scroller: Locator, path: string): Promise<void> {
-  // the whole gesture (flicks down a long list) comes before the request: a step's full time
-  const next = s.page.waitForRequest((r) => r.url().includes(path), { timeout: STEP_TIMEOUT_MS })
-  await pullUpByTouch(s.page, scroller)
-  await next
-  await s.settle()
 }
 
 export const earningsSweep: SweepTable = {

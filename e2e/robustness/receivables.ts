@@ -1,10 +1,11 @@
 /**
  * The sweep's scenarios of card receivables: the receivables page with its slots,
- * its card picker and its amount keypad, and the order. A page that only has to
+ * its card picker and its amount keypad, and the order; the records and their
+ * details, the totals, the rates and the sample pages. A page that only has to
  * open is one line: `opens('page', { extras })`.
  */
 import type { Locator } from 'playwright-core'
-import { opens, type Sweep, type SweepTable } from './sweep'
+import { opens, pullUpOn, type Sweep, type SweepTable } from './sweep'
 
 /** Types an amount on the receivables page's keypad, key by key. */
 async function typeAmount(s: Sweep, w: Locator, amount: string): Promise<void> {
@@ -16,6 +17,8 @@ async function copyAndSave(s: Sweep, w: Locator): Promise<void> {
   await s.tapIfThere(w.locator('#copy_link'))
   await s.tapIfThere(w.locator('#save_img'))
 }
+
+const SAMPLE = { asksNothing: true } as const
 
 export const receivablesSweep: SweepTable = {
   scenarios: [
@@ -35,6 +38,34 @@ export const receivablesSweep: SweepTable = {
         await s.tapIfThere(w.locator('#key_confirm'))
       },
     },
+    // the records and their details, the totals and the rates
+    opens('transaction_record', { c_id: '3' }, async (s, w) => {
+      await pullUpOn(s, w.locator('#pullrefresh'), '/app/receivables/pay_record')
+      await s.tapIfThere(w.locator('.record .detail'))
+    }),
+    opens('transaction_details', { record_id: '8001' }),
+    opens('deal_total', {}, async (s, w) => {
+      await s.tapIfThere(w.locator('#datas_wx'))
+    }),
+    opens('my_rate'),
+    // the sample pages, which ask for nothing
+    opens('qq_receivables', {}, undefined, SAMPLE),
+    opens('zfb_receivables', {}, undefined, SAMPLE),
+    opens(
+      'Quick_payment',
+      {},
+      async (s, w) => {
+        await s.tapIfThere(w.locator('#card_row'))
+        await s.tapIfThere(w.locator('#pay'))
+      },
+      SAMPLE,
+    ),
+    opens(
+      'Successful_payment',
+      {},
+      async (s, w) => s.tapIfThere(w.locator('#records')).then(() => {}),
+      SAMPLE,
+    ),
     // the QR receivables pages
     opens('wx', { pay: '150.00' }, async (s, w) => {
       if (!(await s.tapIfThere(w.locator('#speed_3')))) return

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { API_PREFIXES } from '../../sandbox/http.ts'
 import { type PageName, windowIdOf } from '../../src/app/frame/ids'
-import { type AppSession, signIn, slot, USERS, windowOf } from '../app'
+import { type AppSession, pullUpByTouch, STEP_TIMEOUT_MS, signIn, slot, USERS, windowOf } from '../app'
 
 /** Markup that runs a script wherever it is parsed as markup. */
 export const HOSTILE = '<img src=x onerror=window.__pwned=1>'
@@ -228,6 +228,17 @@ export interface Scenario {
   run(s: Sweep): Promise<void>
   /** The scenario may change the sandbox's data: afterwards it is reset and the session renewed. */
   changes?: boolean
+  /** The page sends no request (a sample page): it must open and answer its taps without asking anything. */
+  asksNothing?: boolean
+}
+
+/** A pull-up on the scroll area, until the request it makes after its wait has been answered. */
+export async function pullUpOn(s: Sweep, scroller: Locator, path: string): Promise<void> {
+  // the whole gesture (flicks down a long list) comes before the request: a step's full time
+  const next = s.page.waitForRequest((r) => r.url().includes(path), { timeout: STEP_TIMEOUT_MS })
+  await pullUpByTouch(s.page, scroller)
+  await next
+  await s.settle()
 }
 
 /** A page opened with these extras; `then` taps its controls. */
@@ -459,7 +470,9 @@ export async function sweep(s: Sweep, scenario: Scenario, bad: BadReply): Promis
     s.problems.push(`could not go on: ${String(e).split('\n')[0]}`)
   }
   await check(s, from)
-  if (s.hit.size === 0) s.problems.push('reached no endpoint')
+  if (scenario.asksNothing) {
+    if (s.hit.size > 0) s.problems.push(`asked for ${[...s.hit].join(', ')} though it sends nothing`)
+  } else if (s.hit.size === 0) s.problems.push('reached no endpoint')
   s.breaking = undefined
   await app.sandbox('clear-scripts')
   if (scenario.changes) {

@@ -17,6 +17,7 @@ import { routes as plan } from './plan.ts'
 import { routes as promotion } from './promotion.ts'
 import { routes as realName } from './realName.ts'
 import { routes as receivables } from './receivables.ts'
+import { routes as receivablesRecords } from './receivablesRecords.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
 import { routes as upgrade } from './upgrade.ts'
@@ -43,6 +44,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   earnings,
   circle,
   news,
+  receivablesRecords,
   upgrade,
   upgradePay,
   legacyReceivables,

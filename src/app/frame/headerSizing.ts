@@ -167,6 +167,15 @@ export const HEADER_TABLE = {
   xt_detail: plainTop0,
   share_news: both(['scroll', 'top', 0]),
   tg_news: both(['refresh', 'top', 44]),
+  // receivables
+  transaction_record: plainTop0,
+  transaction_details: plainTop0,
+  deal_total: plainTop0,
+  my_rate: { ios: timeline.ios, android: [['refresh', 'top', 45]] },
+  qq_receivables: plainTop0,
+  zfb_receivables: plainTop0,
+  Quick_payment: plainTop0,
+  Successful_payment: plainTop0,
   // earnings
   withdrawals: { ios: [['content', 'top', 0]], android: [['refresh', 'top', 0]] },
   tx_record: both(['refresh', 'top', 0]),

@@ -54,6 +54,11 @@ export const PAGES = [
   'Quick_payment',
   'Successful_payment',
   'transaction_record',
+  'transaction_details',
+  'deal_total',
+  'my_rate',
+  'qq_receivables',
+  'zfb_receivables',
   'wx',
   'wx_receivables',
   'up_wx',
@@ -223,6 +228,8 @@ export interface PageExtras {
   kj: { pay: string }
   /** The receivables channel as text: "1" WeChat, "2" Alipay, "3" quick pay, "4" QQ. */
   transaction_record: { c_id: string }
+  /** A receivables record's `id`, as the list holds it. */
+  transaction_details: { record_id: string }
   /** The amount, yuan as decimal text. */
   wx: { pay: string }
   /** The settlement speed ("1" D+0, "2" T+1, "3" T+5) and the amount. */

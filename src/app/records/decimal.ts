@@ -40,6 +40,15 @@ export function percentOf(fraction: unknown, places = 2): string | undefined {
   return d ? fixed(d.times(100), places) : undefined
 }
 
+/**
+ * A rate sent as a fraction, in percent with two decimals and "%", then `tail`:
+ * 0.0015 reads "0.15%", 0.0055 with "+1" reads "0.55%+1"; a value that is no number reads empty.
+ */
+export function rateText(fraction: unknown, tail = ''): string {
+  const percent = percentOf(fraction)
+  return percent === undefined ? '' : `${percent}%${tail}`
+}
+
 /** Compares two decimals: negative, 0 or positive. */
 export function compareDecimals(a: Decimal, b: Decimal): number {
   return a.cmp(b)

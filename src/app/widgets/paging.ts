@@ -23,7 +23,7 @@
 import type { PullController } from '../../platform/refresh'
 import type { ApiOptions, ApiResult, Fields } from '../frame/api'
 import type { Page } from '../frame/page'
-import type { ApiReply, Rec } from '../frame/reply'
+import { type ApiReply, type Rec, wholeNumber } from '../frame/reply'
 
 export const PAGE_SIZE = 10
 
@@ -109,6 +109,21 @@ export function countOf(reply: ApiReply): number | undefined {
   const n = reply.num('count', Number.NaN)
   return Number.isFinite(n) ? n : undefined
 }
+
+/** The total count of a reply read as a whole number, text or number alike ("25" and 25.7 read 25). */
+export function wholeCountOf(reply: ApiReply): number | undefined {
+  return wholeNumber(reply.str('count'))
+}
+
+/**
+ * The `last` form of the paging (the receivables records): the paging field is `last`, and
+ * the count, read as a whole number, comes from the first reply only.
+ */
+export const LAST_FORM = {
+  field: 'last',
+  recount: false,
+  count: wholeCountOf,
+} as const satisfies Partial<LimitPagingOptions>
 
 /** How a handled reply is drawn: a first load starts the list afresh; a pull-up appends or replaces. */
 export type PagingDraw = 'fresh' | 'append' | 'replace'

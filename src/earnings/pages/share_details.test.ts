@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
+import { rateText } from '../../app/records/decimal'
 import type { AppWindow } from '../../platform/windows'
-import { rateText, STATEMENT_PATH } from './share_details'
+import { STATEMENT_PATH } from './share_details'
 
 let h: Harness
 afterEach(() => h?.dispose())

@@ -10,7 +10,8 @@ import type { Fields } from '../../app/frame/api'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { ApiReply, Rec } from '../../app/frame/reply'
-import { percentOf } from '../../app/records/decimal'
+import { rateText } from '../../app/records/decimal'
+import { payClassText } from '../../app/records/payClass'
 import { type LimitPaging, limitPaging, loadTogether } from '../../app/widgets/paging'
 import { attachSlider } from '../../platform/slider'
 import { SEGMENTED, segmented, UNDER_HEADER } from '../look'
@@ -21,19 +22,10 @@ export const STATEMENT_WAIT_MS = 1000
 
 export const TABS = ['还款分润', '收款分润'] as const
 
-/** The settlement classes of a receivables share, `pay_class` compared as text. */
-export const PAY_CLASS: Readonly<Record<string, string>> = { '1': 'D0', '2': 'T1', '3': 'T5', '4': '快捷' }
-
 /** One card of the statement: the share, then its label and value rows. */
 interface ShareCard {
   readonly money: string
   readonly rows: ReadonlyArray<readonly [string, string]>
-}
-
-/** A share rate sent as a fraction, in percent with two decimals: 0.0015 reads "0.15%"; no number, nothing. */
-export function rateText(fraction: unknown): string {
-  const percent = percentOf(fraction)
-  return percent === undefined ? '' : `${percent}%`
 }
 
 /** A `RepayShareRecord` of `datas_dh`: always paid by quick pay, with no rate. */
@@ -51,14 +43,13 @@ function repayCard(r: Rec): ShareCard {
 
 /** A `CollectShareRecord` of `datas`; a settlement class without a text shows none. */
 function collectCard(r: Rec): ShareCard {
-  const payClass = r.str('pay_class')
   return {
     money: r.str('deductMoney'),
     rows: [
       ['交易金额', r.str('pay')],
       ['分润比例', rateText(r.raw('feeRate'))],
       ['商户名', r.str('customerName')],
-      ['交易方式', Object.hasOwn(PAY_CLASS, payClass) ? PAY_CLASS[payClass]! : ''],
+      ['交易方式', payClassText(r.str('pay_class'))],
       ['时间', r.str('formTime')],
     ],
   }
