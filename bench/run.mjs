@@ -54,6 +54,14 @@ const WINDOW_OPEN_PAGES = [
   ['details_jj', { u_id: '7002' }],
   ['details_zj', { u_id: '7001', list_type: 1 }],
   ['billboard'],
+  ['extension_profit'],
+  ['profit_details', { order_id: '8001' }],
+  // the older wallet pages; the overview never shows itself, so it is opened shown (its figure
+  // is the window's first painted frame, its reply drawn after)
+  ['find_old', undefined, { plain: true }],
+  ['tab-withdrawals'],
+  ['tab_tx_record'],
+  ['older/wallet'],
   // the grades and the upgrade road
   ['my_grade'],
   ['agent_details', { agent_id: '3' }],
@@ -295,13 +303,13 @@ async function appReady(page) {
 }
 
 /** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
-const openOnce = async ([name, extras]) => {
+const openOnce = async ([name, extras, options]) => {
   const app = window.__app
   const { windows } = app.platform
   const home = app.pageOf(windows.launch)
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const t0 = performance.now()
-  home.openPage(name, extras ? { extras } : {})
+  home.openPage(name, { ...(extras ? { extras } : {}), ...options })
   for (;;) {
     const w = windows.find(name)
     if (w?.isShown) break
