@@ -2,7 +2,7 @@
  * The sweep's scenarios of card receivables: the receivables page with its slots,
  * its card picker and its amount keypad, and the order; the quick-pay page with
  * the card's agreement, its SMS code and the payment; the pay-card binding form;
- * the records and their details, the totals, the rates and the sample pages. A
+ * the records and their details, the totals, the rates, the sample and the QR pages. A
  * page that only has to open is one line: `opens('page', { extras })`.
  */
 import type { Locator } from 'playwright-core'
@@ -21,6 +21,12 @@ const openUnboundCard = (s: Sweep) =>
   })
 
 const OFFER = '此卡尚未绑定银联协议支付'
+
+/** The QR page's two actions. */
+async function copyAndSave(s: Sweep, w: Locator): Promise<void> {
+  await s.tapIfThere(w.locator('#copy_link'))
+  await s.tapIfThere(w.locator('#save_img'))
+}
 
 const SAMPLE = { asksNothing: true } as const
 
@@ -139,11 +145,22 @@ export const receivablesSweep: SweepTable = {
       async (s, w) => s.tapIfThere(w.locator('#records')).then(() => {}),
       SAMPLE,
     ),
+    // the QR receivables pages
+    opens('wx', { pay: '150.00' }, async (s, w) => {
+      if (!(await s.tapIfThere(w.locator('#speed_3')))) return
+      await copyAndSave(s, await s.shown('wx_receivables'))
+    }),
+    opens('wx_receivables', { type: '1', pay: '150.00' }, copyAndSave),
+    opens(
+      'up_wx',
+      {
+        wx_url: 'https://pay.sandbox.example/gateway?channel=wechat&formNo=UP1',
+        pay: '999.00',
+        name: '张三',
+        num: '13800000000',
+      },
+      copyAndSave,
+    ),
   ],
-  notSwept: [
-    [
-      /^\/app\/index\/(my_rate|pay)$|^\/api\/qr$/,
-      'read only by the QR receivables pages, which are not built yet',
-    ],
-  ],
+  notSwept: [],
 }
