@@ -6,9 +6,13 @@
  */
 import { afterEach, describe, expect, test } from 'vitest'
 import { setSandboxToday } from '../sandbox/routes/plan'
+import { paymentSmsPurpose } from '../sandbox/routes/receivables'
+import { sentSmsCode } from '../sandbox/sms'
+import { DEMO_USER } from '../sandbox/state'
 import { TabWin } from '../src/app/frame/ids'
 import { CONFIRM_UPGRADE_PATH } from '../src/earnings/upgrade'
 import type { AppWindow } from '../src/platform/windows'
+import { PAYMENT_PATH, SUBMITTED } from '../src/receivables/pages/kj_pay'
 import { SCHEDULE_PATH } from '../src/repayment/plan'
 import { DEMO_SESSION, type Harness, harness } from './harness'
 
@@ -20,6 +24,8 @@ afterEach(() => {
 
 /** A page that moves money, made ready to pay. */
 interface MoneyPage {
+  /** What the store holds besides the demo user's session. */
+  store?: Record<string, string>
   /** Opens the page (signed in as the demo user) with everything filled in but the last tap. */
   open(h: Harness): Promise<AppWindow>
   /** The control whose tap sends the payment. */
@@ -38,7 +44,56 @@ interface MoneyPage {
 const dialogSays = (text: string) => (hh: Harness) =>
   hh.dialogs.open.some((d) => d.message === text) || hh.dialogs.toasts.some((t) => t.message === text)
 
+/** Posts to the sandbox as the demo user, past the app: the steps before a page that pays. */
+async function asDemoUser(hh: Harness, path: string, fields: Record<string, string>): Promise<unknown> {
+  const reply = await hh.sandbox.handle({
+    method: 'POST',
+    path,
+    fields: [['uid', DEMO_SESSION.uid], ['token', DEMO_SESSION.token], ...Object.entries(fields)],
+    query: new URLSearchParams(),
+  })
+  if ('drop' in reply) throw new Error(`${path} dropped`)
+  return JSON.parse(reply.body)
+}
+
+/** Taps the SMS button, answers its notice and types the code the sandbox sent. */
+async function typeSentCode(hh: Harness, w: AppWindow, button: string, purpose: string): Promise<void> {
+  await hh.tap(w, button)
+  while (hh.dialog) await hh.answer(0)
+  await hh.type(w, '#code', sentSmsCode(hh.sandbox.state, purpose, DEMO_USER.phone) ?? '')
+}
+
 const PAGES: Record<string, MoneyPage> = {
+  'the quick-pay payment': {
+    store: { name: '张三' },
+    async open(hh) {
+      const receivables = await hh.open('Receivables')
+      const order = (await asDemoUser(hh, '/app/index1/pay', {
+        type_id: '4',
+        pay: '300',
+        bankId: '2101',
+        cityCode: '131301',
+        cityName: '河北省石家庄市',
+      })) as { kjpay: { formNo: string } }
+      const w = await hh.open('kj_pay', {
+        opener: receivables,
+        extras: {
+          pay: '300',
+          order_id: order.kjpay.formNo,
+          cardId: '2101',
+          card_txt: '建设银行信用卡(1203)',
+          cityCode: '131301',
+          cityName: '河北省石家庄市',
+        },
+      })
+      await typeSentCode(hh, w, '#send_code', paymentSmsPurpose('2101'))
+      return w
+    },
+    button: '#pay_btn',
+    path: PAYMENT_PATH,
+    accepted: { code: '0000' },
+    succeeded: dialogSays(SUBMITTED),
+  },
   'the plan submission': {
     async open(hh) {
       setSandboxToday(hh.sandbox.state, '2025-06-10')
@@ -92,7 +147,7 @@ const PAGES: Record<string, MoneyPage> = {
 const CASES = Object.entries(PAGES)
 
 async function ready(money: MoneyPage) {
-  h = await harness({ store: { ...DEMO_SESSION } })
+  h = await harness({ store: { ...DEMO_SESSION, ...money.store } })
   const hh = h
   const w = await money.open(hh)
   await hh.idle()

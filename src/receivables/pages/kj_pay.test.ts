@@ -6,7 +6,14 @@ import { eventRecorder } from '../../../test/pages'
 import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
 import { OFFER_TEXT, SMS_PROMPT } from '../../app/widgets/protocolBinding'
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_SUBMITTED, NETWORK_TROUBLE, NO_CARD, REFUSED_WITHOUT_MSG, SUBMITTED } from './kj_pay'
+import {
+  ALREADY_SUBMITTED,
+  NETWORK_TROUBLE,
+  NO_CARD,
+  OUTCOME_UNKNOWN,
+  REFUSED_WITHOUT_MSG,
+  SUBMITTED,
+} from './kj_pay'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -375,7 +382,7 @@ describe('the payment', () => {
     expect(h.dialog?.message).toBe(SUBMITTED)
   })
 
-  test('no answer in 30 s: the indicator closes and the payment counts as submitted', async () => {
+  test('no answer in 30 s: the indicator closes; the payment counts as sent, and is not called a success', async () => {
     const { w } = await openPay()
     await h.type(w, '#code', '123456')
     h.http.hold(PAYMENT)
@@ -384,16 +391,18 @@ describe('the payment', () => {
     expect([h.dialogs.waiting.shown, h.dialog]).toEqual([true, undefined])
     await h.advance(1)
     expect(h.dialogs.waiting.shown).toBe(false)
-    expect(h.dialog?.message).toBe(SUBMITTED)
+    expect([h.dialog?.message, h.dialog?.buttons]).toEqual([OUTCOME_UNKNOWN, ['是', '否']])
     expect(h.http.held).toEqual([])
   })
 
-  test('a connection lost on the way counts as submitted', async () => {
-    const { w } = await openPay()
+  test('a connection lost on the way: the payment counts as sent, and "是" still goes home', async () => {
+    const { w, seen } = await openPay()
     await h.type(w, '#code', '123456')
     h.drop(PAYMENT, 1)
     await h.tap(w, '#pay_btn')
-    expect([h.dialogs.waiting.shown, h.dialog?.message]).toEqual([false, SUBMITTED])
+    expect([h.dialogs.waiting.shown, h.dialog?.message]).toEqual([false, OUTCOME_UNKNOWN])
+    await h.answer('是')
+    expect(seen).toEqual(['Receivables:home_back {}'])
   })
 
   test('an HTTP error status was not a payment: "网络异常，请稍后再试！", and the user may pay again', async () => {

@@ -22,6 +22,8 @@ export const PAYMENT_TIMEOUT_MS = 30_000
 export const PAYING = '正在支付...'
 export const SUBMITTED = '提交成功,银行处理中!是否返回首页'
 export const ALREADY_SUBMITTED = '该订单已提交，请勿重复支付'
+/** A payment that got no answer may or may not have gone through: the records will tell. */
+export const OUTCOME_UNKNOWN = '网络异常，支付结果请以交易记录为准。是否返回首页'
 export const NETWORK_TROUBLE = '网络异常，请稍后再试！'
 export const NO_CARD = '请选择付款银行卡号！'
 export const EMPTY_CODE = '验证码不能为空！'
@@ -75,8 +77,8 @@ export default definePage({
 
     const code = () => page.$<HTMLInputElement>('code')?.value ?? ''
     const notice = (message: string) => page.alert(message, { title: '提示' })
-    const askToReturn = () =>
-      page.confirm(SUBMITTED, { title: '提示', buttons: ['是', '否'] }, (index) => {
+    const askToReturn = (message = SUBMITTED) =>
+      page.confirm(message, { title: '提示', buttons: ['是', '否'] }, (index) => {
         if (index === 0) page.fire('Receivables', 'home_back', {})
       })
 
@@ -105,9 +107,10 @@ export default definePage({
         // an error status: the server did not take the payment
         if (r.error.kind === 'status') return notice(NETWORK_TROUBLE)
         if (r.error.kind === 'aborted') return
-        // a time-out or a lost connection: the payment may have gone through
+        // a time-out or a lost connection: the payment may have gone through, so it is not
+        // sent again, but neither is it called a success
         submitted = true
-        return askToReturn()
+        return askToReturn(OUTCOME_UNKNOWN)
       }
       const result = r.reply.resultCode
       if (result === '0000') {
