@@ -368,6 +368,52 @@ const circleFeedOnce = async () => {
   return Boolean(input && send)
 }
 
+/**
+ * One walk of the payment road: the receivables page, 300 on its keypad, the order, the
+ * quick-pay page with its SMS code (read from the sandbox), the payment, and "是" back home.
+ */
+const paymentRoadOnce = async () => {
+  const { windows } = window.__app.platform
+  const wait = async (ok) => {
+    for (let i = 0; i < 2000; i++) {
+      const v = ok()
+      if (v) return v
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    return undefined
+  }
+  const shown = (id) => wait(() => windows.find(id)?.isShown && !windows.busy && windows.find(id))
+  const dialogButton = (text) =>
+    wait(() =>
+      [...document.querySelectorAll('#dialogs [role=alertdialog]')]
+        .find((d) => d.textContent.includes(text))
+        ?.querySelector('button'),
+    )
+  window.__app.pageOf(windows.launch).openPage('Receivables')
+  const receivables = await shown('Receivables')
+  const keys = await wait(() => receivables?.root.querySelector('#keyboard_table [data-key="3"]'))
+  if (!keys) return false
+  for (const k of '300') receivables.root.querySelector(`#keyboard_table [data-key="${k}"]`).click()
+  receivables.root.querySelector('#key_confirm').click()
+  const pay = await shown('kj_pay')
+  if (!pay) return false
+  pay.root.querySelector('#send_code').click()
+  ;(await dialogButton('验证码已发送'))?.click()
+  const state = await (await fetch('/__sandbox/state')).json()
+  const code = state.smsCodes?.['payment-2101:13800000000']
+  const input = pay.root.querySelector('#code')
+  if (!code || !input) return false
+  input.value = code
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  pay.root.querySelector('#pay_btn').click()
+  const home = await dialogButton('是否返回首页')
+  if (!home) return false
+  home.click()
+  const back = await wait(() => !windows.find('Receivables') && !windows.find('kj_pay') && !windows.busy)
+  await new Promise((r) => setTimeout(r, 300))
+  return Boolean(back)
+}
+
 /** Heap, DOM nodes and listeners before and after `CYCLES` runs of `once`, after five runs to warm up. */
 async function leakCheck(store, once, arg) {
   const { context, page, cdp } = await phonePage(1, store)
@@ -531,6 +577,7 @@ for (const profile of PROFILES) {
 }
 figures.leak = await leakCheck(store, openOnce, [ONE_REQUEST_PAGE])
 figures.leakCircleFeed = await leakCheck(store, circleFeedOnce)
+figures.leakPaymentRoad = await leakCheck(store, paymentRoadOnce)
 figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
 if (!args['skip-lighthouse']) figures.lighthouse = await lighthouseRuns(store)
@@ -559,6 +606,7 @@ for (const [name, f] of Object.entries(figures.profiles)) {
 for (const [what, { before, after }] of [
   [`${CYCLES} open-close`, figures.leak],
   [`${CYCLES} circle feed walks`, figures.leakCircleFeed],
+  [`${CYCLES} payment road walks`, figures.leakPaymentRoad],
 ])
   rows.push([
     `leak check, ${what}`,

@@ -10,11 +10,17 @@ import { paymentSmsPurpose } from '../sandbox/routes/receivables'
 import { sentSmsCode } from '../sandbox/sms'
 import { DEMO_USER } from '../sandbox/state'
 import { TabWin } from '../src/app/frame/ids'
-import { CONFIRM_UPGRADE_PATH } from '../src/earnings/upgrade'
+import { ACCEPTED as OLDER_WITHDRAWAL_ACCEPTED } from '../src/earnings/pages/tab-withdrawals'
+import {
+  CONFIRM_UPGRADE_PATH,
+  NEW_CARD_PAY_PATH,
+  PAID_CONFIRM,
+  SAVED_CARD_PAY_PATH,
+} from '../src/earnings/upgrade'
 import type { AppWindow } from '../src/platform/windows'
 import { PAYMENT_PATH, SUBMITTED } from '../src/receivables/pages/kj_pay'
 import { SCHEDULE_PATH } from '../src/repayment/plan'
-import { DEMO_SESSION, type Harness, harness } from './harness'
+import { DEMO_SESSION, type Harness, type HarnessOptions, harness } from './harness'
 
 let h: Harness | undefined
 afterEach(() => {
@@ -26,6 +32,7 @@ afterEach(() => {
 interface MoneyPage {
   /** What the store holds besides the demo user's session. */
   store?: Record<string, string>
+  settings?: HarnessOptions['settings']
   /** Opens the page (signed in as the demo user) with everything filled in but the last tap. */
   open(h: Harness): Promise<AppWindow>
   /** The control whose tap sends the payment. */
@@ -62,6 +69,8 @@ async function typeSentCode(hh: Harness, w: AppWindow, button: string, purpose: 
   while (hh.dialog) await hh.answer(0)
   await hh.type(w, '#code', sentSmsCode(hh.sandbox.state, purpose, DEMO_USER.phone) ?? '')
 }
+
+const UPGRADE_ORDER = { pay: '999.00', order_id: 'UP777', type_id: '5' }
 
 const PAGES: Record<string, MoneyPage> = {
   'the quick-pay payment': {
@@ -128,6 +137,47 @@ const PAGES: Record<string, MoneyPage> = {
     accepted: { info: { code: 0 } },
     succeeded: dialogSays('提现成功！'),
   },
+  'the older withdrawal': {
+    settings: { legacyWalletBaseUrl: '/legacy-wallet' },
+    async open(hh) {
+      const overview = await hh.open('find_old')
+      return hh.open('tab-withdrawals', { opener: overview, alwaysNew: true })
+    },
+    button: '#submit',
+    path: '/app/wallet/thaw_submit',
+    accepted: { info: { code: 0 } },
+    succeeded: dialogSays(OLDER_WITHDRAWAL_ACCEPTED),
+  },
+  'the upgrade paid with a saved card': {
+    async open(hh) {
+      const grades = await hh.open('my_grade')
+      const w = await hh.open('vip_kj_pay', { opener: grades, extras: UPGRADE_ORDER })
+      await hh.tap(w, '#card_row')
+      ;(w.root.querySelector('#sheet_rows .card-option') as HTMLElement).click()
+      await hh.idle()
+      await hh.type(w, '#sms_code', '123456')
+      return w
+    },
+    button: '#submit',
+    path: SAVED_CARD_PAY_PATH,
+    accepted: { info: { code: 0 }, pay_state: 1, pay_msg: '支付成功' },
+    succeeded: dialogSays(PAID_CONFIRM),
+  },
+  'the upgrade paid with a new card': {
+    async open(hh) {
+      const grades = await hh.open('my_grade')
+      const w = await hh.open('vip_bind_card', { opener: grades, extras: UPGRADE_ORDER })
+      const entries = { card_id: '6288011234567890', cv_code: '123', ok_time: '1128', phone: DEMO_USER.phone }
+      for (const [id, value] of Object.entries(entries)) await hh.type(w, `#${id}`, value)
+      await hh.tap(w, '#promptBtn')
+      await hh.type(w, '#sj_code', '123456')
+      return w
+    },
+    button: '#ok_pay',
+    path: NEW_CARD_PAY_PATH,
+    accepted: { code: '0000', msg: '' },
+    succeeded: dialogSays(PAID_CONFIRM),
+  },
   'the upgrade checkout': {
     open: (hh) => hh.open('upgrade_pay', { extras: { pay_money: '999.00', type: '5', order_id: 'UP777' } }),
     button: '#confirm',
@@ -147,7 +197,7 @@ const PAGES: Record<string, MoneyPage> = {
 const CASES = Object.entries(PAGES)
 
 async function ready(money: MoneyPage) {
-  h = await harness({ store: { ...DEMO_SESSION, ...money.store } })
+  h = await harness({ store: { ...DEMO_SESSION, ...money.store }, settings: money.settings ?? {} })
   const hh = h
   const w = await money.open(hh)
   await hh.idle()
