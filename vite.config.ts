@@ -35,6 +35,47 @@ function contentSecurityPolicy(): Plugin {
   }
 }
 
+/** The launch page's module: the first screen needs it at once. */
+const LAUNCH_PAGE = 'src/shell/pages/home.ts'
+/** Plugin parts that the start-up calls at once (the stores, the back key) in the browser. */
+const START_UP_PLUGIN_PARTS = /@capacitor\/(preferences|app)\/dist\/esm\/web\.js$/
+
+/**
+ * Preloads, from the page's head, the modules that the start-up imports only later: the
+ * launch page with its imports and the browser parts of the plugins it calls first, so they
+ * come in beside the entry script instead of one after another behind it.
+ */
+function preloadLaunchPage(): Plugin {
+  return {
+    name: 'preload-launch-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const files = new Set<string>()
+        const add = (file: string) => {
+          const chunk = byFile.get(file)
+          if (!chunk || chunk.isEntry || files.has(file)) return
+          files.add(file)
+          for (const dep of chunk.imports) add(dep)
+        }
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replaceAll('\\', '/') ?? ''
+          if (id.endsWith(`/${LAUNCH_PAGE}`) || START_UP_PLUGIN_PARTS.test(id)) add(c.fileName)
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
 /** Tells the developer where to look and how to log in. */
 function startBanner(): Plugin {
   return {
@@ -56,6 +97,6 @@ function startBanner(): Plugin {
 export default defineConfig({
   // relative asset paths, so the same build runs from a phone's file system
   base: './',
-  plugins: [sandboxPlugin(), startBanner(), contentSecurityPolicy()],
+  plugins: [sandboxPlugin(), startBanner(), contentSecurityPolicy(), preloadLaunchPage()],
   build: { target: 'es2022', sourcemap: true, manifest: true },
 })

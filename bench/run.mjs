@@ -1,7 +1,9 @@
 // Benchmarks of the built app in headless Chromium against the sandbox on loopback.
 // Prints a table and writes the figures as JSON to bench/results/ (latest.json and a dated copy).
-// Usage: npm run build && npm run bench [-- --runs 7 --opens 60 --skip-lighthouse]
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Usage: npm run build && npm run bench [-- --runs 9 --opens 60 --skip-lighthouse]
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
 import { preview } from 'vite'
@@ -10,7 +12,7 @@ import { measure as measureSizes } from '../scripts/size-budget.mjs'
 
 const { values: args } = parseArgs({
   options: {
-    runs: { type: 'string', default: '7' },
+    runs: { type: 'string', default: '9' },
     opens: { type: 'string', default: '60' },
     cycles: { type: 'string', default: '100' },
     'skip-lighthouse': { type: 'boolean', default: false },
@@ -52,6 +54,14 @@ const WINDOW_OPEN_PAGES = [
   ['details_jj', { u_id: '7002' }],
   ['details_zj', { u_id: '7001', list_type: 1 }],
   ['billboard'],
+  ['extension_profit'],
+  ['profit_details', { order_id: '8001' }],
+  // the older wallet pages; the overview never shows itself, so it is opened shown (its figure
+  // is the window's first painted frame, its reply drawn after)
+  ['find_old', undefined, { plain: true }],
+  ['tab-withdrawals'],
+  ['tab_tx_record'],
+  ['older/wallet'],
   // the grades and the upgrade road
   ['my_grade'],
   ['agent_details', { agent_id: '3' }],
@@ -90,7 +100,6 @@ if (!chromePath) {
 const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' })
 const port = server.httpServer.address().port
 const BASE = `http://127.0.0.1:${port}/`
-const DEBUG_PORT = 9300 + Math.floor(Math.random() * 500)
 const browser = await chromium.launch({
   executablePath: chromePath,
   args: [
@@ -100,7 +109,6 @@ const browser = await chromium.launch({
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    `--remote-debugging-port=${DEBUG_PORT}`,
   ],
 })
 
@@ -156,6 +164,60 @@ const launchShown = () => {
   return content && content.childElementCount > 0 ? performance.now() : false
 }
 
+/** The page time at which the tab bar is on screen: its slots drawn and not hidden. */
+const tabBarShown = () => {
+  const bar = document.querySelector('.window-overlay:not([hidden]) .native-view')
+  return bar && bar.getBoundingClientRect().height > 0 ? performance.now() : false
+}
+
+/** The page time at which the first-launch guide is on screen with its pictures' frame drawn. */
+const guideShown = () => {
+  const w = document.querySelector('#windows > .window[data-id="banner"]:not([hidden])')
+  return w?.shadowRoot?.querySelector('#guide .slide') ? performance.now() : false
+}
+
+/** The first paint of the page, in page time. */
+const firstPaint = () =>
+  performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime
+
+/** A timer in the page, polled every frame, that notes the moment each condition first holds. */
+function watchInPage(page, conditions) {
+  return page.addInitScript(
+    (named) => {
+      const fns = Object.fromEntries(named.map(([k, src]) => [k, new Function(`return (${src})()`)]))
+      window.__seen = {}
+      const poll = () => {
+        for (const [k, fn] of Object.entries(fns)) {
+          if (window.__seen[k] !== undefined) continue
+          try {
+            const t = fn()
+            if (t !== false && t !== undefined && t !== null) window.__seen[k] = t
+          } catch {
+            // not yet
+          }
+        }
+        if (Object.keys(window.__seen).length < named.length) requestAnimationFrame(poll)
+      }
+      requestAnimationFrame(poll)
+    },
+    Object.entries(conditions).map(([k, fn]) => [k, fn.toString()]),
+  )
+}
+
+/** Waits until every watched condition has held once; returns their times. */
+async function seen(page, keys) {
+  await page.waitForFunction((ks) => ks.every((k) => window.__seen?.[k] !== undefined), keys, {
+    polling: 100,
+    timeout: 30000,
+  })
+  return page.evaluate(() => window.__seen)
+}
+
+/**
+ * The cold start of a returning user (the first-launch marker and the session stored): the
+ * launch window drawn and its tab bar on screen, what shipped before it, and a snapshot of
+ * the screen for the floor.
+ */
 async function coldStart(cpu, store) {
   const { context, page } = await phonePage(cpu, store)
   const shipped = []
@@ -165,36 +227,59 @@ async function coldStart(cpu, store) {
     if (shown || (type !== 'script' && type !== 'stylesheet')) return
     shipped.push(res)
   })
+  await watchInPage(page, { launch: launchShown, tabBar: tabBarShown })
   await page.goto(BASE)
-  const handle = await page.waitForFunction(launchShown, null, { polling: 'raf', timeout: 30000 })
-  const ms = await handle.jsonValue()
+  const t = await seen(page, ['launch', 'tabBar'])
   shown = true
   const { gzipSync } = await import('node:zlib')
   let bytes = 0
   for (const res of shipped) bytes += gzipSync(await res.body()).length
-  // the drawn launch window, frozen as a static page: the floor
+  // the drawn launch window and its tab bar, frozen as a static page: the floor
   const snapshot = await page.evaluate(() => {
+    const css = [...document.styleSheets]
+      .map((sheet) => {
+        try {
+          return [...sheet.cssRules].map((r) => r.cssText).join('\n')
+        } catch {
+          return ''
+        }
+      })
+      .join('\n')
     const w = document.querySelector('#windows > .window[data-id="home"]')
-    const styles = [...document.querySelectorAll('style, link[rel=stylesheet]')]
-    const css = styles.map((s) => (s instanceof HTMLStyleElement ? s.textContent : '')).join('\n')
-    const inner = w.shadowRoot.innerHTML
-    return { css, inner }
+    const bar = document.querySelector(`.window-overlay[data-for="home"]`)
+    const shell = w.cloneNode(false)
+    shell.removeAttribute('hidden')
+    const open = shell.outerHTML.replace(/<\/div>$/, '')
+    return {
+      css,
+      html: `${open}<template shadowrootmode="open">${w.shadowRoot.innerHTML}</template></div>${bar?.outerHTML ?? ''}`,
+    }
   })
   await context.close()
-  return { ms, bytes, snapshot }
+  return { ms: t.launch, tabBarMs: t.tabBar, bytes, snapshot }
 }
 
+/** The first start: empty storage, the first-launch guide over the launch window. */
+async function firstStart(cpu) {
+  const { context, page } = await phonePage(cpu)
+  await watchInPage(page, { guide: guideShown, tabBar: tabBarShown })
+  await page.goto(BASE)
+  const t = await seen(page, ['guide', 'tabBar'])
+  await context.close()
+  return t.guide
+}
+
+/** The same screen as a static page with no script: the time it is drawn and its first paint. */
 async function floorStart(cpu, snapshot) {
   const { context, page } = await phonePage(cpu)
   const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>${snapshot.css}</style></head><body><div id="windows"><div class="window" data-id="home" style="position:absolute;inset:0"></div></div>
-<template id="t">${snapshot.inner}</template>
-<script>const w=document.querySelector('.window');w.attachShadow({mode:'open'}).append(document.getElementById('t').content.cloneNode(true))</script></body></html>`
+<style>${snapshot.css}</style></head><body><div id="windows">${snapshot.html}</div></body></html>`
   await page.route(`${BASE}floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: html }))
+  await watchInPage(page, { launch: launchShown, paint: firstPaint })
   await page.goto(`${BASE}floor.html`)
-  const ms = await (await page.waitForFunction(launchShown, null, { polling: 'raf' })).jsonValue()
+  const t = await seen(page, ['launch', 'paint'])
   await context.close()
-  return ms
+  return { ms: t.launch, paintMs: t.paint }
 }
 
 async function appReady(page) {
@@ -204,13 +289,13 @@ async function appReady(page) {
 }
 
 /** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
-const openOnce = async ([name, extras]) => {
+const openOnce = async ([name, extras, options]) => {
   const app = window.__app
   const { windows } = app.platform
   const home = app.pageOf(windows.launch)
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const t0 = performance.now()
-  home.openPage(name, extras ? { extras } : {})
+  home.openPage(name, { ...(extras ? { extras } : {}), ...options })
   for (;;) {
     const w = windows.find(name)
     if (w?.isShown) break
@@ -302,20 +387,49 @@ async function listGrowth(store, cpu) {
   return { after10Ms: round(at[10]), after100Ms: round(at[100]) }
 }
 
-async function lighthouseRun() {
+/**
+ * Lighthouse (mobile) on the launch screen, in a browser of its own: first as a new user sees
+ * it (Lighthouse empties the storage: the guide), then as a returning user (the first-launch
+ * marker and the session written into the storage first, which Lighthouse then keeps).
+ */
+async function lighthouseRuns(store) {
   const { default: lighthouse } = await import('lighthouse')
-  const result = await lighthouse(BASE, {
-    port: DEBUG_PORT,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
+  const profile = mkdtempSync(join(tmpdir(), 'veltaro-bench-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--remote-debugging-port=0'],
   })
-  const a = result.lhr.audits
-  return {
-    score: Math.round(result.lhr.categories.performance.score * 100),
-    lcp: round(a['largest-contentful-paint'].numericValue, 0),
-    tbt: round(a['total-blocking-time'].numericValue, 0),
-    cls: round(a['cumulative-layout-shift'].numericValue, 3),
+  // the port the browser chose, so runs side by side do not meet
+  const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
+  const audit = async (disableStorageReset) => {
+    const result = await lighthouse(
+      BASE,
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      { extends: 'lighthouse:default', settings: { disableStorageReset } },
+    )
+    const a = result.lhr.audits
+    return {
+      score: Math.round(result.lhr.categories.performance.score * 100),
+      fcp: round(a['first-contentful-paint'].numericValue, 0),
+      lcp: round(a['largest-contentful-paint'].numericValue, 0),
+      tbt: round(a['total-blocking-time'].numericValue, 0),
+      cls: round(a['cumulative-layout-shift'].numericValue, 3),
+    }
+  }
+  try {
+    const guide = await audit(false)
+    const page = await context.newPage()
+    await page.goto(BASE)
+    await page.evaluate((pairs) => {
+      for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.kv.${k}`, v)
+    }, Object.entries(store))
+    await page.close()
+    const returning = await audit(true)
+    return { returning, guide }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
   }
 }
 
@@ -324,16 +438,25 @@ await post('__sandbox/reset')
 const store = await sessionStore()
 for (const profile of PROFILES) {
   const starts = []
+  const bars = []
   const floors = []
+  const floorPaints = []
+  const guides = []
   let bytes = 0
   for (let i = 0; i < RUNS; i++) {
     const run = await coldStart(profile.cpu, store)
     starts.push(run.ms)
+    bars.push(run.tabBarMs)
     bytes = run.bytes
-    floors.push(await floorStart(profile.cpu, run.snapshot))
+    const floorRun = await floorStart(profile.cpu, run.snapshot)
+    floors.push(floorRun.ms)
+    floorPaints.push(floorRun.paintMs)
+    guides.push(await firstStart(profile.cpu))
   }
   const start = median(starts)
   const floor = median(floors)
+  const tabBar = median(bars)
+  const floorPaint = median(floorPaints)
   const opens = await windowOpens(profile.cpu, store)
   const pageOpens = {}
   for (const target of WINDOW_OPEN_PAGES) {
@@ -344,6 +467,10 @@ for (const profile of PROFILES) {
     coldStartMs: round(start),
     floorMs: round(floor),
     coldStartRatio: round(start / floor, 2),
+    tabBarMs: round(tabBar),
+    floorFirstPaintMs: round(floorPaint),
+    tabBarRatio: round(tabBar / floorPaint, 2),
+    firstStartGuideMs: round(median(guides)),
     shippedBeforeShownGzip: bytes,
     windowOpenP50Ms: round(opens.p50),
     windowOpenP95Ms: round(opens.p95),
@@ -353,7 +480,7 @@ for (const profile of PROFILES) {
 figures.leak = await leakCheck(store)
 figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
-if (!args['skip-lighthouse']) figures.lighthouse = await lighthouseRun()
+if (!args['skip-lighthouse']) figures.lighthouse = await lighthouseRuns(store)
 
 await browser.close()
 await server.close()
@@ -361,10 +488,16 @@ await server.close()
 const rows = []
 for (const [name, f] of Object.entries(figures.profiles)) {
   rows.push([
-    `cold start (${name})`,
+    `cold start, returning user (${name})`,
     `${f.coldStartMs} ms`,
     `floor ${f.floorMs} ms, ratio ${f.coldStartRatio}`,
   ])
+  rows.push([
+    `tab bar on screen (${name})`,
+    `${f.tabBarMs} ms`,
+    `floor's first paint ${f.floorFirstPaintMs} ms, ratio ${f.tabBarRatio}`,
+  ])
+  rows.push([`first start, the guide on screen (${name})`, `${f.firstStartGuideMs} ms`, ''])
   rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
   rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
   for (const [p, o] of Object.entries(f.windowOpenPages))
@@ -384,8 +517,12 @@ rows.push([
 rows.push(['launch window JS', `${figures.sizes.launchJs} B gz`, `CSS ${figures.sizes.launchCss} B gz`])
 for (const p of figures.sizes.pages.slice(0, 5)) rows.push([`chunk ${p.chunk}`, `${p.gzip} B gz`, ''])
 if (figures.lighthouse) {
-  const l = figures.lighthouse
-  rows.push(['lighthouse (mobile)', `score ${l.score}`, `LCP ${l.lcp} ms, TBT ${l.tbt} ms, CLS ${l.cls}`])
+  for (const [who, l] of Object.entries(figures.lighthouse))
+    rows.push([
+      `lighthouse (mobile), ${who === 'guide' ? 'first start, the guide' : 'returning user'}`,
+      `score ${l.score}`,
+      `FCP ${l.fcp} ms, LCP ${l.lcp} ms, TBT ${l.tbt} ms, CLS ${l.cls}`,
+    ])
 }
 const w0 = Math.max(...rows.map((r) => r[0].length))
 const w1 = Math.max(...rows.map((r) => r[1].length))

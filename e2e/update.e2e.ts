@@ -135,6 +135,10 @@ describe('the resource update in the browser', () => {
     app = await openApp()
     const { page } = app
     await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
+    // the start-up is over once the runtime's answer is in `ver`: the next start compares with it
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__app.platform.local.get('ver')))
+      .toBe('1.1.3')
     const { buildPackage } = await import('../src/platform/resourcePackage')
     await offer(
       app,

@@ -5,13 +5,30 @@
  * line: `opens('page', { extras })`.
  */
 import { windowOf } from '../app'
-import { opens, pullUpOn, type Sweep, type SweepTable } from './sweep'
+import { type Hooked, opens, pullUpOn, type Sweep, type SweepTable } from './sweep'
 
 export const WALLET = 'earnings/wallet'
 
 /** The earnings tab as it loads normally, shown. */
 const showWalletTab = async (s: Sweep) => {
   await s.reloadTab(WALLET, 'wallet_load', '收益')
+}
+
+/** The older wallet overview, shown at once: it never shows itself. */
+const openOverview = (s: Sweep) => s.open('find_old', { plain: true })
+
+/**
+ * Leaves the older overview, which has no back button: back from the older withdrawal over
+ * it (when it is still there), then the overview closed as its opener would.
+ */
+async function leaveOverview(s: Sweep): Promise<void> {
+  await s.tapIfThere(windowOf(s.page, 'tab-withdrawals').locator('#back'))
+  await s.page.evaluate(() => {
+    const { windows } = (window as unknown as Hooked).__app.platform
+    const w = windows.find('find_old')
+    if (w) windows.close(w)
+  })
+  await s.settle()
 }
 
 export const earningsSweep: SweepTable = {
@@ -80,6 +97,38 @@ export const earningsSweep: SweepTable = {
         await s.tapIfThere(w.getByRole('tab', { name: '总榜' }))
       },
     },
+    // the older wallet pages (the static one asks nothing) and the promotion income
+    {
+      name: 'the older wallet overview and its withdrawal entry',
+      breaks: ['/legacy-wallet/app/wallet1/index', '/legacy-wallet/app/creditCard/isReal'],
+      async run(s) {
+        const w = await openOverview(s)
+        await s.tapIfThere(w.locator('#withdraw'))
+        await leaveOverview(s)
+      },
+    },
+    {
+      name: 'a withdrawal from the older wallet',
+      breaks: ['/app/wallet/thawCloseJudge', '/app/wallet/thaw_submit'],
+      changes: true,
+      async run(s) {
+        const w = await openOverview(s)
+        if (await s.tapIfThere(w.locator('#withdraw'))) {
+          const withdrawal = await s.shown('tab-withdrawals')
+          await s.tapIfThere(withdrawal.locator('#submit'))
+          await s.tapIfThere(withdrawal.locator('#submit'))
+        }
+        await leaveOverview(s)
+      },
+    },
+    opens('tab_tx_record', {}, (s, w) =>
+      pullUpOn(s, w.locator('#pullrefresh'), '/app/wallet/extension_list'),
+    ),
+    opens('extension_profit', {}, async (s, w) => {
+      await pullUpOn(s, w.locator('#pullrefresh'), '/app/wallet/extension_profit')
+      await s.tapIfThere(w.locator('.income .more'))
+    }),
+    opens('profit_details', { order_id: '8001' }),
     // the grades and the upgrade road
     opens('my_grade', {}, async (s, w) => {
       await s.tapIfThere(w.locator('#grade_3 .grade-btn'))

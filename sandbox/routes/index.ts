@@ -12,6 +12,7 @@ import { routes as earnings } from './earnings.ts'
 import { routes as home } from './home.ts'
 import { routes as legacyReceivables } from './legacyReceivables.ts'
 import { routes as news } from './news.ts'
+import { routes as olderWallet } from './olderWallet.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
 import { routes as promotion } from './promotion.ts'
@@ -41,6 +42,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   wallet,
   plan,
   earnings,
+  olderWallet,
   circle,
   news,
   receivablesRecords,

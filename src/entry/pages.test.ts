@@ -42,9 +42,10 @@ describe('the page registry', () => {
 
 /**
  * Pages that draw a header the sizing leaves alone: the bank's agreement page
- * keeps its plain 44 px header over the bank's own page.
+ * keeps its plain 44 px header over the bank's own page; the older static
+ * wallet page sizes nothing.
  */
-const UNSIZED_HEADERS: readonly PageName[] = ['union_card_new']
+const UNSIZED_HEADERS: readonly PageName[] = ['union_card_new', 'older/wallet']
 
 /** The page's window with its first screen drawn, as it opens in the app. */
 async function drawn(h: Harness, name: PageName): Promise<AppWindow> {

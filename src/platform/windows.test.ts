@@ -3,6 +3,9 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { type Harness, harness } from '../../test/harness'
 import { probePage } from '../../test/pages'
 import { definePage, LAUNCH, OPENER, type Page } from '../app/frame/page'
+import type { Clock } from './clock'
+import type { Log } from './log'
+import { DomWindowStack, POP_IN } from './windows'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -369,5 +372,33 @@ describe('reloading', () => {
     h.page(login).fire(LAUNCH, 'customEvent', {})
     await h.idle()
     expect(seen).toEqual(['customEvent'])
+  })
+})
+
+describe('how windows come on screen', () => {
+  test('the launch window shows in place with its tab bar; a window opened later slides in', () => {
+    const container = document.createElement('div')
+    document.body.append(container)
+    const played: string[] = []
+    const animate = HTMLElement.prototype.animate
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      played.push(this.dataset.id ?? this.className)
+      return {} as Animation
+    }
+    try {
+      const clock = { setTimeout: () => 0 } as unknown as Clock
+      const log = { info() {}, warn() {}, error() {} } as unknown as Log
+      const stack = new DomWindowStack(container, clock, log)
+      const launch = stack.openLaunch('home')
+      stack.overlay(launch)
+      stack.show(launch, POP_IN)
+      expect(played).toEqual([])
+      expect([launch.element.hidden, stack.overlay(launch).hidden]).toEqual([false, false])
+      stack.open({ id: 'about_we', page: 'about_we', opener: launch, shown: POP_IN })
+      expect(played).toEqual(['about_we'])
+    } finally {
+      HTMLElement.prototype.animate = animate
+      container.remove()
+    }
   })
 })

@@ -289,6 +289,9 @@ export class DomWindowStack implements WindowStack {
     w.element.hidden = false
     if (w.overlay) w.overlay.hidden = false
     if (wasShown) return
+    // the launch window is the run's first screen: it shows where it stands, so its first
+    // paint (and the tab bar over it) is on screen at once; windows opened later animate
+    if (w.isLaunch) return
     this.play(w.element, anim, false)
     if (w.overlay) this.play(w.overlay, anim, false)
   }

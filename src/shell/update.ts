@@ -5,10 +5,12 @@
  * with a progress title, installs it and restarts the app.
  *
  * The launch page calls, in its start-up:
- *   askInstalledVersion(page)      // ask the runtime, without waiting
- *   await checkForUpdate(page)     // the version request and the offer
+ *   const latest = requestLatestVersion(page)  // sent with the page's other start-up requests
+ *   ...                                        // the replies before it are handled
+ *   askInstalledVersion(page)                  // ask the runtime, without waiting
+ *   await checkForUpdate(page, latest)         // the version reply and the offer
  */
-import { baseUrl } from '../app/frame/api'
+import { baseUrl, type TextResult } from '../app/frame/api'
 import { LocalKey } from '../app/frame/ids'
 import type { Page } from '../app/frame/page'
 import type { DownloadProgress, DownloadResult } from '../platform/downloader'
@@ -63,9 +65,20 @@ export function askInstalledVersion(page: Page): void {
   )
 }
 
-/** Start-up step: requests the newest version and offers the update when it is newer. */
-export async function checkForUpdate(page: Page): Promise<void> {
-  const r = await page.apiText(VERSION_PATH, {})
+/** Sends the start-up request for the newest version; `checkForUpdate` handles its reply. */
+export function requestLatestVersion(page: Page): Promise<TextResult> {
+  return page.apiText(VERSION_PATH, {})
+}
+
+/**
+ * Start-up step: the newest version (requested now unless the request went out earlier)
+ * and the offer of the update when it is newer.
+ */
+export async function checkForUpdate(
+  page: Page,
+  reply: Promise<TextResult> = requestLatestVersion(page),
+): Promise<void> {
+  const r = await reply
   if (!r.ok) return
   // a trailing line break would make the same version look newer at every start
   const latest = r.text.trim()

@@ -32,21 +32,32 @@ function shown(): string[] {
 }
 
 describe('start-up of the launch page', () => {
-  test('sends its requests in order, then shows the launch window; the version lands in ver afterwards', async () => {
+  test('sends its three requests together and is on screen at once; the replies are handled in order', async () => {
     h = await harness({ launch: false })
-    h.http.hold('/mobile/index/shengji')
+    for (const path of ['/app/account/index', '/app/index1/bomb_news', '/mobile/index/shengji'])
+      h.http.hold(path)
     const launch = await h.launch()
     expect(h.http.requests.map((r) => [r.path, r.fields])).toEqual([
       ['/app/account/index', []],
       ['/app/index1/bomb_news', []],
       ['/mobile/index/shengji', []],
     ])
-    // the version check holds the start-up: nothing shown, the runtime's answer still waits its turn
-    expect(launch.isShown).toBe(false)
-    expect(h.local.get('ver')).toBeUndefined()
-    h.http.held[0]!.release('1.1.3')
+    // before any reply: the window, the tab bar over it, the header and the entries
+    expect([launch.isShown, h.windows.overlay(launch).hidden]).toEqual([true, false])
+    expect(h.$(launch, '#mess_center')).not.toBeNull()
+    expect(h.text(launch, '#home_type')).toBe('信用卡收款 信用卡还款')
+    expect(h.$(launch, '#slider_find .item')).toBeNull()
+    const reply = (path: string, body: string) => h.http.held.find((r) => r.path === path)!.release(body)
+    // the later replies come first: they wait for the home content's turn
+    reply('/mobile/index/shengji', '1.1.4')
+    reply('/app/index1/bomb_news', JSON.stringify({ datas: { title: '公告', content: '今日维护' } }))
     await h.idle()
-    expect(launch.isShown).toBe(true)
+    expect([h.$(launch, '#notice'), h.dialogs.top, h.local.get('ver')]).toEqual([null, undefined, undefined])
+    reply('/app/account/index', JSON.stringify({ banner: [{ img: 'a.png' }], news: [{ content: '新闻' }] }))
+    await h.idle()
+    expect(h.$(launch, '#slider_find img')?.getAttribute('src')).toBe('a.png')
+    expect(h.text(launch, '#notice .title')).toBe('公告')
+    // the runtime's answer came after the version reply was handled
     expect(h.local.get('ver')).toBe('1.1.3')
     expect(h.dialogs.waiting.shown).toBe(false)
   })

@@ -15,6 +15,7 @@ import {
   Share2,
   ShieldCheck,
 } from 'lucide'
+import type { ApiResult } from '../../app/frame/api'
 import { type EventDetails, type ExtrasOf, type PageName, StoreKey } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { APP_FONT } from '../../app/frame/manifest'
@@ -27,7 +28,7 @@ import type { NativeView, ViewDef } from '../../platform/nativeViews'
 import { attachSlider } from '../../platform/slider'
 import type { TabPage } from '../../platform/tabs'
 import { type AppWindow, POP_IN } from '../../platform/windows'
-import { askInstalledVersion, checkForUpdate } from '../update'
+import { askInstalledVersion, checkForUpdate, requestLatestVersion } from '../update'
 
 const BUTTON_SIZE = 60
 const ORANGE = '#F6921D'
@@ -226,6 +227,15 @@ const styles = `
   background: none; color: #007aff; font-size: 17px; cursor: pointer; }
 `
 
+/**
+ * A request sent ahead of its turn: its reply waits until the start-up comes to it. When the
+ * window reloads or closes first, nobody takes the reply, and its end is dropped quietly.
+ */
+function sentEarly<T>(reply: Promise<T>): Promise<T> {
+  reply.catch(() => undefined)
+  return reply
+}
+
 /** A ticker line as drawn: its text after a small news icon of its own. */
 interface TickerItem {
   readonly content: string
@@ -364,19 +374,27 @@ export default definePage({
     page.readSession()
     // 9. window events
     registerListeners()
+    // the requests of steps 10, 11 and 13 go out together; their replies are still handled
+    // one after another in that order, the page's queue held until each is done
+    const homeReply = sentEarly(page.api('/app/account/index', {}))
+    const noticeReply = sentEarly(page.api('/app/index1/bomb_news', {}))
+    const versionReply = sentEarly(requestLatestVersion(page))
+    // the launch window is on screen from its first paint: the tab bar, the header and the
+    // entries, with the slider and the ticker empty until the home content fills them
+    page.showWindow(launch)
     // 10. home content
-    await requestHomeContent()
+    await showHomeContent(homeReply)
     // 11. the start-up notice
-    await requestNotice()
+    await showNotice(noticeReply)
     // 12. the installed resource version, without waiting
     askInstalledVersion(page)
     // 13. the newest resource version, offered when newer
-    await checkForUpdate(page)
+    await checkForUpdate(page, versionReply)
     // 14. the ticker and the slider again, now over the drawn items
     setUpSliders()
     // 15. taps on the message icon and the entries
     listenToEntries()
-    // 16. the frame closes the waiting indicator and shows the window
+    // 16. the frame closes the waiting indicator (the window is on screen already)
 
     function tabWindow(entry: TabPage | null | undefined): AppWindow | undefined {
       return entry ? page.findWindow(entry.id) : undefined
@@ -431,8 +449,8 @@ export default definePage({
       })
     }
 
-    async function requestHomeContent(): Promise<void> {
-      const r = await page.api('/app/account/index', {})
+    async function showHomeContent(reply: Promise<ApiResult>): Promise<void> {
+      const r = await reply
       if (!r.ok) return
       const { banners, news } = homeContent(r.reply)
       bannerItems = withLoopCopies(banners)
@@ -443,8 +461,8 @@ export default definePage({
       ticker.reset()
     }
 
-    async function requestNotice(): Promise<void> {
-      const r = await page.api('/app/index1/bomb_news', {})
+    async function showNotice(reply: Promise<ApiResult>): Promise<void> {
+      const r = await reply
       if (!r.ok) return
       notice = noticeOf(r.reply)
       if (notice) draw()
