@@ -67,6 +67,20 @@ const WINDOW_OPEN_PAGES = [
   ['agent_details', { agent_id: '3' }],
   ['upgrade', { agent_id: '5' }],
   ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
+  ['vip_kj_pay', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
+  ['vip_bind_card', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
+  // the QR receivables pages
+  ['wx', { pay: '150.00' }],
+  ['wx_receivables', { type: '1', pay: '150.00' }],
+  [
+    'up_wx',
+    {
+      wx_url: 'https://pay.sandbox.example/gateway?channel=wechat',
+      pay: '999.00',
+      name: '张三',
+      num: '13800000000',
+    },
+  ],
   // the promotion pages
   ['code_img'],
   ['code_img1'],
@@ -79,6 +93,8 @@ const WINDOW_OPEN_PAGES = [
   ['publish_circle'],
   // receivables
   ['Receivables'],
+  ['kj_pay', { pay: '300', order_id: 'SK1', cardId: '2101', card_txt: '建设银行信用卡(1203)' }],
+  ['bind_card'],
 ]
 
 const median = (xs) => {

@@ -205,6 +205,8 @@ export class CardBindForm {
   readonly sms: SmsCodeButton
   /** The card-number field's input handler: each input's text waits its turn for the lookup. */
   private readonly cardInput: (cardNum: string) => void
+  /** "完成": a tap while the binding of an earlier one is under way is dropped. */
+  private readonly onFinish: (e: Event) => void
   private overlayOpen = false
   private overlayPhone = ''
 
@@ -225,6 +227,7 @@ export class CardBindForm {
       id: 'dx_repeat',
       ...(o.smsSuffix ? { suffix: o.smsSuffix } : {}),
     })
+    this.onFinish = page.submit(() => this.finish())
     this.cardInput = page.task(async (cardNum: string) => {
       await this.lookup.input(cardNum)
       this.redraw()
@@ -343,7 +346,7 @@ export class CardBindForm {
             <input id="sj_code" type="text" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码" />
             ${this.sms.element}
           </div>
-          <button type="button" class="btn" id="ok_pay" @click=${this.page.tap(() => this.finish())}>完成</button>
+          <button type="button" class="btn" id="ok_pay" @click=${this.onFinish}>完成</button>
         </div>
       </div>
     `
