@@ -14,6 +14,8 @@ export interface StateDump {
   sessions?: Record<string, string>
   smsCodes?: Record<string, string>
   issuedSecrets?: string[]
+  /** What requests brought: typed card data, codes and passwords, refused ones too. */
+  receivedSecrets?: Secret[]
   users?: Array<{
     password?: string
     realName?: { idCard?: string }
@@ -44,6 +46,7 @@ export function secretsOf(state: StateDump): Secret[] {
       put('card validity', card.expDate)
     }
   }
+  for (const s of state.receivedSecrets ?? []) put(s.kind, s.value)
   for (const cards of Object.values(state.receivables?.payCards ?? {})) {
     for (const card of cards) {
       put('card number', card.account)
