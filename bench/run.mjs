@@ -70,6 +70,20 @@ const WINDOW_OPEN_PAGES = [
   ['agent_details', { agent_id: '3' }],
   ['upgrade', { agent_id: '5' }],
   ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
+  ['vip_kj_pay', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
+  ['vip_bind_card', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
+  // the QR receivables pages
+  ['wx', { pay: '150.00' }],
+  ['wx_receivables', { type: '1', pay: '150.00' }],
+  [
+    'up_wx',
+    {
+      wx_url: 'https://pay.sandbox.example/gateway?channel=wechat',
+      pay: '999.00',
+      name: '张三',
+      num: '13800000000',
+    },
+  ],
   // the promotion pages
   ['code_img'],
   ['code_img1'],

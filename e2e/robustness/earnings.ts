@@ -9,6 +9,9 @@ import { type Hooked, opens, pullUpOn, type Sweep, type SweepTable } from './swe
 
 export const WALLET = 'earnings/wallet'
 
+/** An upgrade order as the checkout hands it to the payment pages. */
+const UPGRADE_ORDER = { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }
+
 /** The earnings tab as it loads normally, shown. */
 const showWalletTab = async (s: Sweep) => {
   await s.reloadTab(WALLET, 'wallet_load', '收益')
@@ -166,6 +169,36 @@ export const earningsSweep: SweepTable = {
         await s.tapIfThere(w.locator('#confirm'))
       },
     },
+    opens('vip_kj_pay', UPGRADE_ORDER, async (s, w) => {
+      await s.tapIfThere(w.locator('#card_row'))
+      await s.tapIfThere(w.locator('#sheet_head'))
+      await s.fill(w, '#sms_code', '123456')
+      await s.tapIfThere(w.locator('#submit'))
+    }),
+    {
+      name: 'an upgrade paid with a saved card: its SMS code and the payment',
+      breaks: ['/app/customer/sms', '/app/customer/kj_confirm_upgrade_vip'],
+      async run(s) {
+        const w = await s.open('vip_kj_pay', { extras: UPGRADE_ORDER })
+        if (await s.tapIfThere(w.locator('#card_row')))
+          if (!(await s.tapIfThere(w.locator('.card-option').first())))
+            await s.tapIfThere(w.locator('#sheet_head'))
+        await s.tapIfThere(w.locator('#sms_btn'))
+        await s.fill(w, '#sms_code', '123456')
+        await s.tapIfThere(w.locator('#submit'))
+      },
+    },
+    opens('vip_bind_card', UPGRADE_ORDER, async (s, w) => {
+      await s.fill(w, '#name', '张三')
+      await s.fill(w, '#card_id', '6288011234567890')
+      await s.fill(w, '#cv_code', '123')
+      await s.fill(w, '#ok_time', '1128')
+      await s.fill(w, '#phone', '13800000000')
+      await s.tapIfThere(w.locator('#promptBtn'))
+      await s.tapIfThere(w.locator('#dx_repeat'))
+      await s.fill(w, '#sj_code', '123456')
+      await s.tapIfThere(w.locator('#ok_pay'))
+    }),
   ],
   notSwept: [],
 }

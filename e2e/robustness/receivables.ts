@@ -12,6 +12,12 @@ async function typeAmount(s: Sweep, w: Locator, amount: string): Promise<void> {
   for (const key of amount) await s.tapIfThere(w.locator(`#keyboard_table [data-key="${key}"]`))
 }
 
+/** The QR page's two actions. */
+async function copyAndSave(s: Sweep, w: Locator): Promise<void> {
+  await s.tapIfThere(w.locator('#copy_link'))
+  await s.tapIfThere(w.locator('#save_img'))
+}
+
 const SAMPLE = { asksNothing: true } as const
 
 export const receivablesSweep: SweepTable = {
@@ -80,12 +86,24 @@ export const receivablesSweep: SweepTable = {
       async (s, w) => s.tapIfThere(w.locator('#records')).then(() => {}),
       SAMPLE,
     ),
+    // the QR receivables pages
+    opens('wx', { pay: '150.00' }, async (s, w) => {
+      if (!(await s.tapIfThere(w.locator('#speed_3')))) return
+      await copyAndSave(s, await s.shown('wx_receivables'))
+    }),
+    opens('wx_receivables', { type: '1', pay: '150.00' }, copyAndSave),
+    opens(
+      'up_wx',
+      {
+        wx_url: 'https://pay.sandbox.example/gateway?channel=wechat&formNo=UP1',
+        pay: '999.00',
+        name: '张三',
+        num: '13800000000',
+      },
+      copyAndSave,
+    ),
   ],
   notSwept: [
     [/^\/sandbox-assets\/unionpay\/pay$/, "the bank's page of a paid order: it opens in the system browser"],
-    [
-      /^\/app\/index\/(my_rate|pay)$|^\/api\/qr$/,
-      'read only by the QR receivables pages, which are not built yet',
-    ],
   ],
 }

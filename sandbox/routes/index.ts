@@ -23,6 +23,7 @@ import { routes as receivablesRecords } from './receivablesRecords.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
 import { routes as upgrade } from './upgrade.ts'
+import { routes as upgradePay } from './upgradePay.ts'
 import { routes as wallet } from './wallet.ts'
 import { routes as wallet1 } from './wallet1.ts'
 
@@ -49,6 +50,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   news,
   receivablesRecords,
   upgrade,
+  upgradePay,
   legacyReceivables,
   promotion,
   receivables,
