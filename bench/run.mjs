@@ -96,6 +96,8 @@ const WINDOW_OPEN_PAGES = [
   ['publish_circle'],
   // receivables
   ['Receivables'],
+  ['kj_pay', { pay: '300', order_id: 'SK1', cardId: '2101', card_txt: '建设银行信用卡(1203)' }],
+  ['bind_card'],
 ]
 
 const median = (xs) => {

@@ -16,6 +16,7 @@ describe('the console check for secrets', () => {
       },
       { password: 'demo123' },
     ],
+    receivables: { payCards: { '1001': [{ account: '6288024455661203', cvn: '318', expDate: '0930' }] } },
   }
 
   test('collects every kind once, the used-up codes too', () => {
@@ -29,6 +30,9 @@ describe('the console check for secrets', () => {
       'card number=6288021234566621',
       'CVN2=321',
       'card validity=0829',
+      'card number=6288024455661203',
+      'CVN2=318',
+      'card validity=0930',
     ])
   })
 
