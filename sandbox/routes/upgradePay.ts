@@ -1,17 +1,16 @@
 /**
  * The upgrade payments of the customer family: the SMS code for a saved pay card, the
  * payment with a saved card, and the payment with a new card, which binds it as a
- * pay card too. A paid order raises the user's grade and takes no further payment.
+ * pay card too (with the pay-card form's SMS code, `/app/index1/sms`). A paid order raises the
+ * user's grade and takes no further payment.
  */
 import type { Route, RouteContext } from '../core.ts'
 import { sessionEndedCode, sessionEndedInfo, withSession } from '../helpers.ts'
 import { type PayCard, payCardsOf } from '../seed/receivables.ts'
 import { isMobile, sendSmsCode, smsCodeMatches, useSmsCode } from '../sms.ts'
 import { bankByCode, bankLogo, nextId, type User } from '../state.ts'
+import { PAY_CARD_SMS } from './receivables.ts'
 import { orderOf } from './upgrade.ts'
-
-/** The purpose of the pay-card form's codes (`/app/index1/sms`), which the new-card payment takes. */
-const PAY_CARD_SMS = 'payCard'
 
 /** The purpose under which an upgrade's SMS code for a saved card is kept (see sms.ts). */
 export const upgradeSmsPurpose = (cardId: string) => `upgrade-${cardId}`

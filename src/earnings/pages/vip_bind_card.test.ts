@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
+import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import type { AppWindow } from '../../platform/windows'
@@ -190,5 +191,26 @@ describe('the new-card payment page', () => {
     await h.tap(w, '#promptBtn')
     await h.tap(w, '#ok_pay')
     expect([h.dialog, h.dialogs.waiting.shown, seen]).toEqual([undefined, false, []])
+  })
+})
+
+describe('on the sandbox', () => {
+  test('the pay-card code pays the order with a new card, which joins the saved cards; a double "完成" pays once', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    await h.open('upgrade', { extras: { agent_id: '5' } })
+    const [formNo] = [...h.sandbox.state.upgrade!.orders.keys()]
+    const w = await h.open('vip_bind_card', { extras: { pay: '999.00', order_id: formNo!, type_id: '5' } })
+    await fill(w, ENTRIES)
+    await h.tap(w, '#promptBtn')
+    await h.tap(w, '#dx_repeat')
+    await h.answer('确定')
+    await h.type(w, '#sj_code', sentSmsCode(h.sandbox.state, 'payCard', '13800000000')!)
+    h.$(w, '#ok_pay')!.click()
+    h.$(w, '#ok_pay')!.click()
+    await h.idle()
+    expect(h.http.to(NEW_CARD_PAY_PATH)).toHaveLength(1)
+    expect(h.dialog?.message).toBe(PAID_CONFIRM)
+    expect(h.sandbox.state.users[0]!.gradeId).toBe(5)
+    expect(h.sandbox.state.receivables.payCards['1001']!.map((c) => c.endNum)).toContain('7890')
   })
 })
