@@ -62,6 +62,9 @@ const WINDOW_OPEN_PAGES = [
   ['tab-withdrawals'],
   ['tab_tx_record'],
   ['older/wallet'],
+  // the earlier checkout and the new-card payment
+  ['kj', { pay: '500.00' }],
+  ['new_card', { order_id: 'SK0', pay: '500.00', type: 1 }],
   // the grades and the upgrade road
   ['my_grade'],
   ['agent_details', { agent_id: '3' }],

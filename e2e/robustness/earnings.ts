@@ -26,11 +26,16 @@ const openOverview = (s: Sweep) => s.open('find_old', { plain: true })
  */
 async function leaveOverview(s: Sweep): Promise<void> {
   await s.tapIfThere(windowOf(s.page, 'tab-withdrawals').locator('#back'))
-  await s.page.evaluate(() => {
+  await closeWindow(s, 'find_old')
+}
+
+/** Closes a window that has no back button, as its opener would. */
+async function closeWindow(s: Sweep, id: string): Promise<void> {
+  await s.page.evaluate((i) => {
     const { windows } = (window as unknown as Hooked).__app.platform
-    const w = windows.find('find_old')
+    const w = windows.find(i)
     if (w) windows.close(w)
-  })
+  }, id)
   await s.settle()
 }
 
@@ -132,6 +137,17 @@ export const earningsSweep: SweepTable = {
       await s.tapIfThere(w.locator('.income .more'))
     }),
     opens('profit_details', { order_id: '8001' }),
+    opens(
+      'older/wallet',
+      {},
+      async (s, w) => {
+        for (const id of ['#withdraw', '#recharge', '#repay_plan']) await s.tapIfThere(w.locator(id))
+        await s.tapIfThere(w.locator('.plan-card'))
+        // no back button: closed by its opener
+        await closeWindow(s, 'older/wallet')
+      },
+      { asksNothing: true },
+    ),
     // the grades and the upgrade road
     opens('my_grade', {}, async (s, w) => {
       await s.tapIfThere(w.locator('#grade_3 .grade-btn'))

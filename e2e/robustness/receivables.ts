@@ -48,6 +48,26 @@ export const receivablesSweep: SweepTable = {
         await s.tapIfThere(w.locator('#key_confirm'))
       },
     },
+    // the earlier checkout and the new-card payment
+    opens('kj', { pay: '500.00' }, async (s, w) => {
+      await s.tapIfThere(w.locator('#channel_1'))
+    }),
+    {
+      name: 'a new-card payment',
+      breaks: ['/app/index/binding_bank', '/app/index/sms', '/app/index/binding_bank_confirm_vip'],
+      async run(s) {
+        const w = await s.open('new_card', { extras: { order_id: 'SK0', pay: '500.00', type: 1 } })
+        await s.fill(w, '#card_id', '6288031234567890')
+        await s.fill(w, '#cv_code', '123')
+        await s.fill(w, '#ok_time', '1128')
+        await s.fill(w, '#phone', '13800000000')
+        await s.fill(w, '#name', '张三')
+        if (!(await s.tapIfThere(w.locator('#promptBtn')))) return
+        await s.tapIfThere(w.locator('#dx_repeat'))
+        await s.fill(w, '#sj_code', '123456')
+        await s.tapIfThere(w.locator('#ok_pay'))
+      },
+    },
     {
       name: 'the payment of an order, with its SMS code',
       breaks: ['/app/account/sms', '/app/pay/payment'],
@@ -162,5 +182,7 @@ export const receivablesSweep: SweepTable = {
       copyAndSave,
     ),
   ],
-  notSwept: [],
+  notSwept: [
+    [/^\/sandbox-assets\/unionpay\/pay$/, "the bank's page of a paid order: it opens in the system browser"],
+  ],
 }

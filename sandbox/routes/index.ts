@@ -8,6 +8,7 @@ import { routes as creditCard } from './creditCard.ts'
 import { routes as creditCardBinding } from './creditCardBinding.ts'
 import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
+import { routes as earlierCheckout } from './earlierCheckout.ts'
 import { routes as earnings } from './earnings.ts'
 import { routes as home } from './home.ts'
 import { routes as legacyReceivables } from './legacyReceivables.ts'
@@ -43,6 +44,7 @@ const families: ReadonlyArray<Record<string, Route>> = [
   wallet,
   plan,
   earnings,
+  earlierCheckout,
   olderWallet,
   circle,
   news,

@@ -187,6 +187,15 @@ export const HEADER_TABLE = {
   billboard: { ios: [['content', 'top', 44]], android: [['content', 'top', 0]] },
   extension_profit: { ios: [['refresh', 'top', 0]], android: [['refresh', 'top', 10]] },
   profit_details: plainTop0,
+  // the earlier checkout and the new-card payment
+  kj: plainTop0,
+  new_card: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 0],
+    ],
+    android: [['refresh', 'top', 0]],
+  },
   // the older wallet pages
   find_old: plainTop0,
   'tab-withdrawals': { ios: form44.ios, android: [['refresh', 'top', 54]] },
