@@ -204,6 +204,7 @@ const SECRET_FIELDS: Readonly<Record<string, string>> = {
   account: 'card number',
   cardNum: 'card number',
   cvn: 'CVN2',
+  cvn2: 'CVN2',
   expDate: 'card validity',
   idCard: 'ID number',
 }

@@ -18,7 +18,9 @@ import {
   SAVED_CARD_PAY_PATH,
 } from '../src/earnings/upgrade'
 import type { AppWindow } from '../src/platform/windows'
+import { ORDER_PATH as EARLIER_ORDER_PATH } from '../src/receivables/pages/kj'
 import { PAYMENT_PATH, SUBMITTED } from '../src/receivables/pages/kj_pay'
+import { PAID_RETURN as NEW_CARD_PAID, PAY_PATH as NEW_CARD_PATH } from '../src/receivables/pages/new_card'
 import { SCHEDULE_PATH } from '../src/repayment/plan'
 import { DEMO_SESSION, type Harness, type HarnessOptions, harness } from './harness'
 
@@ -46,6 +48,8 @@ interface MoneyPage {
   succeeded(h: Harness): boolean
   /** Where the payment itself is made on a later page: that page reports this order paid. */
   paidLater?(h: Harness, w: AppWindow): void
+  /** Each tap makes an order of its own: a tap after one was made asks for the next. */
+  newOrderEachTap?: boolean
 }
 
 const dialogSays = (text: string) => (hh: Harness) =>
@@ -178,6 +182,45 @@ const PAGES: Record<string, MoneyPage> = {
     accepted: { code: '0000', msg: '' },
     succeeded: dialogSays(PAID_CONFIRM),
   },
+  'the earlier checkout': {
+    store: { name: '张三', phone: DEMO_USER.phone },
+    open: (hh) => hh.open('kj', { extras: { pay: '1000.00' } }),
+    button: '#channel_1',
+    path: EARLIER_ORDER_PATH,
+    accepted: { idCard: 1, credit_state: 1, kjpay: { formNo: 'KJ20250614001' } },
+    // the order made, the quick-pay page takes it on
+    succeeded: (hh) => hh.win('kj_pay') !== undefined,
+    newOrderEachTap: true,
+  },
+  'the new-card payment': {
+    async open(hh) {
+      const kj = await hh.open('kj', { extras: { pay: '1000.00' } })
+      const w = await hh.open('new_card', {
+        opener: kj,
+        extras: { order_id: 'KJ001', pay: '1000.00', type: 1 },
+      })
+      const entries = {
+        card_id: '6288011234567890123',
+        cv_code: '123',
+        ok_time: '1128',
+        phone: DEMO_USER.phone,
+      }
+      for (const [id, value] of Object.entries(entries)) await hh.type(w, `#${id}`, value)
+      await hh.tap(w, '#promptBtn')
+      await hh.type(w, '#sj_code', '123456')
+      return w
+    },
+    button: '#ok_pay',
+    path: NEW_CARD_PATH,
+    accepted: {
+      code_state: 1,
+      state_bank: 1,
+      state: 1,
+      url: 'https://bank.example/pay?no=1',
+      info: { code: 0 },
+    },
+    succeeded: dialogSays(NEW_CARD_PAID),
+  },
   'the upgrade checkout': {
     open: (hh) => hh.open('upgrade_pay', { extras: { pay_money: '999.00', type: '5', order_id: 'UP777' } }),
     button: '#confirm',
@@ -236,7 +279,7 @@ describe('one order, one payment; a failure never reads as success', () => {
     await hh.idle()
     hh.$(w, money.button)?.click()
     await hh.idle()
-    expect(sent()).toBe(1)
+    expect(sent()).toBe(money.newOrderEachTap ? 2 : 1)
   })
 
   test.each(CASES)('%s: an HTTP error is no success', async (_, money) => {
