@@ -54,11 +54,36 @@ const WINDOW_OPEN_PAGES = [
   ['details_jj', { u_id: '7002' }],
   ['details_zj', { u_id: '7001', list_type: 1 }],
   ['billboard'],
+  ['extension_profit'],
+  ['profit_details', { order_id: '8001' }],
+  // the older wallet pages; the overview never shows itself, so it is opened shown (its figure
+  // is the window's first painted frame, its reply drawn after)
+  ['find_old', undefined, { plain: true }],
+  ['tab-withdrawals'],
+  ['tab_tx_record'],
+  ['older/wallet'],
+  // the earlier checkout and the new-card payment
+  ['kj', { pay: '500.00' }],
+  ['new_card', { order_id: 'SK0', pay: '500.00', type: 1 }],
   // the grades and the upgrade road
   ['my_grade'],
   ['agent_details', { agent_id: '3' }],
   ['upgrade', { agent_id: '5' }],
   ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
+  ['vip_kj_pay', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
+  ['vip_bind_card', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
+  // the QR receivables pages
+  ['wx', { pay: '150.00' }],
+  ['wx_receivables', { type: '1', pay: '150.00' }],
+  [
+    'up_wx',
+    {
+      wx_url: 'https://pay.sandbox.example/gateway?channel=wechat',
+      pay: '999.00',
+      name: '张三',
+      num: '13800000000',
+    },
+  ],
   // the promotion pages
   ['code_img'],
   ['code_img1'],
@@ -71,6 +96,8 @@ const WINDOW_OPEN_PAGES = [
   ['publish_circle'],
   // receivables
   ['Receivables'],
+  ['kj_pay', { pay: '300', order_id: 'SK1', cardId: '2101', card_txt: '建设银行信用卡(1203)' }],
+  ['bind_card'],
 ]
 
 const median = (xs) => {
@@ -290,13 +317,13 @@ async function appReady(page) {
 }
 
 /** Opens the page from the launch window and waits for it to be shown and painted; returns ms. */
-const openOnce = async ([name, extras]) => {
+const openOnce = async ([name, extras, options]) => {
   const app = window.__app
   const { windows } = app.platform
   const home = app.pageOf(windows.launch)
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
   const t0 = performance.now()
-  home.openPage(name, extras ? { extras } : {})
+  home.openPage(name, { ...(extras ? { extras } : {}), ...options })
   for (;;) {
     const w = windows.find(name)
     if (w?.isShown) break
@@ -319,7 +346,88 @@ async function windowOpens(cpu, store, target = [ONE_REQUEST_PAGE], opens = OPEN
   return { p50: median(times), p95: percentile(times, 95) }
 }
 
-async function leakCheck(store) {
+/**
+ * One walk of the circle feed: the feed opens, the first post's comment area opens the comment
+ * bar, a comment is typed and sent, and the feed is left again.
+ */
+const circleFeedOnce = async () => {
+  const { windows } = window.__app.platform
+  const idle = async (id) => {
+    for (;;) {
+      const w = windows.find(id)
+      if (w?.isShown && !windows.busy) return w
+      await new Promise((r) => setTimeout(r, 5))
+    }
+  }
+  window.__app.pageOf(windows.launch).openPage('pay_circle')
+  const feed = await idle('pay_circle')
+  const root = feed.root
+  for (let i = 0; !root.querySelector('.post .comment') && i < 400; i++)
+    await new Promise((r) => setTimeout(r, 5))
+  root.querySelector('.post .comment')?.click()
+  // the comment bar's focus delay
+  await new Promise((r) => setTimeout(r, 400))
+  const input = root.querySelector('#comment_input')
+  const send = root.querySelector('#comment_send')
+  if (input && send) {
+    input.value = '好'
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    send.click()
+  }
+  await idle('pay_circle')
+  windows.back(feed)
+  await new Promise((r) => setTimeout(r, 300))
+  return Boolean(input && send)
+}
+
+/**
+ * One walk of the payment road: the receivables page, 300 on its keypad, the order, the
+ * quick-pay page with its SMS code (read from the sandbox), the payment, and "是" back home.
+ */
+const paymentRoadOnce = async () => {
+  const { windows } = window.__app.platform
+  const wait = async (ok) => {
+    for (let i = 0; i < 2000; i++) {
+      const v = ok()
+      if (v) return v
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    return undefined
+  }
+  const shown = (id) => wait(() => windows.find(id)?.isShown && !windows.busy && windows.find(id))
+  const dialogButton = (text) =>
+    wait(() =>
+      [...document.querySelectorAll('#dialogs [role=alertdialog]')]
+        .find((d) => d.textContent.includes(text))
+        ?.querySelector('button'),
+    )
+  window.__app.pageOf(windows.launch).openPage('Receivables')
+  const receivables = await shown('Receivables')
+  const keys = await wait(() => receivables?.root.querySelector('#keyboard_table [data-key="3"]'))
+  if (!keys) return false
+  for (const k of '300') receivables.root.querySelector(`#keyboard_table [data-key="${k}"]`).click()
+  receivables.root.querySelector('#key_confirm').click()
+  const pay = await shown('kj_pay')
+  if (!pay) return false
+  pay.root.querySelector('#send_code').click()
+  ;(await dialogButton('验证码已发送'))?.click()
+  const state = await (await fetch('/__sandbox/state')).json()
+  const code = state.smsCodes?.['payment-2101:13800000000']
+  const input = pay.root.querySelector('#code')
+  if (!code || !input) return false
+  input.value = code
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  pay.root.querySelector('#pay_btn').click()
+  const home = await dialogButton('是否返回首页')
+  if (!home) return false
+  home.click()
+  const back = await wait(() => !windows.find('Receivables') && !windows.find('kj_pay') && !windows.busy)
+  await new Promise((r) => setTimeout(r, 300))
+  return Boolean(back)
+}
+
+/** Heap, DOM nodes and listeners before and after `CYCLES` runs of `once`, after five runs to warm up. */
+async function leakCheck(store, once, arg) {
   const { context, page, cdp } = await phonePage(1, store)
   await appReady(page)
   const sample = async () => {
@@ -329,9 +437,10 @@ async function leakCheck(store) {
     return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
   }
   // one round first, so that lazily loaded chunks and caches do not count as growth
-  for (let i = 0; i < 5; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
+  for (let i = 0; i < 5; i++) await page.evaluate(once, arg)
   const before = await sample()
-  for (let i = 0; i < CYCLES; i++) await page.evaluate(openOnce, [ONE_REQUEST_PAGE])
+  for (let i = 0; i < CYCLES; i++)
+    if ((await page.evaluate(once, arg)) === false) throw new Error(`the walk ${once.name} lost its way`)
   const after = await sample()
   await context.close()
   return { before, after }
@@ -478,7 +587,9 @@ for (const profile of PROFILES) {
     windowOpenPages: pageOpens,
   }
 }
-figures.leak = await leakCheck(store)
+figures.leak = await leakCheck(store, openOnce, [ONE_REQUEST_PAGE])
+figures.leakCircleFeed = await leakCheck(store, circleFeedOnce)
+figures.leakPaymentRoad = await leakCheck(store, paymentRoadOnce)
 figures.listGrowth = await listGrowth(store, 4)
 figures.sizes = measureSizes()
 if (!args['skip-lighthouse']) figures.lighthouse = await lighthouseRuns(store)
@@ -504,12 +615,16 @@ for (const [name, f] of Object.entries(figures.profiles)) {
   for (const [p, o] of Object.entries(f.windowOpenPages))
     rows.push([`  open ${p} (${name})`, `p50 ${o.p50Ms} ms`, `p95 ${o.p95Ms} ms`])
 }
-const { before, after } = figures.leak
-rows.push([
-  `leak check, ${CYCLES} open-close`,
-  `heap ${round((after.heap - before.heap) / 1024)} KB`,
-  `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`,
+for (const [what, { before, after }] of [
+  [`${CYCLES} open-close`, figures.leak],
+  [`${CYCLES} circle feed walks`, figures.leakCircleFeed],
+  [`${CYCLES} payment road walks`, figures.leakPaymentRoad],
 ])
+  rows.push([
+    `leak check, ${what}`,
+    `heap ${round((after.heap - before.heap) / 1024)} KB`,
+    `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`,
+  ])
 rows.push([
   'pull-up on all plans (mobile)',
   `after 10: ${figures.listGrowth.after10Ms} ms`,

@@ -1,7 +1,7 @@
 /** The receivables records in the browser: the totals lead to a channel's records, paged, and a record's details. */
 import type { Locator } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, pullUpByTouch, windowOf } from './app'
+import { type AppSession, appUrl, closeBrowser, openApp, pullUpByTouch, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -38,7 +38,60 @@ async function detailRows(details: Locator): Promise<Record<string, string>> {
   return rows
 }
 
+/** The payment SMS code the sandbox "sent" for a pay card to the demo user's phone. */
+async function paymentCode(cardId: string): Promise<string> {
+  const state = (await (await fetch(new URL('__sandbox/state', appUrl()))).json()) as {
+    smsCodes?: Record<string, string>
+  }
+  return state.smsCodes?.[`payment-${cardId}:13800000000`] ?? ''
+}
+
 describe('receivables records in the browser', () => {
+  test('after a quick-pay payment "交易记录" lists it first, and its details show its amount and order number', async () => {
+    app = await openApp({ session: 'demo' })
+    const { page } = app
+    const home = windowOf(page, 'home')
+    await expect.poll(() => home.isVisible()).toBe(true)
+    await home.locator('.entry', { hasText: '信用卡收款' }).click()
+    const receivables = await shown('Receivables')
+    await expect.poll(() => receivables.locator('#pay_card').textContent()).toBe('建设银行信用卡(1203)')
+    for (const key of '1357.5') await receivables.locator(`#keyboard_table [data-key="${key}"]`).tap()
+    await receivables.locator('#key_confirm').tap()
+
+    const kj = await shown('kj_pay')
+    await kj.getByRole('button', { name: '发送验证码' }).click()
+    const sent = page.getByRole('alertdialog').filter({ hasText: '验证码已发送' })
+    await expect.poll(() => sent.isVisible()).toBe(true)
+    await sent.getByRole('button').first().click()
+    await kj.getByPlaceholder('请输入验证码').fill(await paymentCode('2101'))
+    const order = page.waitForRequest((r) => r.url().endsWith('/app/pay/payment'))
+    await kj.getByRole('button', { name: '确认支付' }).click()
+    const formNo = new URLSearchParams((await order).postData() ?? '').get('fromNo') ?? ''
+    expect(formNo).not.toBe('')
+    const submitted = page.getByRole('alertdialog').filter({ hasText: '提交成功,银行处理中!是否返回首页' })
+    await expect.poll(() => submitted.isVisible()).toBe(true)
+    // "否" stays on the payment page; back from it, the receivables page's "交易记录"
+    await submitted.getByRole('button', { name: '否' }).click()
+    await kj.locator('#back').click()
+    await expect.poll(() => kj.count()).toBe(0)
+    await receivables.locator('#records').click()
+
+    const list = await shown('transaction_record')
+    await expect.poll(() => cards(list).count()).toBe(10)
+    const first = cards(list).first()
+    expect(await first.locator('.channel').textContent()).toBe('快捷支付')
+    expect(await first.locator('.money').textContent()).toBe('￥1357.50')
+    await first.getByRole('button', { name: '查看详情' }).click()
+    const rows = await detailRows(await shown('transaction_details'))
+    expect(rows).toMatchObject({
+      交易金额: '￥1357.50',
+      交易单号: formNo,
+      交易类型: '快捷',
+      交易状态: '已结算',
+    })
+    expect(app.errors).toEqual([])
+  })
+
   test('the totals open the quick-pay records; they page to 25 and end; a card opens its details', async () => {
     app = await openApp({ session: 'demo' })
     const { page } = app

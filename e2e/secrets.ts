@@ -14,12 +14,16 @@ export interface StateDump {
   sessions?: Record<string, string>
   smsCodes?: Record<string, string>
   issuedSecrets?: string[]
+  /** What requests brought: typed card data, codes and passwords, refused ones too. */
+  receivedSecrets?: Secret[]
   users?: Array<{
     password?: string
     realName?: { idCard?: string }
     settlementCard?: { account?: string }
     cardData?: Record<string, { account?: string; cvn?: string; expDate?: string }>
   }>
+  /** The pay cards of the receivables, by user. */
+  receivables?: { payCards?: Record<string, Array<{ account?: string; cvn?: string; expDate?: string }>> }
 }
 
 export function secretsOf(state: StateDump): Secret[] {
@@ -37,6 +41,14 @@ export function secretsOf(state: StateDump): Secret[] {
     put('ID number', user.realName?.idCard)
     put('settlement card number', user.settlementCard?.account)
     for (const card of Object.values(user.cardData ?? {})) {
+      put('card number', card.account)
+      put('CVN2', card.cvn)
+      put('card validity', card.expDate)
+    }
+  }
+  for (const s of state.receivedSecrets ?? []) put(s.kind, s.value)
+  for (const cards of Object.values(state.receivables?.payCards ?? {})) {
+    for (const card of cards) {
       put('card number', card.account)
       put('CVN2', card.cvn)
       put('card validity', card.expDate)

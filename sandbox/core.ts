@@ -193,6 +193,36 @@ function plain(reply: SandboxReply): SandboxReply {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** Request fields that carry a secret, by what they hold. */
+const SECRET_FIELDS: Readonly<Record<string, string>> = {
+  password: 'password',
+  old_password: 'password',
+  check_password: 'password',
+  code: 'SMS code',
+  mobile_code: 'SMS code',
+  order_smsCode: 'SMS code',
+  account: 'card number',
+  cardNum: 'card number',
+  cvn: 'CVN2',
+  cvn2: 'CVN2',
+  expDate: 'card validity',
+  idCard: 'ID number',
+}
+
+/**
+ * Keeps every secret a request brought, accepted or refused, so that the browser tests'
+ * console check knows what the user typed as well as what the sandbox keeps.
+ */
+function noteSecrets(state: SandboxState, fields: SandboxRequest['fields']): void {
+  for (const [name, value] of fields) {
+    const kind = Object.hasOwn(SECRET_FIELDS, name) ? SECRET_FIELDS[name] : undefined
+    if (!kind || value === '') continue
+    if (!state.receivedSecrets) state.receivedSecrets = []
+    const seen = state.receivedSecrets
+    if (!seen.some((s) => s.value === value)) seen.push({ kind, value })
+  }
+}
+
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const table = opts.routes ?? defaultRoutes
   let state = seedState()
@@ -246,6 +276,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       return state
     },
     async handle(req) {
+      noteSecrets(state, req.fields)
       const rule = takeRule(req.path)
       if (rule?.delayMs) await sleep(rule.delayMs)
       const scripted = rule && scriptedReply(rule)

@@ -8,8 +8,15 @@ import { dumpState } from './state.ts'
 export type NextFunction = (err?: unknown) => void
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: NextFunction) => void
 
-/** Path prefixes answered by the sandbox's routes. */
-export const API_PREFIXES = ['/app/', '/mobile/', '/update/', '/sandbox-assets/', '/api/'] as const
+/** Path prefixes answered by the sandbox's routes (`/legacy-wallet/`: the older wallet host). */
+export const API_PREFIXES = [
+  '/app/',
+  '/mobile/',
+  '/update/',
+  '/sandbox-assets/',
+  '/api/',
+  '/legacy-wallet/',
+] as const
 export const CONTROL_PREFIX = '/__sandbox/'
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024

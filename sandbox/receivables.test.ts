@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { createSandbox, type Sandbox } from './core.ts'
+import { PAY_CARD_SMS, paymentSmsPurpose } from './routes/receivables.ts'
+import { paymentsOf } from './seed/receivables.ts'
+import { sentSmsCode } from './sms.ts'
 import { findUser, openSession } from './state.ts'
 
 type Reply = Record<string, unknown>
@@ -86,5 +89,106 @@ describe('the receivables order', () => {
     expect(r.kjpay).toBeUndefined()
     expect(r.msg).toEqual(expect.any(String))
     expect(sb.state.receivables.orders).toEqual([])
+  })
+})
+
+describe('the agreement, the payment and the binding of a pay card', () => {
+  async function paid(sb: Sandbox, s: { uid: string; token: string }, more: Record<string, string> = {}) {
+    const r = await post(
+      sb,
+      '/app/index1/pay',
+      order(s, { pay: more.orderPay ?? '300', bankId: more.bankId ?? '2101' }),
+    )
+    const formNo = (r.kjpay as { formNo: string }).formNo
+    const sms = await post(sb, '/app/account/sms', { ...s, cardId: more.cardId ?? '2101' })
+    const code = sentSmsCode(sb.state, paymentSmsPurpose(more.cardId ?? '2101'), '13800000000') ?? ''
+    return {
+      sms,
+      formNo,
+      pay: (fields: Record<string, string> = {}) =>
+        post(sb, '/app/pay/payment', {
+          ...s,
+          code,
+          pay: more.orderPay ?? '300',
+          cardId: more.cardId ?? '2101',
+          fromNo: formNo,
+          cityCode: '',
+          cityName: '',
+          ...fields,
+        }),
+    }
+  }
+
+  test('a payment: its code is sent with state "0000"; accepted once, kept, and "0009" after', async () => {
+    const sb = createSandbox({ quiet: true })
+    const s = session(sb, '1001')
+    const { sms, pay, formNo } = await paid(sb, s)
+    expect(sms).toEqual({ state: '0000', msg: '发送成功' })
+    expect(await pay({ code: 'x' })).toMatchObject({ code: '0005' })
+    expect(await pay()).toMatchObject({ code: '0000' })
+    expect(await pay()).toMatchObject({ code: '0009' })
+    expect(paymentsOf(sb.state.receivables, '1001')).toEqual([
+      expect.objectContaining({ formNo, amount: '300', cardId: '2101', channel: '3' }),
+    ])
+    // the quick-pay records list it first
+    const records = sb.state.receivablesRecords.byUser['1001']!.records
+    expect(records[0]).toMatchObject({ formNo, channel: '3', doMoney: '300.00' })
+  })
+
+  test.each([
+    ["another card than the order's", { cardId: '2102' }, {}],
+    ['another amount', {}, { pay: '301' }],
+    ['an unknown order', {}, { fromNo: 'SK0' }],
+    ['more than the limit', { orderPay: '20000.01' }, {}],
+    ['a card without its agreement', { bankId: '2102', cardId: '2102' }, {}],
+  ])('%s: "0002" with pay_msg, and nothing kept', async (_n, more, fields) => {
+    const sb = createSandbox({ quiet: true })
+    const { pay } = await paid(sb, session(sb, '1001'), more)
+    const r = await pay(fields)
+    expect([r.code, typeof r.pay_msg]).toEqual(['0002', 'string'])
+    expect(sb.state.receivables.payments).toEqual([])
+  })
+
+  test("the SMS request with cardId: a card of another user is refused; with phoneNum it is the card forms' code", async () => {
+    const sb = createSandbox({ quiet: true })
+    expect(await post(sb, '/app/account/sms', { ...session(sb, '1001'), cardId: '9' })).toMatchObject({
+      state: '0001',
+    })
+    expect(await post(sb, '/app/account/sms', { phoneNum: '13800000000' })).toMatchObject({ state: 1 })
+  })
+
+  test('a new 交通银行 pay card is bound with its agreement refused; the holder must be the verified user', async () => {
+    const sb = createSandbox({ quiet: true })
+    const s = session(sb, '1001')
+    await post(sb, '/app/index1/sms', { phoneNum: '13800000000' })
+    const code = sentSmsCode(sb.state, PAY_CARD_SMS, '13800000000') ?? ''
+    const bind = (more: Record<string, string>) =>
+      post(sb, '/app/payCard/bind', {
+        ...s,
+        accountName: '张三',
+        account: '6288061234567890',
+        cvn: '123',
+        expDate: '1128',
+        phoneNum: '13800000000',
+        code,
+        bankName: '交通银行',
+        bankLogo: '',
+        bankCode: 'bcm',
+        amt: '',
+        mid: '',
+        ...more,
+      })
+    expect(await bind({ accountName: '李四' })).toMatchObject({ code: '0004' })
+    expect(await bind({ bankCode: 'cmb' })).toMatchObject({ code: '0003' })
+    expect(await bind({})).toMatchObject({ code: '0000' })
+    expect(await bind({})).toMatchObject({ code: '0005' })
+    const card = sb.state.receivables.payCards['1001']!.at(-1)!
+    expect([card.name, card.endNum, card.agreement]).toEqual(['交通银行信用卡', '7890', 'refused'])
+    expect(await post(sb, '/app/payCard/is_bindcard', { ...s, bankId: card.id })).toMatchObject({
+      code: '0004',
+    })
+    expect(await post(sb, '/app/payCard/bindCardProtocol', { ...s, bankId: card.id })).toMatchObject({
+      code: '0003',
+    })
   })
 })

@@ -148,6 +148,8 @@ export interface SandboxState {
   smsCodes?: Map<string, string>
   /** Every SMS code sent and every session token handed out since the reset, used or not. */
   issuedSecrets?: string[]
+  /** Every secret a request brought since the reset (passwords, codes, card data, ID numbers). */
+  receivedSecrets?: Array<{ kind: string; value: string }>
   /** The leaderboards and the withdrawal rules (`seed/earnings.ts`). */
   earnings?: EarningsWorld
   /** The circles' members, posts and uploaded pictures (`seed/circle.ts`). */

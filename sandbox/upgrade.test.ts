@@ -2,7 +2,9 @@
 import { describe, expect, test } from 'vitest'
 import { createSandbox, type Fields } from './core.ts'
 import { LEGACY_RATES, QR_PATH, qrPicture } from './routes/legacyReceivables.ts'
-import { DEMO_USER, UNVERIFIED_USER } from './state.ts'
+import { PAY_MSG, upgradeSmsPurpose } from './routes/upgradePay.ts'
+import { sentSmsCode } from './sms.ts'
+import { DEMO_USER, findUser, UNVERIFIED_USER } from './state.ts'
 
 const sb = createSandbox({ quiet: true })
 
@@ -104,6 +106,103 @@ describe('grades and upgrade orders', () => {
       info: { code: 0 },
       isReal: 0,
     })
+  })
+})
+
+describe('the upgrade payments', () => {
+  async function order(): Promise<{ s: Fields; formNo: string }> {
+    sb.reset()
+    const s = await session(DEMO_USER)
+    const { formNo } = (await call('/app/customer/upgrade_vip', [...s, ['type_id', '5']])) as {
+      formNo: string
+    }
+    return { s, formNo }
+  }
+  const grade = () => findUser(sb.state, DEMO_USER.uid)!.gradeId
+
+  test('a saved card: the code goes to its phone; wrong code, another amount, a card without its agreement are refused; paid once', async () => {
+    const { s, formNo } = await order()
+    const pay = (cardId: string, code: string, amount = '999.00') =>
+      call('/app/customer/kj_confirm_upgrade_vip', [
+        ...s,
+        ['mobile_code', code],
+        ['pay', amount],
+        ['cardId', cardId],
+        ['fromNo', formNo],
+      ])
+    const sms = async (cardId: string) => {
+      expect(await call('/app/customer/sms', [['cardId', cardId]])).toMatchObject({ state: 1 })
+      return sentSmsCode(sb.state, upgradeSmsPurpose(cardId), DEMO_USER.phone)!
+    }
+    expect(await call('/app/customer/sms', [['cardId', '9999']])).toMatchObject({ state: 0 })
+    expect(await pay('', '1')).toMatchObject({ pay_state: 0, pay_msg: PAY_MSG.noCard })
+    const code = await sms('2101')
+    expect(await pay('2101', code === '000000' ? '111111' : '000000')).toMatchObject({
+      pay_state: 0,
+      pay_msg: PAY_MSG.code,
+    })
+    expect(await pay('2101', code, '1.00')).toMatchObject({ pay_state: 0, pay_msg: PAY_MSG.amount })
+    expect(await pay('2102', await sms('2102'))).toMatchObject({ pay_state: 0, pay_msg: PAY_MSG.refused })
+    expect(grade()).toBe(4)
+    expect(await pay('2101', code)).toEqual({ info: { code: 0 }, pay_state: 1, pay_msg: PAY_MSG.paid })
+    expect(grade()).toBe(5)
+    expect(await pay('2101', await sms('2101'))).toMatchObject({ pay_state: 0, pay_msg: PAY_MSG.alreadyPaid })
+    expect(await call('/app/customer/kj_confirm_upgrade_vip', [['uid', '1001']])).toEqual({
+      info: { code: 6 },
+    })
+  })
+
+  test('a new card: each refusal code, then paid and saved; a paid order takes no second card', async () => {
+    const { s, formNo } = await order()
+    const code = '246810'
+    sb.state.smsCodes = new Map([['payCard:13800000000', code]])
+    const bind = (over: Record<string, string> = {}) => {
+      const fields = {
+        accountName: '张三',
+        account: '6288011234567890',
+        cvn: '123',
+        expDate: '1128',
+        phoneNum: DEMO_USER.phone,
+        code,
+        bankName: '招商银行',
+        bankLogo: '',
+        bankCode: 'cmb',
+        pay: '999.00',
+        fromNo: formNo,
+        ...over,
+      }
+      return call('/app/customer/bind_vip', [...s, ...Object.entries(fields)])
+    }
+    expect((await bind({ cvn: '' })).code).toBe('0001')
+    expect((await bind({ code: '999999' })).code).toBe('0005')
+    expect(await bind({ fromNo: 'UP0' })).toEqual({ code: '0003', msg: PAY_MSG.noOrder })
+    expect((await bind({ account: '6288024455661203' })).code).toBe('0002')
+    expect((await bind({ account: '1234567890123456' })).code).toBe('0004')
+    expect(grade()).toBe(4)
+    expect(await bind()).toEqual({ code: '0000', msg: '支付成功' })
+    expect(grade()).toBe(5)
+    expect(sb.state.receivables.payCards['1001']!.at(-1)).toMatchObject({ endNum: '7890', agreement: 'made' })
+    sb.state.smsCodes.set('payCard:13800000000', code)
+    expect(await bind({ account: '6288031234567890' })).toEqual({ code: '0003', msg: PAY_MSG.alreadyPaid })
+    expect(await call('/app/customer/bind_vip', [['uid', '1001']])).toEqual({ code: '0006' })
+  })
+
+  test('a new 交通银行 card is refused by its bank: "0008"', async () => {
+    const { s, formNo } = await order()
+    sb.state.smsCodes = new Map([['payCard:13800000000', '135790']])
+    const fields: Fields = [
+      ...s,
+      ['accountName', '张三'],
+      ['account', '6288061234567890'],
+      ['cvn', '123'],
+      ['expDate', '1128'],
+      ['phoneNum', DEMO_USER.phone],
+      ['code', '135790'],
+      ['pay', '999.00'],
+      ['fromNo', formNo],
+    ]
+    expect((await call('/app/customer/bind_vip', fields)).code).toBe('0008')
+    expect(grade()).toBe(4)
   })
 })
 

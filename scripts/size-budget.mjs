@@ -51,8 +51,10 @@ function main() {
     )
   }
   for (const p of pages) {
-    const budget = budgets.pageChunks[p.chunk] ?? budgets.pageChunkDefault
-    if (p.gzip > budget)
+    const budget = budgets.pageChunks[p.chunk]
+    if (budget === undefined)
+      failures.push(`page chunk ${p.chunk} (${p.gzip} B gzipped) has no budget in budgets.json: give it one`)
+    else if (p.gzip > budget)
       failures.push(`page chunk ${p.chunk} is ${p.gzip} B gzipped, over its budget of ${budget} B`)
   }
   console.log(

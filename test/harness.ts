@@ -64,7 +64,7 @@ export class Harness {
   /** The soft keyboard: the inputs it was forced open for. */
   readonly keyboard = new MemoryKeyboard()
   readonly sandbox: Sandbox = createSandbox({ quiet: true })
-  readonly http = new MemoryHttp(this.sandbox)
+  readonly http = new MemoryHttp(this.sandbox, this.clock)
   readonly downloader = new MemoryDownloader((url) => this.http.download(url))
   /** The app's local files, in memory: tests delete files or make writes fail. */
   readonly files = new MemoryFiles()

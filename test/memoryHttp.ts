@@ -1,6 +1,7 @@
 /** An HTTP client for tests that answers from the in-process sandbox and records every request. */
 
 import type { Sandbox, SandboxFile } from '../sandbox/core'
+import type { Clock } from '../src/platform/clock'
 import {
   type FormFields,
   type HttpClient,
@@ -30,6 +31,8 @@ interface Held {
   path: string
   release(body: string): void
   fail(): void
+  /** Ends the request as its time-out would. */
+  timeOut(): void
 }
 
 export class MemoryHttp implements HttpClient {
@@ -39,7 +42,14 @@ export class MemoryHttp implements HttpClient {
   private holds = new Set<string>()
   readonly held: Held[] = []
 
-  constructor(private readonly sandbox: Sandbox) {}
+  /**
+   * `clock`, when given, runs the requests' time-outs: a request still unanswered when its
+   * `timeoutMs` has passed on that clock fails as a time-out.
+   */
+  constructor(
+    private readonly sandbox: Sandbox,
+    private readonly clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  ) {}
 
   /** Keeps the replies of `path` back until released by hand. */
   hold(path: string): void {
@@ -112,16 +122,27 @@ export class MemoryHttp implements HttpClient {
     }
     this.requests.push(req)
     this.inflight++
+    let stopTimer = () => {}
     try {
       const aborted = new Promise<never>((_, reject) => {
         if (opts?.signal?.aborted) reject(new TransportError('aborted'))
         opts?.signal?.addEventListener('abort', () => reject(new TransportError('aborted')))
+        const ms = opts?.timeoutMs
+        if (ms !== undefined && this.clock) {
+          const timer = this.clock.setTimeout(() => reject(new TransportError('timeout')), ms)
+          stopTimer = () => this.clock?.clearTimeout(timer)
+        }
       })
       aborted.catch(() => undefined)
       if (this.holds.has(req.path)) {
         let entry: Held | undefined
         const released = new Promise<string>((resolve, reject) => {
-          entry = { path: req.path, release: resolve, fail: () => reject(new TransportError('network')) }
+          entry = {
+            path: req.path,
+            release: resolve,
+            fail: () => reject(new TransportError('network')),
+            timeOut: () => reject(new TransportError('timeout')),
+          }
           this.held.push(entry)
         })
         try {
@@ -148,6 +169,7 @@ export class MemoryHttp implements HttpClient {
       if (reply.status < 200 || reply.status >= 300) throw new TransportError('status', reply.status)
       return reply.body
     } finally {
+      stopTimer()
       this.inflight--
     }
   }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { leaksIn, secretsOf, shows } from '../e2e/secrets'
+import { createSandbox } from '../sandbox/core'
 
 describe('the console check for secrets', () => {
   const state = {
@@ -16,6 +17,7 @@ describe('the console check for secrets', () => {
       },
       { password: 'demo123' },
     ],
+    receivables: { payCards: { '1001': [{ account: '6288024455661203', cvn: '318', expDate: '0930' }] } },
   }
 
   test('collects every kind once, the used-up codes too', () => {
@@ -29,6 +31,34 @@ describe('the console check for secrets', () => {
       'card number=6288021234566621',
       'CVN2=321',
       'card validity=0829',
+      'card number=6288024455661203',
+      'CVN2=318',
+      'card validity=0930',
+    ])
+  })
+
+  test('knows what a refused request brought: the card data typed into a failed binding', async () => {
+    const sandbox = createSandbox({ quiet: true })
+    await sandbox.handle({
+      method: 'POST',
+      path: '/app/customer/bind_vip',
+      fields: [
+        ['uid', '1001'],
+        ['token', 'no-such-session'],
+        ['account', '6288059988776655'],
+        ['cvn', '417'],
+        ['expDate', '1131'],
+        ['code', '550117'],
+        ['pay', '999.00'],
+      ],
+      query: new URLSearchParams(),
+    })
+    const dump = JSON.parse(JSON.stringify({ receivedSecrets: sandbox.state.receivedSecrets }))
+    expect(secretsOf(dump).map((s) => `${s.kind}=${s.value}`)).toEqual([
+      'card number=6288059988776655',
+      'CVN2=417',
+      'card validity=1131',
+      'SMS code=550117',
     ])
   })
 

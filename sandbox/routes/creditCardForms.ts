@@ -19,6 +19,7 @@ import {
   type SandboxState,
   type User,
 } from '../state.ts'
+import { paymentSms } from './receivables.ts'
 
 /** Card-number prefixes of the sandbox's banks. */
 export const CARD_PREFIXES: Readonly<Record<string, string>> = {
@@ -89,8 +90,12 @@ export const routes: Record<string, Route> = {
     name: user.realName?.name ?? '',
   })),
 
-  /** The card forms' SMS code: `state` 1 when it went out. */
-  '/app/account/sms': (_req, ctx) => {
+  /**
+   * The card forms' SMS code to `phoneNum`: `state` 1 when it went out. Sent `cardId`
+   * instead, it is the quick-pay payment's code (`paymentSms`).
+   */
+  '/app/account/sms': (req, ctx) => {
+    if (req.fields.some(([name]) => name === 'cardId')) return paymentSms(ctx)
     const phone = ctx.field('phoneNum')
     if (!isMobile(phone)) return { state: 0, msg: '手机号码格式不正确' }
     sendSmsCode(ctx, CARD_SMS, phone)

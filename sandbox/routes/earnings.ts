@@ -17,6 +17,7 @@ import {
   type TeamMember,
   WITHDRAWAL_HOURS,
   WITHDRAWAL_LIMIT,
+  type WithdrawalEntry,
 } from '../seed/earnings.ts'
 import type { User } from '../state.ts'
 
@@ -65,7 +66,7 @@ function circlePictureSvg(n: number): string {
   ].join('')
 }
 
-function earningsOf(user: User): Earnings {
+export function earningsOf(user: User): Earnings {
   user.earnings ??= noEarnings()
   return user.earnings
 }
@@ -81,6 +82,30 @@ function chinaNow(ctx: RouteContext): { date: string; minutes: number; time: str
     : [now.getUTCHours(), now.getUTCMinutes(), now.getUTCSeconds()]
   const pad = (n: number) => String(n).padStart(2, '0')
   return { date, minutes: h * 60 + min, time: `${pad(h)}:${pad(min)}:${pad(sec)}` }
+}
+
+/**
+ * A withdrawal of `closeMoney` yuan of the profit-sharing balance to the settlement card:
+ * within the hours, up to the limit and the balance. Accepted, it takes the amount off the
+ * balance and adds a record at the head of `records`.
+ */
+export function payOut(ctx: RouteContext, user: User, records: WithdrawalEntry[]) {
+  const refuse = (text: string) => ({ info: { code: WITHDRAWAL_REFUSED, code_info: text } })
+  const e = earningsOf(user)
+  const money = ctx.field('closeMoney').trim()
+  if (!AMOUNT.test(money)) return refuse(REFUSAL.amount)
+  const amount = new Big(money)
+  if (amount.lte(0)) return refuse(REFUSAL.nothing)
+  if (!user.settlementCard) return refuse(REFUSAL.noCard)
+  if (amount.gt(WITHDRAWAL_LIMIT)) return refuse(REFUSAL.overLimit)
+  const balance = new Big(e.walletSum || '0')
+  if (amount.gt(balance)) return refuse(balance.lte(0) ? REFUSAL.nothing : REFUSAL.overBalance)
+  const now = chinaNow(ctx)
+  if (now.minutes < WITHDRAWAL_HOURS.from || now.minutes >= WITHDRAWAL_HOURS.to) return refuse(REFUSAL.hours)
+  e.walletSum = balance.minus(amount).toFixed(2)
+  records.unshift({ created: `${now.date} ${now.time}`, closeMoney: amount.toFixed(2) })
+  ctx.log(`user ${user.uid} withdrew ${amount.toFixed(2)} to the card ending ${user.settlementCard.endNum}`)
+  return { info: { code: 0, code_info: '提现成功' } }
 }
 
 /** The team's size by grade and by tier, as the summary counts it. */
@@ -139,25 +164,9 @@ export const routes: Record<string, Route> = {
    * A withdrawal of `closeMoney` yuan to the settlement card: within the hours, up to the
    * limit and the balance. Accepted, it takes the amount off the balance and adds a record.
    */
-  '/app/wallet/close_submit': withSession(sessionEndedInfo, (_req, ctx, user) => {
-    const refuse = (text: string) => ({ info: { code: WITHDRAWAL_REFUSED, code_info: text } })
-    const e = earningsOf(user)
-    const money = ctx.field('closeMoney').trim()
-    if (!AMOUNT.test(money)) return refuse(REFUSAL.amount)
-    const amount = new Big(money)
-    if (amount.lte(0)) return refuse(REFUSAL.nothing)
-    if (!user.settlementCard) return refuse(REFUSAL.noCard)
-    if (amount.gt(WITHDRAWAL_LIMIT)) return refuse(REFUSAL.overLimit)
-    const balance = new Big(e.walletSum || '0')
-    if (amount.gt(balance)) return refuse(balance.lte(0) ? REFUSAL.nothing : REFUSAL.overBalance)
-    const now = chinaNow(ctx)
-    if (now.minutes < WITHDRAWAL_HOURS.from || now.minutes >= WITHDRAWAL_HOURS.to)
-      return refuse(REFUSAL.hours)
-    e.walletSum = balance.minus(amount).toFixed(2)
-    e.withdrawals.unshift({ created: `${now.date} ${now.time}`, closeMoney: amount.toFixed(2) })
-    ctx.log(`user ${user.uid} withdrew ${amount.toFixed(2)} to the card ending ${user.settlementCard.endNum}`)
-    return { info: { code: 0, code_info: '提现成功' } }
-  }),
+  '/app/wallet/close_submit': withSession(sessionEndedInfo, (_req, ctx, user) =>
+    payOut(ctx, user, earningsOf(user).withdrawals),
+  ),
 
   /** Every past withdrawal, newest first, in one reply. */
   '/app/wallet/walletCloseRecords': withSession(sessionEndedInfo, (_req, _ctx, user) => ({

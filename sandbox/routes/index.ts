@@ -8,10 +8,12 @@ import { routes as creditCard } from './creditCard.ts'
 import { routes as creditCardBinding } from './creditCardBinding.ts'
 import { routes as creditCardForms } from './creditCardForms.ts'
 import { routes as customer } from './customer.ts'
+import { routes as earlierCheckout } from './earlierCheckout.ts'
 import { routes as earnings } from './earnings.ts'
 import { routes as home } from './home.ts'
 import { routes as legacyReceivables } from './legacyReceivables.ts'
 import { routes as news } from './news.ts'
+import { routes as olderWallet } from './olderWallet.ts'
 import { routes as password } from './password.ts'
 import { routes as plan } from './plan.ts'
 import { routes as promotion } from './promotion.ts'
@@ -21,6 +23,7 @@ import { routes as receivablesRecords } from './receivablesRecords.ts'
 import { routes as register } from './register.ts'
 import { routes as update } from './update.ts'
 import { routes as upgrade } from './upgrade.ts'
+import { routes as upgradePay } from './upgradePay.ts'
 import { routes as wallet } from './wallet.ts'
 import { routes as wallet1 } from './wallet1.ts'
 
@@ -41,10 +44,13 @@ const families: ReadonlyArray<Record<string, Route>> = [
   wallet,
   plan,
   earnings,
+  earlierCheckout,
+  olderWallet,
   circle,
   news,
   receivablesRecords,
   upgrade,
+  upgradePay,
   legacyReceivables,
   promotion,
   receivables,

@@ -6,6 +6,8 @@
  * attaches them to a freshly seeded state.
  */
 
+import { olderWithdrawals, type PromotionIncome, promotionIncome } from './olderEarnings.ts'
+
 /** One past withdrawal, newest first in the user's list. */
 export interface WithdrawalEntry {
   /** "YYYY-MM-DD HH:MM:SS". */
@@ -75,6 +77,12 @@ export interface Earnings {
   /** The profit-sharing statement, newest first: shares of repayments and of receivables. */
   repayShares: RepayShare[]
   collectShares: CollectShare[]
+  /** The older wallet's frozen amount, yuan; 0 when absent. */
+  frozen?: string
+  /** The withdrawals of the older records list, newest first (`seed/olderEarnings.ts`). */
+  olderWithdrawals?: WithdrawalEntry[]
+  /** The promotion income, newest first (`seed/olderEarnings.ts`). */
+  promotionIncome?: PromotionIncome[]
 }
 
 /** One entry of a leaderboard; the board shows the phone number as the server masks it. */
@@ -252,6 +260,9 @@ export function seedEarnings(): EarningsSeed {
         team: demoTeam(),
         repayShares: repayShares(35),
         collectShares: collectShares(12),
+        frozen: '150.00',
+        olderWithdrawals: olderWithdrawals(14, '2025-05-28'),
+        promotionIncome: promotionIncome(23),
       },
       // not verified: nothing earned yet
       '1002': noEarnings(),

@@ -61,3 +61,16 @@ export interface WithdrawalRecord {
 export function readWithdrawalRecord(r: Rec): WithdrawalRecord {
   return { created: r.str('created'), closeMoney: r.str('closeMoney') }
 }
+
+/**
+ * The older withdrawal road of the older wallet pages: one road only, the
+ * profit-sharing balance of its preview paid out by the thaw request, and the
+ * records that `extension_list` holds. None of its replies is tested for the
+ * end of the session.
+ */
+export const OLDER_ROAD = {
+  preview: '/app/wallet/thawCloseJudge',
+  amount: 'wallet_sum',
+  submit: '/app/wallet/thaw_submit',
+  records: '/app/wallet/extension_list',
+} as const satisfies Pick<WithdrawalRoad, 'preview' | 'amount' | 'submit' | 'records'>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
 import { HEADER_TABLE, type HeaderKey, SELECTORS } from '../app/frame/headerSizing'
-import { isPageName, type PageName, TAB_WINDOW_IDS, windowIdOf } from '../app/frame/ids'
+import { isPageName, PAGES, type PageName, TAB_WINDOW_IDS, windowIdOf } from '../app/frame/ids'
 import type { PageDef } from '../app/frame/page'
 import type { AppWindow } from '../platform/windows'
 import { PAGE_MODULES, pageNameOfFile } from './pages'
@@ -42,9 +42,10 @@ describe('the page registry', () => {
 
 /**
  * Pages that draw a header the sizing leaves alone: the bank's agreement page
- * keeps its plain 44 px header over the bank's own page.
+ * keeps its plain 44 px header over the bank's own page; the older static
+ * wallet page sizes nothing.
  */
-const UNSIZED_HEADERS: readonly PageName[] = ['union_card_new']
+const UNSIZED_HEADERS: readonly PageName[] = ['union_card_new', 'older/wallet']
 
 /** The page's window with its first screen drawn, as it opens in the app. */
 async function drawn(h: Harness, name: PageName): Promise<AppWindow> {
@@ -80,5 +81,12 @@ describe('every page header is sized', () => {
       .map(([el]) => SELECTORS[el])
       .filter((selector) => w.root.querySelector(selector) === null)
     expect(missing, `${name} lacks elements its sizing row names`).toEqual([])
+  })
+})
+
+describe('every page the app can open is built', () => {
+  test('no page name of a window id opens the placeholder', () => {
+    const unbuilt = PAGES.filter((name) => !Object.hasOwn(PAGE_MODULES, name))
+    expect(unbuilt, 'page names with no page file: they would open the placeholder').toEqual([])
   })
 })

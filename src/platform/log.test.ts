@@ -8,6 +8,9 @@ describe('the log keeps secrets out', () => {
     ['{"cvn2":123,"smsCode":"4321"}', '{"cvn2":"***","smsCode":"***"}'],
     ['login=138&password=secret&os=ios', 'login=138&password=***&os=ios'],
     ['order_sn=UP1&order_smsCode=654321', 'order_sn=UP1&order_smsCode=***'],
+    // the payment's SMS code goes as `code` in a form; `code` in a reply is its status
+    ['uid=1&code=123456&pay=100&cardId=2101', 'uid=1&code=***&pay=100&cardId=2101'],
+    ['{"code":"0005","pay_msg":"验证码错误"}', '{"code":"0005","pay_msg":"验证码错误"}'],
     ['card 6222021234567890123 paid', 'card ***************0123 paid'],
     ['{"endNum":"8888","msg":"ok"}', '{"endNum":"8888","msg":"ok"}'],
     [

@@ -41,9 +41,17 @@ const SECRET_KEYS = [
   'idcard',
   'id_card',
 ]
+/**
+ * Field names that are secret in form bodies only: the payment and card-binding
+ * requests send the SMS code as `code`, which in a JSON reply is the status.
+ */
+const FORM_SECRET_KEYS = ['code']
 const keyPattern = SECRET_KEYS.join('|')
 const jsonSecret = new RegExp(`("(?:${keyPattern})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`, 'gi')
-const formSecret = new RegExp(`((?:^|[?&\\s])(?:${keyPattern})=)([^&\\s]*)`, 'gi')
+const formSecret = new RegExp(
+  `((?:^|[?&\\s])(?:${[...SECRET_KEYS, ...FORM_SECRET_KEYS].join('|')})=)([^&\\s]*)`,
+  'gi',
+)
 /** Long digit runs look like card numbers: keep the last four digits only. */
 const longDigits = /\d{12,}/g
 

@@ -279,6 +279,8 @@ export const KEYBOARD_CSS = `
 .keyboard td{text-align:center;vertical-align:middle;font-size:30px;color:#000;cursor:pointer;
   border-right:1px solid #999;border-bottom:1px solid #999;padding:0}
 .keyboard tr:last-child td{border-bottom:0}
+/* the hairlines run at a quarter and at half the width; the grey and blue keys border themselves */
+.keyboard td:nth-child(3){border-right:0}
 .keyboard td.blank{cursor:default}
 .keyboard td.delete{background:#D3D9DF;border-right:0;border-bottom:0}
 .keyboard td.confirm{background:#7ec1f5;color:#fff;font-size:20px;border-right:0;border-bottom:0;cursor:default}

@@ -33,3 +33,17 @@ export const RECEIVABLES_CSS = `
 .picker-rows{flex:1;margin:0;padding:0;list-style:none;overflow-y:auto}
 .picker-row{display:flex;align-items:center;gap:10px;min-height:50px;padding:0 15px;border-bottom:1px solid #eee;cursor:pointer}
 `
+
+/** The quick-pay page: the amount block, the rows, and its SMS button (grey while counting). */
+export const PAY_CSS = `
+.pay-head{padding:18px 15px;background:#fff;text-align:center}
+.pay-caption{margin:0;color:#666}
+.pay-amount{margin:6px 0 0;font-size:28px;color:#f43530}
+.pay-rows{margin:10px 0 0;background:#fff}
+.field-label{width:6em;flex:none;color:#333}
+.card-text{flex:1;min-width:0;padding:12px 0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.pay-rows input[readonly]{color:#555}
+.sms-btn{flex:none;min-width:96px;padding:6px 10px;border-radius:4px;font-size:13px;white-space:nowrap;cursor:pointer}
+.sms-btn.kj-sms-idle{background:#fff;border:1px solid #f6921d;color:#f6921d}
+.sms-btn.kj-sms-counting{background:#eee;border:1px solid #ccc;color:#999;cursor:default}
+`

@@ -185,6 +185,21 @@ export const HEADER_TABLE = {
   details_jj: { ios: [['content', 'top', 44]], android: [['content', 'top', 25]] },
   details_zj: { ios: [['content', 'top', 44]], android: [['content', 'top', 25]] },
   billboard: { ios: [['content', 'top', 44]], android: [['content', 'top', 0]] },
+  extension_profit: { ios: [['refresh', 'top', 0]], android: [['refresh', 'top', 10]] },
+  profit_details: plainTop0,
+  // the earlier checkout and the new-card payment
+  kj: plainTop0,
+  new_card: {
+    ios: [
+      ['content', 'top', 44],
+      ['scroll', 'top', 0],
+    ],
+    android: [['refresh', 'top', 0]],
+  },
+  // the older wallet pages
+  find_old: plainTop0,
+  'tab-withdrawals': { ios: form44.ios, android: [['refresh', 'top', 54]] },
+  tab_tx_record: both(['refresh', 'top', 0]),
   // grades and the upgrade road
   my_grade: {
     ios: [

@@ -49,8 +49,8 @@ export const PAGES = [
   'Receivables',
   'bind_card',
   'kj',
+  'new_card',
   'kj_pay',
-  'kj_D0',
   'Quick_payment',
   'Successful_payment',
   'transaction_record',
@@ -66,7 +66,10 @@ export const PAGES = [
   'wallet',
   'withdrawals',
   'tx_record',
+  'find_old',
+  'tab-withdrawals',
   'tab_tx_record',
+  'older/wallet',
   'profit_details',
   'agent_details',
   'billboard',
@@ -226,6 +229,8 @@ export interface PageExtras {
   /** Absent when the receivables page opens the form; the earlier checkout sends its order. */
   bind_card: { pay?: string; order_id?: string; type?: number }
   kj: { pay: string }
+  /** The earlier checkout's order: its number, its amount, and the checkout's row (0 or 1) as `type`. */
+  new_card: { order_id: string; pay: string; type: number }
   /** The receivables channel as text: "1" WeChat, "2" Alipay, "3" quick pay, "4" QQ. */
   transaction_record: { c_id: string }
   /** A receivables record's `id`, as the list holds it. */

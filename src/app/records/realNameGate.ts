@@ -5,6 +5,7 @@
  * pages, whose first page is `id_authentication`.
  */
 
+import type { ApiHost } from '../frame/api'
 import type { Page } from '../frame/page'
 import type { ApiReply } from '../frame/reply'
 
@@ -46,6 +47,8 @@ export interface RealNameGateOptions {
    * "0006" when the session end is tested), or a list such as `['0001']`.
    */
   offerOn: 'all' | readonly string[]
+  /** The host asked (default the API server); the older wallet page asks the older wallet host. */
+  host?: ApiHost
 }
 
 /** Opens the first verification page as the gate does. */
@@ -61,7 +64,10 @@ export async function realNameGate(page: Page, opts: RealNameGateOptions): Promi
   const r = await page.api(
     IS_REAL_PATH,
     { uid: page.uid, token: page.token },
-    opts.sessionEndTest ? { session: 'code' } : {},
+    {
+      ...(opts.sessionEndTest ? { session: 'code' as const } : {}),
+      ...(opts.host ? { host: opts.host } : {}),
+    },
   )
   // a transport failure is logged by the request; a session end has run its dialog
   if (!r.ok) return

@@ -184,6 +184,13 @@ export interface CardBindFormOptions {
   readonly figures?: boolean
   /** A clear control on the card-number row (it forgets the bank, as emptying does). */
   readonly cardClear?: boolean
+  /**
+   * The card-number row: the phone keypad, 16 characters and the bank lookup unless given
+   * otherwise. Without the lookup the bank line stays hidden and no bank is sent.
+   */
+  readonly cardEntry?: { readonly kind: FieldKind; readonly maxlength?: number; readonly lookup: boolean }
+  /** "完成" checks the entries it needs before it submits (default); false submits as typed. */
+  readonly finishCheck?: boolean
   /** The SMS-code endpoint; it is sent `phoneNum`, and `state` 1 means the code went out. */
   readonly smsPath: string
   /** What follows the seconds on the counting code button (default "S"). */
@@ -204,7 +211,9 @@ export class CardBindForm {
   readonly lookup: CardBankLookup
   readonly sms: SmsCodeButton
   /** The card-number field's input handler: each input's text waits its turn for the lookup. */
-  private readonly cardInput: (cardNum: string) => void
+  private readonly cardInput: ((cardNum: string) => void) | undefined
+  /** "完成", guarded: a tap while a submission is under way is dropped. */
+  private readonly onFinish: (e: Event) => void
   private overlayOpen = false
   private overlayPhone = ''
 
@@ -225,10 +234,14 @@ export class CardBindForm {
       id: 'dx_repeat',
       ...(o.smsSuffix ? { suffix: o.smsSuffix } : {}),
     })
-    this.cardInput = page.task(async (cardNum: string) => {
-      await this.lookup.input(cardNum)
-      this.redraw()
-    })
+    this.cardInput =
+      o.cardEntry?.lookup === false
+        ? undefined
+        : page.task(async (cardNum: string) => {
+            await this.lookup.input(cardNum)
+            this.redraw()
+          })
+    this.onFinish = page.submit(() => this.finish())
   }
 
   /** True while the SMS overlay is shown. */
@@ -286,6 +299,10 @@ export class CardBindForm {
   async finish(): Promise<void> {
     if (this.o.closeOnFinish) this.close()
     const v = this.values()
+    if (this.o.finishCheck === false) {
+      await this.o.submit(v)
+      return
+    }
     const needed = [v.account, v.cvn, v.expDate, v.phoneNum, v.code]
     if (this.o.figures) needed.push(v.creditLimit, v.accountDay, v.repaymentDay)
     if (needed.some((x) => x === '')) {
@@ -312,10 +329,10 @@ export class CardBindForm {
           rowId: 'input_card',
           label: '卡号',
           placeholder: '请输入本人信用卡号',
-          kind: 'tel',
-          maxlength: 16,
+          kind: this.o.cardEntry?.kind ?? 'tel',
+          ...(this.o.cardEntry ? { maxlength: this.o.cardEntry.maxlength } : { maxlength: 16 }),
           clear: this.o.cardClear ?? false,
-          onInput: this.cardInput,
+          ...(this.cardInput ? { onInput: this.cardInput } : {}),
         })}
         ${bankLine(this.lookup.bank, this.lookup.shown)}
         ${cardField({ id: 'cv_code', label: 'CVN2', placeholder: '卡背后三位数字', kind: 'secretDigits', maxlength: 3, clear: true })}
@@ -343,7 +360,7 @@ export class CardBindForm {
             <input id="sj_code" type="text" inputmode="numeric" autocomplete="one-time-code" placeholder="请输入验证码" />
             ${this.sms.element}
           </div>
-          <button type="button" class="btn" id="ok_pay" @click=${this.page.tap(() => this.finish())}>完成</button>
+          <button type="button" class="btn" id="ok_pay" @click=${this.onFinish}>完成</button>
         </div>
       </div>
     `

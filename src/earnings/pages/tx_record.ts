@@ -7,24 +7,13 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { clientPaging } from '../../app/widgets/paging'
-import { CHEVRON, chevron, UNDER_HEADER } from '../look'
+import { UNDER_HEADER } from '../look'
 import { RECORDS_LIST, ROADS, readWithdrawalRecord, roadOf, type WithdrawalRecord } from '../withdrawal'
+import { RECORD_STYLES, recordRow } from '../withdrawalLook'
 
 const STYLES = `
 ${UNDER_HEADER}
-.record { display: flex; align-items: center; padding: 10px 15px; background: #fff; border-bottom: 1px solid #eee; }
-.record .when { flex: 1; }
-.record .label { color: #333; }
-.record .created { color: #999; font-size: 13px; }
-.record .money { color: #f43530; font-size: 16px; }
-${CHEVRON}
-`
-
-const recordRow = (r: WithdrawalRecord) => html`
-  <div class="record" role="listitem">
-    <div class="when"><div class="label">提现时间</div><div class="created">${r.created}</div></div>
-    <span class="money">￥${r.closeMoney}</span>${chevron}
-  </div>
+${RECORD_STYLES}
 `
 
 export default definePage({

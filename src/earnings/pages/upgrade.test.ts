@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // the introductions' sanitiser is checked in jsdom, a DOM it supports (happy-dom is not one)
 import { afterEach, describe, expect, test } from 'vitest'
+import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness, UNVERIFIED_SESSION } from '../../../test/harness'
 import { LINK_REFUSED } from '../../app/frame/outsideLink'
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, CONFIRM_UPGRADE_PATH, UPGRADE_ORDER_PATH } from '../upgrade'
+import { ALREADY_PAID, CONFIRM_UPGRADE_PATH, SAVED_CARD_PAY_PATH, UPGRADE_ORDER_PATH } from '../upgrade'
 import { NO_ORDER } from './upgrade'
 import { NOT_VERIFIED } from './upgrade_pay'
 
@@ -263,5 +264,46 @@ describe('the checkout', () => {
     await h.tap(w, '#confirm')
     expect([h.dialog?.message, h.dialog?.title]).toEqual([ALREADY_PAID, '提示'])
     expect(h.http.to(CONFIRM_UPGRADE_PATH)).toHaveLength(1)
+  })
+})
+
+describe('the road on the sandbox', () => {
+  test('one order number and one amount cross every hop under each hop’s own names, and the grade is paid', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    const grades = await h.open('my_grade')
+    await h.tap(grades, '#grade_5 .grade-btn')
+    const offer = h.win('upgrade')!
+    expect(offer.extras).toEqual({ agent_id: '5' })
+    expect(new Map(h.sent(UPGRADE_ORDER_PATH)).get('type_id')).toBe('5')
+    const [formNo] = [...h.sandbox.state.upgrade!.orders.keys()]
+    await h.tap(offer, '#pay_bar')
+    const checkout = h.win('upgrade_pay')!
+    expect(checkout.extras).toEqual({ pay_money: '999.00', type: '5', order_id: formNo })
+    await h.tap(checkout, '#confirm')
+    expect(new Map(h.sent(CONFIRM_UPGRADE_PATH))).toEqual(
+      new Map([
+        ['uid', '1001'],
+        ['token', DEMO_SESSION.token],
+        ['pay', '999.00'],
+        ['pay_id', '1'],
+        ['formNo', formNo!],
+      ]),
+    )
+    const pay = h.win('vip_kj_pay')!
+    expect(pay.extras).toEqual({ pay: '999.00', order_id: formNo, type_id: '5' })
+    await h.tap(pay, '#card_row')
+    ;(pay.root.querySelector('#sheet_rows .card-option') as HTMLElement).click()
+    await h.idle()
+    await h.tap(pay, '#sms_btn')
+    await h.answer('确定')
+    const cardId = new Map(h.sent('/app/customer/sms')).get('cardId')!
+    await h.type(pay, '#sms_code', sentSmsCode(h.sandbox.state, `upgrade-${cardId}`, '13800000000')!)
+    await h.tap(pay, '#submit')
+    const paid = new Map(h.sent(SAVED_CARD_PAY_PATH))
+    expect([paid.get('fromNo'), paid.get('pay'), paid.get('cardId')]).toEqual([formNo, '999.00', cardId])
+    expect(h.text(grades, '#own_grade')).toBe('省级代理')
+    expect(h.sandbox.state.users[0]!.gradeId).toBe(5)
+    await h.answer('是')
+    expect(h.ids).toEqual(['home'])
   })
 })

@@ -10,11 +10,11 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
-import bankLogo from '../img/bank-logo.svg'
-import { infoIcon, UNDER_HEADER } from '../look'
+import { UNDER_HEADER } from '../look'
 import { ROADS } from '../withdrawal'
+import { accountCard, amountField, LIMIT_NOTE, note, WITHDRAWAL_STYLES } from '../withdrawalLook'
 
-export const LIMIT_NOTE = '单次结算金额上限49990.00'
+export { LIMIT_NOTE }
 export const HOURS_NOTE = '提现时间9:00-21:00，超此时间T+1'
 export const ACCEPTED = '提现成功！'
 /** What a tap says once a withdrawal has been accepted. */
@@ -22,13 +22,7 @@ export const ALREADY_SUBMITTED = '提现已提交'
 
 const STYLES = `
 ${UNDER_HEADER}
-#card { display: flex; align-items: center; gap: 12px; margin: 12px; padding: 16px 15px; border-radius: 8px;
-  background: linear-gradient(135deg, #f6921d, #f9b253); color: #fff; }
-#bank_logo { width: 46px; height: 46px; border-radius: 50%; background: #fff; object-fit: contain; }
-#bank_name { font-size: 17px; min-height: 1.5em; }
-#bank_account { font-size: 14px; opacity: 0.9; }
-.note { display: flex; align-items: center; gap: 5px; margin: 8px 15px; color: #999; font-size: 13px; }
-.field input[readonly] { color: #f43530; }
+${WITHDRAWAL_STYLES}
 #share_details { display: block; margin: 0 auto; }
 `
 
@@ -73,19 +67,10 @@ export default definePage({
           headerItems: html`<button type="button" class="header-action" id="tx_record" @click=${onRecords}>提现记录</button>`,
           place: 'scroll',
           body: html`
-            <div id="card">
-              <img id="bank_logo" alt="" src=${account?.img || bankLogo} />
-              <div>
-                <div id="bank_name">${account?.bank_name ?? ''}</div>
-                <div id="bank_account">尾号${account?.account ?? ''}</div>
-              </div>
-            </div>
-            <p class="note">${infoIcon}${LIMIT_NOTE}</p>
-            <div class="field">
-              <label for="money">金额</label>
-              <input id="money" type="text" readonly .value=${account ? account[road.amount] : ''} />
-            </div>
-            <p class="note">${infoIcon}${HOURS_NOTE}</p>
+            ${accountCard(account)}
+            ${note(LIMIT_NOTE)}
+            ${amountField(account ? account[road.amount] : '')}
+            ${note(HOURS_NOTE)}
             <button type="button" class="btn" id="submit" @click=${onWithdraw}>立即提现</button>
             <button type="button" class="link" id="share_details" @click=${onDetails}>收益详情</button>
           `,

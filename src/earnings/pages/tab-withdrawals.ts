@@ -1,0 +1,72 @@
+/**
+ * The older withdrawal page "提现": the settlement card and the withdrawable
+ * balance of the older preview, and "立即提现", which pays the whole balance out
+ * by the older thaw request. An accepted withdrawal reloads the window that
+ * opened the page (the older wallet overview), closes the page and says
+ * "提现成功"; a refused one says "提现失败！". No reply is tested for the end of
+ * the session. The withdrawal is sent once: nothing more while one is under
+ * way, nor after one was accepted.
+ */
+import { html } from 'lit-html'
+import { layout } from '../../app/frame/layout'
+import { definePage, OPENER } from '../../app/frame/page'
+import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
+import { contentBox } from '../look'
+import { OLDER_ROAD } from '../withdrawal'
+import { accountCard, amountField, LIMIT_NOTE, note, WITHDRAWAL_STYLES } from '../withdrawalLook'
+
+export const ACCEPTED = '提现成功'
+export const REFUSED = '提现失败！'
+
+const STYLES = `
+${contentBox(0)}
+${WITHDRAWAL_STYLES}
+`
+
+export default definePage({
+  name: 'tab-withdrawals',
+  header: 'tab-withdrawals',
+  pullDownBounce: true,
+  styles: STYLES,
+  async start(page) {
+    let account: WithdrawalAccountRecord | undefined
+    let accepted = false
+
+    const withdraw = async () => {
+      // the page is on its way out after an accepted withdrawal
+      if (accepted) return
+      const closeMoney = account ? account[OLDER_ROAD.amount] : ''
+      const r = await page.api(OLDER_ROAD.submit, { uid: page.uid, token: page.token, closeMoney })
+      if (!r.ok) return
+      if (r.reply.info(0)) {
+        accepted = true
+        page.reload(OPENER)
+        page.back()
+        page.toast(ACCEPTED, true)
+      } else page.alert(REFUSED, { title: '提示' })
+    }
+    const onWithdraw = page.submit(withdraw)
+    const onRecords = page.tap(() => page.openPage('tab_tx_record', { bounce: true }))
+
+    const draw = () =>
+      page.render(
+        layout(page, {
+          title: '提现',
+          headerItems: html`<button type="button" class="header-action" id="tx_record" @click=${onRecords}>提现记录</button>`,
+          place: 'scroll',
+          body: html`
+            ${accountCard(account)}
+            ${note(LIMIT_NOTE)}
+            ${amountField(account ? account[OLDER_ROAD.amount] : '')}
+            <button type="button" class="btn" id="submit" @click=${onWithdraw}>立即提现</button>
+          `,
+        }),
+      )
+
+    draw()
+    const r = await page.api(OLDER_ROAD.preview, { uid: page.uid, token: page.token })
+    if (!r.ok) return
+    account = readWithdrawalAccountRecord(r.reply)
+    draw()
+  },
+})

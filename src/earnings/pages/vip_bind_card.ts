@@ -1,0 +1,94 @@
+/**
+ * The upgrade paid with a new card, "新卡支付": the card-binding form, whose "完成"
+ * has the server bind the card and charge the upgrade order in one request. A paid
+ * upgrade tells the user-centre tab (not the grades page) and offers the way back,
+ * which closes the whole upgrade road.
+ *
+ * One order, one payment: "完成" sends nothing while a payment is under way, nor once
+ * this order was paid here or with a saved card.
+ */
+import { layout } from '../../app/frame/layout'
+import { definePage } from '../../app/frame/page'
+import { textOf } from '../../app/frame/reply'
+import { CARD_FORM_CSS, CardBindForm, type CardBindValues, cardBindRequest } from '../../app/widgets/cardBind'
+import { UNDER_HEADER } from '../look'
+import { ALREADY_PAID, NEW_CARD_PAY_PATH, upgradePaid } from '../upgrade'
+
+export const SMS_PATH = '/app/index1/sms'
+export const NEXT_INCOMPLETE = '请完整的填写完支付所需信息！'
+
+/** The in-page alert of each refusal code but "0003" (the server's `msg`); other codes show nothing. */
+export const REFUSALS: Readonly<Record<string, string>> = {
+  '0001': '信息有缺漏！',
+  '0002': '当前卡已存在绑定，请使用其他卡号绑定！',
+  '0004': '银行卡认证失败！',
+  '0005': '验证码填写错误！',
+  '0008': '支付失败！',
+}
+/** Shown for "0003" when the server gave no reason. */
+export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
+
+export default definePage({
+  name: 'vip_bind_card',
+  header: 'vip_bind_card',
+  pullDownBounce: true,
+  styles: `${UNDER_HEADER}${CARD_FORM_CSS}`,
+  async start(page) {
+    const order = {
+      pay: textOf(page.extras.pay),
+      order_id: textOf(page.extras.order_id),
+      type_id: textOf(page.extras.type_id),
+    }
+    let paid = false
+
+    page.on('upgrade_paid', ({ order_id }) => {
+      if (textOf(order_id) === order.order_id) paid = true
+    })
+
+    const bind = async (values: CardBindValues) => {
+      if (paid) {
+        page.alert(ALREADY_PAID, { title: '提示' })
+        return
+      }
+      const fields = cardBindRequest(page, values, values.bank, {
+        afterBankCode: { pay: order.pay, fromNo: order.order_id },
+      })
+      const r = await page.api(NEW_CARD_PAY_PATH, fields, { session: 'code', busy: '正在绑定...' })
+      if (!r.ok) return
+      const code = r.reply.resultCode
+      if (code === '0000') {
+        paid = true
+        upgradePaid(page, order, { announceGrade: false })
+        return
+      }
+      const message = code === '0003' ? r.reply.str('msg') || REFUSED_WITHOUT_MSG : REFUSALS[code]
+      if (message) page.alert(message, { title: '提示' })
+    }
+
+    const form = new CardBindForm(
+      page,
+      {
+        cardClear: true,
+        smsPath: SMS_PATH,
+        smsSuffix: '秒重新获取',
+        nextIncomplete: NEXT_INCOMPLETE,
+        closeOnFinish: true,
+        submit: bind,
+      },
+      () => draw(),
+    )
+
+    const draw = () =>
+      page.render(
+        layout(page, {
+          title: '新卡支付',
+          place: 'scroll',
+          body: form.fields(),
+          overlay: form.overlay(),
+        }),
+      )
+
+    draw()
+    await form.prefillHolder()
+  },
+})

@@ -1,0 +1,104 @@
+/**
+ * The earlier new-card payment "新卡支付": the pay-card form with the older
+ * endpoints, paying the earlier checkout's order with a card typed in. The card
+ * number has no length limit and no bank lookup; "完成" fades the SMS overlay
+ * out and submits the entries as typed, without a waiting indicator. The
+ * reply's flags are read in a fixed order. A paid order on the second channel
+ * asks whether to return, and "是" sends the checkout back; on the first
+ * channel the reply's page opens in the system browser, when it is a web
+ * address. The payment is sent once: a tap while it is under way is dropped,
+ * and none is sent after it was accepted.
+ */
+import { layout } from '../../app/frame/layout'
+import { openOutsideLink } from '../../app/frame/outsideLink'
+import { definePage } from '../../app/frame/page'
+import { looseEquals } from '../../app/frame/reply'
+import { CARD_FORM_CSS, CardBindForm, type CardBindValues } from '../../app/widgets/cardBind'
+
+export const HOLDER_PATH = '/app/index/binding_bank'
+export const SMS_PATH = '/app/index/sms'
+export const PAY_PATH = '/app/index/binding_bank_confirm_vip'
+
+export const NEXT_INCOMPLETE = '请完整的填写完支付所需信息！'
+export const WRONG_CODE = '验证码填写错误！'
+export const WRONG_CARD = '信用卡信息有误！'
+export const MISMATCH = '信用卡信息填写不匹配！'
+export const ALREADY_BOUND = '当前信用卡已存在绑定，请使用其他卡号绑定！'
+export const PAID_RETURN = '支付成功！是否返回首页'
+/** What a tap says once the payment was accepted. */
+export const ALREADY_PAID = '支付已提交'
+
+export default definePage({
+  name: 'new_card',
+  header: 'new_card',
+  pullDownBounce: true,
+  styles: CARD_FORM_CSS,
+  async start(page) {
+    const { order_id: orderId = '', pay = '' } = page.extras
+    // the checkout's row, passed on as it came
+    const type = page.extras.type
+    let paid = false
+
+    const submit = async (v: CardBindValues) => {
+      if (paid) {
+        page.alert(ALREADY_PAID, { title: '提示' })
+        return
+      }
+      const r = await page.api(PAY_PATH, {
+        uid: page.uid,
+        token: page.token,
+        name: v.accountName,
+        account: v.account,
+        cvn2: v.cvn,
+        expDate: v.expDate,
+        number: v.phoneNum,
+        mobile_code: v.code,
+        kj_pay: type,
+        pay,
+        fromNo: orderId,
+      })
+      if (!r.ok) return
+      const reply = r.reply
+      const alert = (text: string) => page.alert(text, { title: '提示' })
+      if (looseEquals(reply.raw('code_state'), 0)) alert(WRONG_CODE)
+      else if (looseEquals(reply.raw('state_bank'), 0)) alert(WRONG_CARD)
+      else if (looseEquals(reply.raw('state'), 1)) {
+        paid = true
+        if (looseEquals(type, 0)) openOutsideLink(page, reply.str('url'))
+        else if (looseEquals(type, 1))
+          page.confirm(PAID_RETURN, { title: '提示', buttons: ['是', '否'] }, (i) => {
+            if (i === 0) page.fire('kj', 'kj_back', {})
+          })
+      } else if (reply.has('proving')) alert(MISMATCH)
+      else if (reply.info(18)) alert(ALREADY_BOUND)
+    }
+
+    const form = new CardBindForm(
+      page,
+      {
+        cardClear: true,
+        cardEntry: { kind: 'numeric', lookup: false },
+        smsPath: SMS_PATH,
+        smsSuffix: '秒重新获取',
+        nextIncomplete: NEXT_INCOMPLETE,
+        closeOnFinish: true,
+        finishCheck: false,
+        submit,
+      },
+      () => draw(),
+    )
+
+    const draw = () =>
+      page.render(
+        layout(page, {
+          title: '新卡支付',
+          place: 'scroll',
+          body: form.fields(),
+          overlay: form.overlay(),
+        }),
+      )
+
+    draw()
+    await form.prefillHolder(HOLDER_PATH)
+  },
+})

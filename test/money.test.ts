@@ -1,0 +1,306 @@
+/**
+ * Every page that moves money, under the four ways a payment goes wrong in use: a
+ * double tap over a slow reply, a tap after the payment was accepted, an HTTP error
+ * and a time-out. Whatever happens, one order reaches the server at most once, and a
+ * failure is never shown as success.
+ */
+import { afterEach, describe, expect, test } from 'vitest'
+import { setSandboxToday } from '../sandbox/routes/plan'
+import { paymentSmsPurpose } from '../sandbox/routes/receivables'
+import { sentSmsCode } from '../sandbox/sms'
+import { DEMO_USER } from '../sandbox/state'
+import { TabWin } from '../src/app/frame/ids'
+import { ACCEPTED as OLDER_WITHDRAWAL_ACCEPTED } from '../src/earnings/pages/tab-withdrawals'
+import {
+  CONFIRM_UPGRADE_PATH,
+  NEW_CARD_PAY_PATH,
+  PAID_CONFIRM,
+  SAVED_CARD_PAY_PATH,
+} from '../src/earnings/upgrade'
+import type { AppWindow } from '../src/platform/windows'
+import { ORDER_PATH as EARLIER_ORDER_PATH } from '../src/receivables/pages/kj'
+import { PAYMENT_PATH, SUBMITTED } from '../src/receivables/pages/kj_pay'
+import { PAID_RETURN as NEW_CARD_PAID, PAY_PATH as NEW_CARD_PATH } from '../src/receivables/pages/new_card'
+import { SCHEDULE_PATH } from '../src/repayment/plan'
+import { DEMO_SESSION, type Harness, type HarnessOptions, harness } from './harness'
+
+let h: Harness | undefined
+afterEach(() => {
+  h?.dispose()
+  h = undefined
+})
+
+/** A page that moves money, made ready to pay. */
+interface MoneyPage {
+  /** What the store holds besides the demo user's session. */
+  store?: Record<string, string>
+  settings?: HarnessOptions['settings']
+  /** Opens the page (signed in as the demo user) with everything filled in but the last tap. */
+  open(h: Harness): Promise<AppWindow>
+  /** The control whose tap sends the payment. */
+  button: string
+  /** The payment's requests: the path, and a test of the fields where the path serves more. */
+  path: string
+  isPayment?(fields: ReadonlyMap<string, string>): boolean
+  /** The reply that accepts it. */
+  accepted: unknown
+  /** Whether the app now tells the user the payment went through. */
+  succeeded(h: Harness): boolean
+  /** Where the payment itself is made on a later page: that page reports this order paid. */
+  paidLater?(h: Harness, w: AppWindow): void
+  /** Each tap makes an order of its own: a tap after one was made asks for the next. */
+  newOrderEachTap?: boolean
+}
+
+const dialogSays = (text: string) => (hh: Harness) =>
+  hh.dialogs.open.some((d) => d.message === text) || hh.dialogs.toasts.some((t) => t.message === text)
+
+/** Posts to the sandbox as the demo user, past the app: the steps before a page that pays. */
+async function asDemoUser(hh: Harness, path: string, fields: Record<string, string>): Promise<unknown> {
+  const reply = await hh.sandbox.handle({
+    method: 'POST',
+    path,
+    fields: [['uid', DEMO_SESSION.uid], ['token', DEMO_SESSION.token], ...Object.entries(fields)],
+    query: new URLSearchParams(),
+  })
+  if ('drop' in reply) throw new Error(`${path} dropped`)
+  return JSON.parse(reply.body)
+}
+
+/** Taps the SMS button, answers its notice and types the code the sandbox sent. */
+async function typeSentCode(hh: Harness, w: AppWindow, button: string, purpose: string): Promise<void> {
+  await hh.tap(w, button)
+  while (hh.dialog) await hh.answer(0)
+  await hh.type(w, '#code', sentSmsCode(hh.sandbox.state, purpose, DEMO_USER.phone) ?? '')
+}
+
+const UPGRADE_ORDER = { pay: '999.00', order_id: 'UP777', type_id: '5' }
+
+const PAGES: Record<string, MoneyPage> = {
+  'the quick-pay payment': {
+    store: { name: '张三' },
+    async open(hh) {
+      const receivables = await hh.open('Receivables')
+      const order = (await asDemoUser(hh, '/app/index1/pay', {
+        type_id: '4',
+        pay: '300',
+        bankId: '2101',
+        cityCode: '131301',
+        cityName: '河北省石家庄市',
+      })) as { kjpay: { formNo: string } }
+      const w = await hh.open('kj_pay', {
+        opener: receivables,
+        extras: {
+          pay: '300',
+          order_id: order.kjpay.formNo,
+          cardId: '2101',
+          card_txt: '建设银行信用卡(1203)',
+          cityCode: '131301',
+          cityName: '河北省石家庄市',
+        },
+      })
+      await typeSentCode(hh, w, '#send_code', paymentSmsPurpose('2101'))
+      return w
+    },
+    button: '#pay_btn',
+    path: PAYMENT_PATH,
+    accepted: { code: '0000' },
+    succeeded: dialogSays(SUBMITTED),
+  },
+  'the plan submission': {
+    async open(hh) {
+      setSandboxToday(hh.sandbox.state, '2025-06-10')
+      hh.windows.open({ id: TabWin.find, page: 'find', aboveTabBar: true, opener: null })
+      await hh.idle()
+      return hh.open('preview', {
+        extras: {
+          cardId: 2001,
+          repayAmount: '1000',
+          fee: '8.50',
+          day1: '2025-06-11',
+          day2: '2025-06-15',
+          cityCode: '131301',
+          cityName: '河北省石家庄市',
+          tradeType: 1,
+        },
+      })
+    },
+    button: '#promptBtn',
+    path: SCHEDULE_PATH,
+    isPayment: (f) => f.get('type') === '2',
+    accepted: { code: '0000' },
+    succeeded: dialogSays('计划提交成功！是否返回智能还款页'),
+  },
+  'the withdrawal': {
+    async open(hh) {
+      const tab = await hh.startTab('wallet')
+      return hh.open('withdrawals', { opener: tab, extras: { tx_type: 1 } })
+    },
+    button: '#submit',
+    path: '/app/wallet/close_submit',
+    accepted: { info: { code: 0 } },
+    succeeded: dialogSays('提现成功！'),
+  },
+  'the older withdrawal': {
+    settings: { legacyWalletBaseUrl: '/legacy-wallet' },
+    async open(hh) {
+      const overview = await hh.open('find_old')
+      return hh.open('tab-withdrawals', { opener: overview, alwaysNew: true })
+    },
+    button: '#submit',
+    path: '/app/wallet/thaw_submit',
+    accepted: { info: { code: 0 } },
+    succeeded: dialogSays(OLDER_WITHDRAWAL_ACCEPTED),
+  },
+  'the upgrade paid with a saved card': {
+    async open(hh) {
+      const grades = await hh.open('my_grade')
+      const w = await hh.open('vip_kj_pay', { opener: grades, extras: UPGRADE_ORDER })
+      await hh.tap(w, '#card_row')
+      ;(w.root.querySelector('#sheet_rows .card-option') as HTMLElement).click()
+      await hh.idle()
+      await hh.type(w, '#sms_code', '123456')
+      return w
+    },
+    button: '#submit',
+    path: SAVED_CARD_PAY_PATH,
+    accepted: { info: { code: 0 }, pay_state: 1, pay_msg: '支付成功' },
+    succeeded: dialogSays(PAID_CONFIRM),
+  },
+  'the upgrade paid with a new card': {
+    async open(hh) {
+      const grades = await hh.open('my_grade')
+      const w = await hh.open('vip_bind_card', { opener: grades, extras: UPGRADE_ORDER })
+      const entries = { card_id: '6288011234567890', cv_code: '123', ok_time: '1128', phone: DEMO_USER.phone }
+      for (const [id, value] of Object.entries(entries)) await hh.type(w, `#${id}`, value)
+      await hh.tap(w, '#promptBtn')
+      await hh.type(w, '#sj_code', '123456')
+      return w
+    },
+    button: '#ok_pay',
+    path: NEW_CARD_PAY_PATH,
+    accepted: { code: '0000', msg: '' },
+    succeeded: dialogSays(PAID_CONFIRM),
+  },
+  'the earlier checkout': {
+    store: { name: '张三', phone: DEMO_USER.phone },
+    open: (hh) => hh.open('kj', { extras: { pay: '1000.00' } }),
+    button: '#channel_1',
+    path: EARLIER_ORDER_PATH,
+    accepted: { idCard: 1, credit_state: 1, kjpay: { formNo: 'KJ20250614001' } },
+    // the order made, the quick-pay page takes it on
+    succeeded: (hh) => hh.win('kj_pay') !== undefined,
+    newOrderEachTap: true,
+  },
+  'the new-card payment': {
+    async open(hh) {
+      const kj = await hh.open('kj', { extras: { pay: '1000.00' } })
+      const w = await hh.open('new_card', {
+        opener: kj,
+        extras: { order_id: 'KJ001', pay: '1000.00', type: 1 },
+      })
+      const entries = {
+        card_id: '6288011234567890123',
+        cv_code: '123',
+        ok_time: '1128',
+        phone: DEMO_USER.phone,
+      }
+      for (const [id, value] of Object.entries(entries)) await hh.type(w, `#${id}`, value)
+      await hh.tap(w, '#promptBtn')
+      await hh.type(w, '#sj_code', '123456')
+      return w
+    },
+    button: '#ok_pay',
+    path: NEW_CARD_PATH,
+    accepted: {
+      code_state: 1,
+      state_bank: 1,
+      state: 1,
+      url: 'https://bank.example/pay?no=1',
+      info: { code: 0 },
+    },
+    succeeded: dialogSays(NEW_CARD_PAID),
+  },
+  'the upgrade checkout': {
+    open: (hh) => hh.open('upgrade_pay', { extras: { pay_money: '999.00', type: '5', order_id: 'UP777' } }),
+    button: '#confirm',
+    path: CONFIRM_UPGRADE_PATH,
+    accepted: {
+      info: { code: 0 },
+      isReal: 1,
+      code_url: 'https://pay.example/a',
+      name: '张三',
+      phoneNum: '13800000000',
+    },
+    // quick pay is chosen: the checkout hands the order on to the saved-card payment
+    succeeded: (hh) => hh.win('vip_kj_pay') !== undefined,
+    paidLater: (hh, w) => hh.windows.fire(w, 'upgrade_paid', { order_id: 'UP777' }),
+  },
+}
+const CASES = Object.entries(PAGES)
+
+async function ready(money: MoneyPage) {
+  h = await harness({ store: { ...DEMO_SESSION, ...money.store }, settings: money.settings ?? {} })
+  const hh = h
+  const w = await money.open(hh)
+  await hh.idle()
+  const payments = () =>
+    hh.http.to(money.path).filter((r) => money.isPayment?.(new Map(r.fields)) ?? true).length
+  const before = payments()
+  const tap = () => hh.$(w, money.button)?.click()
+  return { hh, w, tap, sent: () => payments() - before }
+}
+
+describe('one order, one payment; a failure never reads as success', () => {
+  test.each(CASES)('%s: a double tap over a slow reply sends one payment', async (_, money) => {
+    const { hh, tap, sent } = await ready(money)
+    hh.http.hold(money.path)
+    tap()
+    tap()
+    await hh.idle()
+    tap()
+    await hh.idle()
+    expect(sent()).toBe(1)
+    hh.http.unhold(money.path)
+    hh.http.held[0]!.release(JSON.stringify(money.accepted))
+    await hh.idle()
+    expect([sent(), money.succeeded(hh)]).toEqual([1, true])
+  })
+
+  test.each(CASES)('%s: a tap after acceptance sends nothing more', async (_, money) => {
+    const { hh, w, sent } = await ready(money)
+    hh.reply(money.path, money.accepted, { times: 1 })
+    hh.$(w, money.button)!.click()
+    await hh.idle()
+    expect([sent(), money.succeeded(hh)]).toEqual([1, true])
+    // the user leaves the success message and taps again on the same order
+    while (hh.dialog) await hh.answer(hh.dialog.buttons.length - 1)
+    money.paidLater?.(hh, w)
+    await hh.idle()
+    hh.$(w, money.button)?.click()
+    await hh.idle()
+    expect(sent()).toBe(money.newOrderEachTap ? 2 : 1)
+  })
+
+  test.each(CASES)('%s: an HTTP error is no success', async (_, money) => {
+    const { hh, tap, sent } = await ready(money)
+    hh.reply(money.path, '<h1>500 Internal Server Error</h1>', { status: 500, times: 1 })
+    tap()
+    await hh.idle()
+    expect([sent(), money.succeeded(hh)]).toEqual([1, false])
+  })
+
+  test.each(CASES)(
+    '%s: a time-out is no success, and the payment is not sent again by itself',
+    async (_, money) => {
+      const { hh, tap, sent } = await ready(money)
+      hh.http.hold(money.path)
+      tap()
+      await hh.idle()
+      hh.http.held[0]!.timeOut()
+      await hh.idle()
+      await hh.advance(60_000)
+      expect([sent(), money.succeeded(hh)]).toEqual([1, false])
+    },
+  )
+})
