@@ -58,13 +58,15 @@ export function secretsOf(state: StateDump): Secret[] {
 }
 
 /**
- * Whether `line` shows `value`. A value of six or more characters counts anywhere; a
- * shorter one (a CVN2, a validity) only as a whole number of its own, so "321" is not found
- * in "13210", in an amount such as "321.50" or in a time or date such as "2026-03-21", and a
- * short word is not found at all.
+ * Whether `line` shows `value`. A value of six or more characters counts anywhere, but a
+ * number only as a whole run of digits (an SMS code "380000" is not found in the phone
+ * number "13800000000"); a shorter one (a CVN2, a validity) only as a whole number of its
+ * own, so "321" is not found in "13210", in an amount such as "321.50" or in a time or date
+ * such as "2026-03-21", and a short word is not found at all.
  */
 export function shows(line: string, value: string): boolean {
-  if (value.length >= 6) return line.includes(value)
+  if (value.length >= 6)
+    return /^\d+$/.test(value) ? new RegExp(`(?<!\\d)${value}(?!\\d)`).test(line) : line.includes(value)
   if (!/^\d+$/.test(value)) return false
   return new RegExp(`(?<![\\d.:-])${value}(?![\\d.:-])`).test(line)
 }

@@ -80,4 +80,10 @@ describe('the console check for secrets', () => {
   test('a short value that is not digits is never matched', () => {
     expect(shows('the word abc', 'abc')).toBe(false)
   })
+
+  test('a six-digit code counts as a number of its own, not inside a phone number', () => {
+    expect(shows('/app/customer/cusInfo {"phoneNum":"13800000000"}', '380000')).toBe(false)
+    expect(shows('/app/account/sms {"code":"380000"}', '380000')).toBe(true)
+    expect(shows('code=380000&phone=1', '380000')).toBe(true)
+  })
 })
