@@ -3,25 +3,11 @@ import { describe, expect, test } from 'vitest'
 import { createSandbox, type Fields } from './core.ts'
 import { addQuickPayRecord, arrivedAmount, DEMO_QUICK_PAY_RECORDS } from './seed/receivablesRecords.ts'
 import { DEMO_USER, NO_PLAN_USER, UNVERIFIED_USER } from './state.ts'
+import { sandboxCalls } from './testing.ts'
 
 const sb = createSandbox({ quiet: true })
 
-async function call(path: string, fields: Fields = []): Promise<Record<string, unknown>> {
-  const reply = await sb.handle({ method: 'POST', path, fields, query: new URLSearchParams() })
-  if ('drop' in reply) throw new Error('dropped')
-  return JSON.parse(reply.body) as Record<string, unknown>
-}
-
-async function session(user: { phone: string; password: string }): Promise<Fields> {
-  const r = (await call('/app/account/login', [
-    ['login', user.phone],
-    ['password', user.password],
-  ])) as { uid: string; token: string }
-  return [
-    ['uid', r.uid],
-    ['token', r.token],
-  ]
-}
+const { call, session } = sandboxCalls(sb)
 
 type Listed = { count: number; datas: Array<{ id: string; doMoney: string; formTime: string }> }
 const records = async (s: Fields, channel: string, last: string) =>

@@ -5,25 +5,11 @@ import { LEGACY_RATES, QR_PATH, qrPicture } from './routes/legacyReceivables.ts'
 import { PAY_MSG, upgradeSmsPurpose } from './routes/upgradePay.ts'
 import { sentSmsCode } from './sms.ts'
 import { DEMO_USER, findUser, UNVERIFIED_USER } from './state.ts'
+import { sandboxCalls } from './testing.ts'
 
 const sb = createSandbox({ quiet: true })
 
-async function call(path: string, fields: Fields = []): Promise<Record<string, unknown>> {
-  const reply = await sb.handle({ method: 'POST', path, fields, query: new URLSearchParams() })
-  if ('drop' in reply) throw new Error('dropped')
-  return JSON.parse(reply.body) as Record<string, unknown>
-}
-
-async function session(user: { phone: string; password: string }): Promise<Fields> {
-  const r = (await call('/app/account/login', [
-    ['login', user.phone],
-    ['password', user.password],
-  ])) as { uid: string; token: string }
-  return [
-    ['uid', r.uid],
-    ['token', r.token],
-  ]
-}
+const { call, session } = sandboxCalls(sb)
 
 describe('grades and upgrade orders', () => {
   test('the grades: the own grade, prices and rates in percent', async () => {
