@@ -10,9 +10,9 @@
 import type { Route } from '../core.ts'
 import { raw, sessionEndedCode, sessionEndedInfo, withSession } from '../helpers.ts'
 import { payCardsOf, recordPayment } from '../seed/receivables.ts'
-import { isMobile, sendSmsCode, smsCodeMatches, useSmsCode } from '../sms.ts'
-import { bankByCode, bankLogo } from '../state.ts'
+import { smsCodeMatches, useSmsCode } from '../sms.ts'
 import { bankOfNumber } from './creditCardForms.ts'
+import { newPayCard, typedPhoneSms } from './receivables.ts'
 
 /** The purpose of the new-card payment's SMS codes. */
 export const NEW_CARD_SMS = 'newCard'
@@ -41,12 +41,7 @@ export const routes: Record<string, Route> = {
   })),
 
   /** The new-card payment's SMS code: `state` 1 when it went out. */
-  '/app/index/sms': (_req, ctx) => {
-    const phone = ctx.field('phoneNum')
-    if (!isMobile(phone)) return { state: 0, msg: '手机号码格式不正确' }
-    sendSmsCode(ctx, NEW_CARD_SMS, phone)
-    return { state: 1, msg: '发送成功' }
-  },
+  '/app/index/sms': typedPhoneSms(NEW_CARD_SMS),
 
   /**
    * Pays the order `fromNo` with the card typed in: the SMS code sent to `number`, a card
@@ -67,23 +62,18 @@ export const routes: Record<string, Route> = {
     const order = r.orders.find((o) => o.formNo === f('fromNo') && o.uid === user.uid)
     if (!order || order.paid) return flags('order', { msg: '订单不存在或已支付' })
     useSmsCode(ctx.state, NEW_CARD_SMS, phone)
-    const bank = bankByCode(bankCode)
-    const card = {
+    const card = newPayCard({
       id: String(
         Math.max(2100, ...Object.values(r.payCards).flatMap((l) => l.map((c) => Number(c.id) || 0))) + 1,
       ),
       bankCode,
-      bankName: bank.name,
-      logo: bankLogo(bankCode),
-      name: `${bank.name}信用卡`,
-      endNum: account.slice(-4),
       account,
       cvn: f('cvn2'),
       expDate: f('expDate'),
       phoneNum: phone,
       holder: f('name'),
-      agreement: 'made' as const,
-    }
+      agreement: 'made',
+    })
     cards.push(card)
     recordPayment(r, order, card, new Date())
     ctx.log(`order ${order.formNo} paid with a new card ending ${card.endNum}`)

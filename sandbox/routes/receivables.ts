@@ -13,6 +13,7 @@ import {
   type PayCard,
   payCardsOf,
   type ReceivablesOrder,
+  type ReceivablesState,
   recordPayment,
   SLOW_PAYMENT_AMOUNT,
   SLOW_PAYMENT_MS,
@@ -23,6 +24,39 @@ import { bankByCode, bankLogo, nextId, type User } from '../state.ts'
 import { bankOfNumber } from './creditCardForms.ts'
 
 /** The purposes under which the codes of these roads are kept (see sms.ts). */
+
+/** A pay card of a bank the sandbox knows, from what its form typed; labelled as the card list shows it. */
+export function newPayCard(
+  typed: Pick<
+    PayCard,
+    'id' | 'bankCode' | 'account' | 'cvn' | 'expDate' | 'phoneNum' | 'holder' | 'agreement'
+  >,
+): PayCard {
+  const bank = bankByCode(typed.bankCode)
+  return {
+    ...typed,
+    bankName: bank.name,
+    logo: bankLogo(typed.bankCode),
+    name: `${bank.name}信用卡`,
+    endNum: typed.account.slice(-4),
+  }
+}
+
+/** Whether some user has saved this card number as a pay card already. */
+export function isSavedPayCard(r: ReceivablesState, account: string): boolean {
+  return Object.values(r.payCards).some((cards) => cards.some((c) => c.account === account))
+}
+
+/** An SMS route of a card form: the code goes to the typed phone, `state` 1 when it went out. */
+export function typedPhoneSms(purpose: string): Route {
+  return (_req, ctx) => {
+    const phone = ctx.field('phoneNum')
+    if (!isMobile(phone)) return { state: 0, msg: '手机号码格式不正确' }
+    sendSmsCode(ctx, purpose, phone)
+    return { state: 1, msg: '发送成功' }
+  }
+}
+
 export const paymentSmsPurpose = (cardId: string) => `payment-${cardId}`
 export const agreementSmsPurpose = (cardId: string) => `payAgreement-${cardId}`
 export const PAY_CARD_SMS = 'payCard'
@@ -221,12 +255,7 @@ export const routes: Record<string, Route> = {
   ),
 
   /** The pay-card form's SMS code, to the typed phone: `state` 1 when it went out. */
-  '/app/index1/sms': (_req, ctx) => {
-    const phone = ctx.field('phoneNum')
-    if (!isMobile(phone)) return { state: 0, msg: '手机号码格式不正确' }
-    sendSmsCode(ctx, PAY_CARD_SMS, phone)
-    return { state: 1, msg: '发送成功' }
-  },
+  '/app/index1/sms': typedPhoneSms(PAY_CARD_SMS),
 
   /**
    * Binding a pay card: "0001" an entry missing, "0005" a wrong SMS code, "0002" a number
@@ -241,30 +270,23 @@ export const routes: Record<string, Route> = {
     if (!smsCodeMatches(ctx.state, PAY_CARD_SMS, phone, f('code'))) return { code: '0005', msg: '验证码错误' }
     const r = ctx.state.receivables
     const account = f('account')
-    if (Object.values(r.payCards).some((cards) => cards.some((c) => c.account === account))) {
-      return { code: '0002', msg: '该卡已绑定' }
-    }
+    if (isSavedPayCard(r, account)) return { code: '0002', msg: '该卡已绑定' }
     const refusal = bindRefusal(f)
     if (refusal) return { code: '0003', msg: refusal }
     if (!user.realName || f('accountName') !== user.realName.name)
       return { code: '0004', msg: '持卡人与实名信息不符' }
     useSmsCode(ctx.state, PAY_CARD_SMS, phone)
     const bankCode = bankOfNumber(account)!
-    const bank = bankByCode(bankCode)
-    const card: PayCard = {
+    const card = newPayCard({
       id: nextId(ctx.state),
       bankCode,
-      bankName: bank.name,
-      logo: bankLogo(bankCode),
-      name: `${bank.name}信用卡`,
-      endNum: account.slice(-4),
       account,
       cvn: f('cvn'),
       expDate: f('expDate'),
       phoneNum: phone,
       holder: f('accountName'),
       agreement: bankCode === 'bcm' ? 'refused' : 'sms',
-    }
+    })
     payCardsOf(r, user.uid).push(card)
     ctx.log(`pay card ${card.id} (${card.bankName} ${card.endNum}) bound for ${user.uid}`)
     return { code: '0000', msg: '绑定成功' }

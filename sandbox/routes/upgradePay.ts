@@ -8,8 +8,8 @@ import type { Route, RouteContext } from '../core.ts'
 import { sessionEndedCode, sessionEndedInfo, withSession } from '../helpers.ts'
 import { type PayCard, payCardsOf } from '../seed/receivables.ts'
 import { isMobile, sendSmsCode, smsCodeMatches, useSmsCode } from '../sms.ts'
-import { bankByCode, bankLogo, nextId, type User } from '../state.ts'
-import { PAY_CARD_SMS } from './receivables.ts'
+import { nextId, type User } from '../state.ts'
+import { isSavedPayCard, newPayCard, PAY_CARD_SMS } from './receivables.ts'
 import { orderOf } from './upgrade.ts'
 
 /** The purpose under which an upgrade's SMS code for a saved card is kept (see sms.ts). */
@@ -102,27 +102,23 @@ export const routes: Record<string, Route> = {
     if (f('pay') !== order.pay) return { code: '0003', msg: PAY_MSG.amount }
     const account = f('account')
     const r = ctx.state.receivables
-    if (Object.values(r.payCards).some((cards) => cards.some((c) => c.account === account)))
-      return { code: '0002', msg: '该卡已绑定' }
+    if (isSavedPayCard(r, account)) return { code: '0002', msg: '该卡已绑定' }
     const bankCode = /^\d{16}$/.test(account) ? BANK_PREFIXES[account.slice(0, 6)] : undefined
     if (!bankCode) return { code: '0004', msg: '银行卡认证失败' }
     useSmsCode(ctx.state, PAY_CARD_SMS, phone)
     if (bankCode === 'bcm') return { code: '0008', msg: '支付失败' }
-    const bank = bankByCode(bankCode)
-    payCardsOf(r, user.uid).push({
-      id: nextId(ctx.state),
-      bankCode,
-      bankName: bank.name,
-      logo: bankLogo(bankCode),
-      name: `${bank.name}信用卡`,
-      endNum: account.slice(-4),
-      account,
-      cvn: f('cvn'),
-      expDate: f('expDate'),
-      phoneNum: phone,
-      holder: f('accountName'),
-      agreement: 'made',
-    })
+    payCardsOf(r, user.uid).push(
+      newPayCard({
+        id: nextId(ctx.state),
+        bankCode,
+        account,
+        cvn: f('cvn'),
+        expDate: f('expDate'),
+        phoneNum: phone,
+        holder: f('accountName'),
+        agreement: 'made',
+      }),
+    )
     order.paid = true
     upgraded(ctx, user, order.typeId)
     return { code: '0000', msg: '支付成功' }
