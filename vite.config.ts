@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import { sandboxPlugin } from './sandbox/http.ts'
 import { DEMO_USER } from './sandbox/state.ts'
@@ -76,6 +78,49 @@ function preloadLaunchPage(): Plugin {
   }
 }
 
+/**
+ * Draws the launch screen into the page's window layer (the still copy that
+ * `src/entry/launchScreen.test.ts` keeps), so the first paint shows the launch window and
+ * its tab bar before any script runs; the launch window takes its place when it shows.
+ */
+function launchScreen(): Plugin {
+  const copy = fileURLToPath(new URL('./src/entry/launchScreen.html', import.meta.url))
+  return {
+    name: 'launch-screen',
+    transformIndexHtml(html) {
+      const drawn = readFileSync(copy, 'utf8').trim()
+      const layer = '<div id="windows"></div>'
+      if (!html.includes(layer)) throw new Error('index.html has no empty window layer for the launch screen')
+      return html.replace(layer, `<div id="windows">${drawn}</div>`)
+    },
+  }
+}
+
+/**
+ * Puts the entry's style sheet into the page itself, so the first paint waits for no request
+ * (the sheet is small; the file stays beside it for anything that links it).
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = ctx.bundle?.[file]
+            if (asset?.type !== 'asset') return link
+            return `<style>${String(asset.source).replaceAll('</', '<\\/')}</style>`
+          },
+        )
+      },
+    },
+  }
+}
+
 /** Tells the developer where to look and how to log in. */
 function startBanner(): Plugin {
   return {
@@ -97,6 +142,13 @@ function startBanner(): Plugin {
 export default defineConfig({
   // relative asset paths, so the same build runs from a phone's file system
   base: './',
-  plugins: [sandboxPlugin(), startBanner(), contentSecurityPolicy(), preloadLaunchPage()],
+  plugins: [
+    sandboxPlugin(),
+    startBanner(),
+    contentSecurityPolicy(),
+    preloadLaunchPage(),
+    launchScreen(),
+    inlineEntryStyles(),
+  ],
   build: { target: 'es2022', sourcemap: true, manifest: true },
 })

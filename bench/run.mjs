@@ -16,6 +16,8 @@ const { values: args } = parseArgs({
     opens: { type: 'string', default: '60' },
     cycles: { type: 'string', default: '100' },
     'skip-lighthouse': { type: 'boolean', default: false },
+    /** Only the cold starts (and the floor and the guide beside them): a quick look. */
+    'starts-only': { type: 'boolean', default: false },
   },
 })
 const RUNS = Number(args.runs)
@@ -176,15 +178,28 @@ async function phonePage(cpu, store) {
   return { context, page, cdp }
 }
 
-/** Resolves with the page time at which the launch window is shown with its content drawn. */
+/**
+ * The page time at which the launch screen is on screen: the still copy that the build draws
+ * into the page (tab bar, header, entries, empty slider and ticker), or the launch window shown
+ * with its content drawn.
+ */
 const launchShown = () => {
+  if (document.querySelector('#windows > [data-prerendered]')) return performance.now()
   const w = document.querySelector('#windows > .window[data-id="home"]:not([hidden])')
   const content = w?.shadowRoot?.querySelector('#content')
   return content && content.childElementCount > 0 ? performance.now() : false
 }
 
-/** The page time at which the tab bar is on screen: its slots drawn, their layer not hidden. */
+/** The page time at which the launch page's own window has taken the screen over (it answers taps). */
+const liveShown = () => {
+  const w = document.querySelector('#windows > .window[data-id="home"]:not([hidden])')
+  const content = w?.shadowRoot?.querySelector('#content')
+  return content && content.childElementCount > 0 ? performance.now() : false
+}
+
+/** The page time at which the tab bar is on screen: in the build's still copy, or its slots drawn, their layer not hidden. */
 const tabBarShown = () => {
+  if (document.querySelector('#windows > [data-prerendered]')) return performance.now()
   const bar = document.querySelector('.window-overlay:not([hidden]) .native-view')
   return bar ? performance.now() : false
 }
@@ -240,28 +255,34 @@ async function seen(page, keys) {
 async function coldStart(cpu, store) {
   const { context, page } = await phonePage(cpu, store)
   const shipped = new Map()
+  let documentResponse
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if (type === 'script' || type === 'stylesheet') shipped.set(res.url(), res)
+    if (type === 'document' && !documentResponse) documentResponse = res
   })
-  await watchInPage(page, { launch: launchShown, tabBar: tabBarShown })
+  await watchInPage(page, { launch: launchShown, tabBar: tabBarShown, live: liveShown })
   await page.goto(BASE)
-  const t = await seen(page, ['launch', 'tabBar'])
-  // what had come in by the moment the launch window was drawn
-  const before = await page.evaluate(
-    (at) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= at)
-        .map((e) => e.name),
-    t.launch,
-  )
+  const t = await seen(page, ['launch', 'tabBar', 'live'])
   const { gzipSync } = await import('node:zlib')
-  let bytes = 0
-  for (const url of before) {
-    const res = shipped.get(url)
-    if (res) bytes += gzipSync(await res.body()).length
+  const gz = async (res) => (res ? gzipSync(await res.body()).length : 0)
+  const documentBytes = await gz(documentResponse)
+  // what had come in (the page itself, scripts, style sheets) by a moment of the start
+  const shippedBy = async (at) => {
+    const urls = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= t)
+          .map((e) => e.name),
+      at,
+    )
+    let bytes = documentBytes
+    for (const url of urls) bytes += await gz(shipped.get(url))
+    return bytes
   }
+  const bytes = await shippedBy(t.launch)
+  const liveBytes = await shippedBy(t.live)
   // the drawn launch window and its tab bar, frozen as a static page: the floor
   const snapshot = await page.evaluate(() => {
     const css = [...document.styleSheets]
@@ -284,7 +305,7 @@ async function coldStart(cpu, store) {
     }
   })
   await context.close()
-  return { ms: t.launch, tabBarMs: t.tabBar, bytes, snapshot }
+  return { ms: t.launch, tabBarMs: t.tabBar, liveMs: t.live, bytes, liveBytes, snapshot }
 }
 
 /** The first start: empty storage, the first-launch guide over the launch window. */
@@ -549,15 +570,19 @@ const store = await sessionStore()
 for (const profile of PROFILES) {
   const starts = []
   const bars = []
+  const lives = []
   const floors = []
   const floorPaints = []
   const guides = []
   let bytes = 0
+  let liveBytes = 0
   for (let i = 0; i < RUNS; i++) {
     const run = await coldStart(profile.cpu, store)
     starts.push(run.ms)
     bars.push(run.tabBarMs)
+    lives.push(run.liveMs)
     bytes = run.bytes
+    liveBytes = run.liveBytes
     const floorRun = await floorStart(profile.cpu, run.snapshot)
     floors.push(floorRun.ms)
     floorPaints.push(floorRun.paintMs)
@@ -567,9 +592,10 @@ for (const profile of PROFILES) {
   const floor = median(floors)
   const tabBar = median(bars)
   const floorPaint = median(floorPaints)
-  const opens = await windowOpens(profile.cpu, store)
+  const startsOnly = args['starts-only']
+  const opens = startsOnly ? { p50: NaN, p95: NaN } : await windowOpens(profile.cpu, store)
   const pageOpens = {}
-  for (const target of WINDOW_OPEN_PAGES) {
+  for (const target of startsOnly ? [] : WINDOW_OPEN_PAGES) {
     const o = await windowOpens(profile.cpu, store, target, Math.ceil(OPENS / 3))
     pageOpens[target[0]] = { p50Ms: round(o.p50), p95Ms: round(o.p95) }
   }
@@ -580,6 +606,8 @@ for (const profile of PROFILES) {
     tabBarMs: round(tabBar),
     floorFirstPaintMs: round(floorPaint),
     tabBarRatio: round(tabBar / floorPaint, 2),
+    liveLaunchMs: round(median(lives)),
+    shippedBeforeLiveGzip: liveBytes,
     firstStartGuideMs: round(median(guides)),
     shippedBeforeShownGzip: bytes,
     windowOpenP50Ms: round(opens.p50),
@@ -587,12 +615,14 @@ for (const profile of PROFILES) {
     windowOpenPages: pageOpens,
   }
 }
-figures.leak = await leakCheck(store, openOnce, [ONE_REQUEST_PAGE])
-figures.leakCircleFeed = await leakCheck(store, circleFeedOnce)
-figures.leakPaymentRoad = await leakCheck(store, paymentRoadOnce)
-figures.listGrowth = await listGrowth(store, 4)
+if (!args['starts-only']) {
+  figures.leak = await leakCheck(store, openOnce, [ONE_REQUEST_PAGE])
+  figures.leakCircleFeed = await leakCheck(store, circleFeedOnce)
+  figures.leakPaymentRoad = await leakCheck(store, paymentRoadOnce)
+  figures.listGrowth = await listGrowth(store, 4)
+}
 figures.sizes = measureSizes()
-if (!args['skip-lighthouse']) figures.lighthouse = await lighthouseRuns(store)
+if (!args['skip-lighthouse'] && !args['starts-only']) figures.lighthouse = await lighthouseRuns(store)
 
 await browser.close()
 await server.close()
@@ -609,8 +639,10 @@ for (const [name, f] of Object.entries(figures.profiles)) {
     `${f.tabBarMs} ms`,
     `floor's first paint ${f.floorFirstPaintMs} ms, ratio ${f.tabBarRatio}`,
   ])
+  rows.push([`launch window live (${name})`, `${f.liveLaunchMs} ms`, 'the page has taken the screen over'])
   rows.push([`first start, the guide on screen (${name})`, `${f.firstStartGuideMs} ms`, ''])
-  rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'JS + CSS'])
+  rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'page + JS + CSS'])
+  rows.push([`shipped before live (${name})`, `${f.shippedBeforeLiveGzip} B gz`, 'page + JS + CSS'])
   rows.push([`window open (${name})`, `p50 ${f.windowOpenP50Ms} ms`, `p95 ${f.windowOpenP95Ms} ms`])
   for (const [p, o] of Object.entries(f.windowOpenPages))
     rows.push([`  open ${p} (${name})`, `p50 ${o.p50Ms} ms`, `p95 ${o.p95Ms} ms`])
@@ -619,18 +651,23 @@ for (const [what, { before, after }] of [
   [`${CYCLES} open-close`, figures.leak],
   [`${CYCLES} circle feed walks`, figures.leakCircleFeed],
   [`${CYCLES} payment road walks`, figures.leakPaymentRoad],
-])
+].filter(([, f]) => f))
   rows.push([
     `leak check, ${what}`,
     `heap ${round((after.heap - before.heap) / 1024)} KB`,
     `DOM nodes ${after.nodes - before.nodes}, listeners ${after.listeners - before.listeners}`,
   ])
+if (figures.listGrowth)
+  rows.push([
+    'pull-up on all plans (mobile)',
+    `after 10: ${figures.listGrowth.after10Ms} ms`,
+    `after 100: ${figures.listGrowth.after100Ms} ms`,
+  ])
 rows.push([
-  'pull-up on all plans (mobile)',
-  `after 10: ${figures.listGrowth.after10Ms} ms`,
-  `after 100: ${figures.listGrowth.after100Ms} ms`,
+  'first screen',
+  `${figures.sizes.firstScreen} B gz`,
+  `page ${figures.sizes.page} B, launch window JS ${figures.sizes.launchJs} B, CSS ${figures.sizes.launchCss} B`,
 ])
-rows.push(['launch window JS', `${figures.sizes.launchJs} B gz`, `CSS ${figures.sizes.launchCss} B gz`])
 for (const p of figures.sizes.pages.slice(0, 5)) rows.push([`chunk ${p.chunk}`, `${p.gzip} B gz`, ''])
 if (figures.lighthouse) {
   for (const [who, l] of Object.entries(figures.lighthouse))
@@ -644,6 +681,7 @@ const w0 = Math.max(...rows.map((r) => r[0].length))
 const w1 = Math.max(...rows.map((r) => r[1].length))
 for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`)
 
+if (args['starts-only']) process.exit(0)
 mkdirSync('bench/results', { recursive: true })
 writeFileSync('bench/results/latest.json', `${JSON.stringify(figures, null, 2)}\n`)
 writeFileSync(

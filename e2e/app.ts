@@ -122,6 +122,8 @@ export async function openApp(
      * sends an empty notice, which shows nothing, so the dialogs on screen are the test's own.
      */
     notice?: boolean
+    /** Sandbox scripts set before the app starts (a start-up reply held back, say). */
+    scripts?: Parameters<AppSession['script']>[0][]
   } = {},
 ): Promise<AppSession> {
   const baseUrl = appUrl()
@@ -154,6 +156,7 @@ export async function openApp(
       path: '/app/index1/bomb_news',
       reply: JSON.stringify({ datas: { title: '', content: '' } }),
     })
+  for (const rule of opts.scripts ?? []) await post('__sandbox/script', rule)
   const store = { ...opts.store, ...(opts.session ? await signIn(baseUrl, USERS[opts.session]) : {}) }
   const settingsUrl = new URL('settings.json', baseUrl).href
   await page.route(settingsUrl, async (route) => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, windowOf } from './app'
+import { type AppSession, appUrl, closeBrowser, launchBrowser, openApp, PHONE, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -29,6 +29,34 @@ const labelColour = (page: Page, slot: string) =>
   page
     .locator(`.native-view[data-id="${slot}"] [data-layer="label"]`)
     .evaluate((el) => getComputedStyle(el).color)
+
+describe('the launch screen drawn by the build', () => {
+  test("is on screen without any script, is the live launch window's first frame, and gives way to it", async () => {
+    // the page as it stands before any script runs
+    const still = await (await launchBrowser()).newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      javaScriptEnabled: false,
+    })
+    const stillPage = await still.newPage()
+    await stillPage.goto(appUrl())
+    const before = await stillPage.screenshot()
+    await still.close()
+
+    // the live launch window with the replies that would fill it held back
+    app = await openApp({
+      store: { launchFlag: 'Quelm' },
+      scripts: [{ path: '/app/account/index', delayMs: 20_000 }],
+    })
+    const { page } = app
+    await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
+    await settled(page)
+    expect(await page.locator('#windows > [data-prerendered]').count()).toBe(0)
+    expect((await page.screenshot()).equals(before), 'the launch screen in index.html is stale').toBe(true)
+  })
+})
 
 describe('the launch window and its tab bar', () => {
   test('each slot shows its tab window and marks itself; "推广" marks none; "首页" hides the tab window', async () => {

@@ -1,5 +1,6 @@
-// Checks the built app against its size budgets (gzipped bytes): the JavaScript the launch
-// window needs before it shows, and each page chunk on its own.
+// Checks the built app against its size budgets (gzipped bytes): the first screen (the page
+// itself, with its styles and the launch screen drawn into it, and the JavaScript the launch
+// window needs before it shows), and each page chunk on its own.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -38,17 +39,17 @@ export function measure(dist = DIST) {
     .filter(([, c]) => c.isDynamicEntry && c.src?.startsWith('src/'))
     .map(([key, c]) => ({ chunk: key, file: c.file, gzip: gzipSize(dist, c.file) }))
     .sort((a, b) => b.gzip - a.gzip)
-  return { launchJs, launchCss, pages }
+  const page = gzipSize(dist, 'index.html')
+  // the entry's styles are in the page itself (see vite.config.ts)
+  return { launchJs, launchCss, page, firstScreen: page + launchJs, pages }
 }
 
 function main() {
   const budgets = JSON.parse(readFileSync('budgets.json', 'utf8'))
-  const { launchJs, pages } = measure()
+  const { firstScreen, launchJs, page, pages } = measure()
   const failures = []
-  if (launchJs > budgets.launchWindowJs) {
-    failures.push(
-      `launch window JavaScript is ${launchJs} B gzipped, over its budget of ${budgets.launchWindowJs} B`,
-    )
+  if (firstScreen > budgets.firstScreen) {
+    failures.push(`the first screen is ${firstScreen} B gzipped, over its budget of ${budgets.firstScreen} B`)
   }
   for (const p of pages) {
     const budget = budgets.pageChunks[p.chunk]
@@ -58,7 +59,7 @@ function main() {
       failures.push(`page chunk ${p.chunk} is ${p.gzip} B gzipped, over its budget of ${budget} B`)
   }
   console.log(
-    `size budget: launch window JavaScript ${launchJs} B of ${budgets.launchWindowJs} B; ${pages.length} page chunks`,
+    `size budget: first screen ${firstScreen} B of ${budgets.firstScreen} B (page ${page} B, launch window JavaScript ${launchJs} B); ${pages.length} page chunks`,
   )
   if (failures.length) {
     for (const f of failures) console.error(`size budget exceeded: ${f}`)

@@ -5,7 +5,7 @@ import { probePage } from '../../test/pages'
 import { definePage, LAUNCH, OPENER, type Page } from '../app/frame/page'
 import type { Clock } from './clock'
 import type { Log } from './log'
-import { DomWindowStack, POP_IN } from './windows'
+import { DomWindowStack, POP_IN, PRERENDERED } from './windows'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -84,6 +84,20 @@ describe('opening windows', () => {
     expect(Number(banner.element.style.zIndex)).toBeGreaterThan(Number(launch.element.style.zIndex))
     h.windows.bringToFront(launch)
     expect(Number(launch.element.style.zIndex)).toBeGreaterThan(Number(banner.element.style.zIndex))
+  })
+
+  test('the launch screen drawn by the build stays until the launch window shows, then gives way to it', async () => {
+    h = await harness({ launch: false, pages: { login: probePage('login') } })
+    const still = document.createElement('div')
+    still.setAttribute(PRERENDERED, '')
+    h.container.append(still)
+    const launch = h.windows.openLaunch('home')
+    const login = h.windows.open({ id: 'login', page: 'login', opener: launch })
+    h.windows.show(login)
+    expect(still.isConnected).toBe(true)
+    h.windows.show(launch)
+    expect(still.isConnected).toBe(false)
+    expect(launch.element.isConnected).toBe(true)
   })
 
   test('the launch window is never hidden or closed', async () => {

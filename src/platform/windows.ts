@@ -18,6 +18,13 @@ export interface Animation {
 export const DEFAULT_ANIMATION_MS = 250
 export const POP_IN: Animation = { kind: 'pop-in', ms: 350 }
 
+/**
+ * Marks the launch screen that the build draws into the window layer (a still copy of the
+ * launch window and its tab bar, on screen before any script runs); the launch window
+ * removes it when it shows.
+ */
+export const PRERENDERED = 'data-prerendered'
+
 /** Height of the native tab bar under the launch window's area. */
 export const TAB_BAR_HEIGHT = 50.5
 
@@ -290,8 +297,12 @@ export class DomWindowStack implements WindowStack {
     if (w.overlay) w.overlay.hidden = false
     if (wasShown) return
     // the launch window is the run's first screen: it shows where it stands, so its first
-    // paint (and the tab bar over it) is on screen at once; windows opened later animate
-    if (w.isLaunch) return
+    // paint (and the tab bar over it) is on screen at once; windows opened later animate.
+    // It takes the place of the launch screen drawn into the page by the build, in the same frame.
+    if (w.isLaunch) {
+      for (const el of this.container.querySelectorAll(`:scope > [${PRERENDERED}]`)) el.remove()
+      return
+    }
     this.play(w.element, anim, false)
     if (w.overlay) this.play(w.overlay, anim, false)
   }

@@ -307,3 +307,13 @@ export function headerCss(key: HeaderKey, os: OS, s: number): string {
   if (s > 0) lines.push(`${SELECTORS.header}{color:#fff}`)
   return lines.join('\n')
 }
+
+/**
+ * The same sheet for a status-bar height that only the style sheet knows (`length` is a CSS
+ * length such as `env(safe-area-inset-top, 0px)`): for the launch screen drawn before the app runs.
+ */
+export function headerCssOfLength(key: HeaderKey, os: OS, length: string): string {
+  return headerStyles(key, os, 0)
+    .map((r) => `${r.selector}{${r.property}:calc(${length} + ${r.px}px) !important}`)
+    .join('\n')
+}
