@@ -59,16 +59,19 @@ export function secretsOf(state: StateDump): Secret[] {
 
 /**
  * Whether `line` shows `value`. A value of six or more characters counts anywhere, but a
- * number only as a whole run of digits (an SMS code "380000" is not found in the phone
- * number "13800000000"); a shorter one (a CVN2, a validity) only as a whole number of its
- * own, so "321" is not found in "13210", in an amount such as "321.50" or in a time or date
- * such as "2026-03-21", and a short word is not found at all.
+ * number only as a whole run of digits, not inside a longer number or a word (an SMS code
+ * "380000" is not found in the phone number "13800000000"); a shorter one (a CVN2, a validity)
+ * only as a whole number of its own, so "321" is not found in "13210", in a file's hash such as
+ * "99bfe321", in an amount such as "321.50" or in a time or date such as "2026-03-21", and a
+ * short word is not found at all.
  */
 export function shows(line: string, value: string): boolean {
   if (value.length >= 6)
-    return /^\d+$/.test(value) ? new RegExp(`(?<!\\d)${value}(?!\\d)`).test(line) : line.includes(value)
+    return /^\d+$/.test(value)
+      ? new RegExp(`(?<![\\dA-Za-z])${value}(?![\\dA-Za-z])`).test(line)
+      : line.includes(value)
   if (!/^\d+$/.test(value)) return false
-  return new RegExp(`(?<![\\d.:-])${value}(?![\\d.:-])`).test(line)
+  return new RegExp(`(?<![\\dA-Za-z.:-])${value}(?![\\dA-Za-z.:-])`).test(line)
 }
 
 /** Every console line that shows a secret, with what it shows. */

@@ -66,6 +66,7 @@ describe('the console check for secrets', () => {
     ['a long value anywhere', '/app/x {"t":"6f1c2d3e-0000-4000-8000-123456789abc"}', true],
     ['a short digit value as a whole run', 'cvn2=321&x=1', true],
     ['a short value inside a longer number', 'id 13210 and 0.3215', false],
+    ['a short value at the end of a file hash', 'file app-files:/downloads/image/99bfe321/copy-4.svg', false],
     ['a masked card number', '************6621', false],
     ['a short value in an amount or a time', '{"amount":"321.45","payTime":"2026-12-29 09:03:21"}', false],
   ])('%s', (_name, line, leaked) => {
