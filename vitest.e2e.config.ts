@@ -3,18 +3,23 @@ import { defineConfig } from 'vitest/config'
 import { BaseSequencer, type TestSpecification } from 'vitest/node'
 
 /**
- * Browser test workers: E2E_WORKERS, or six (at most two per core). The tests mostly wait
+ * Browser test workers: E2E_WORKERS, or eight (at most two per core). The tests mostly wait
  * for the app, so a worker uses far less than a core. Each worker has a server with its own
  * sandbox (e2e/setup.ts) and each test file a browser of its own, so the files run side by side.
  */
-const workers = Number(process.env.E2E_WORKERS) || Math.min(6, 2 * availableParallelism())
+const workers = Number(process.env.E2E_WORKERS) || Math.min(8, 2 * availableParallelism())
 
-/** The robustness sweep's files take longest: they start first, the short files fill in around them. */
+/**
+ * The robustness sweep's parts take longest: they start first, the short files fill in around
+ * them, and the sweep's coverage check, which waits for the parts' records, starts last.
+ */
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files)
-    const sweep = (f: TestSpecification) => /[\\/]e2e[\\/]robustness[\\/]/.test(f.moduleId)
-    return [...sorted.filter(sweep), ...sorted.filter((f) => !sweep(f))]
+    const coverage = (f: TestSpecification) => /[\\/]robustness[\\/]coverage\.e2e\.ts$/.test(f.moduleId)
+    const sweep = (f: TestSpecification) => /[\\/]e2e[\\/]robustness[\\/]/.test(f.moduleId) && !coverage(f)
+    const rest = (f: TestSpecification) => !sweep(f) && !coverage(f)
+    return [...sorted.filter(sweep), ...sorted.filter(rest), ...sorted.filter(coverage)]
   }
 }
 

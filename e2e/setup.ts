@@ -4,6 +4,9 @@
  * Ports are the system's choice, so runs side by side on one machine do not collide.
  */
 
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { preview } from 'vite'
 import type { TestProject } from 'vitest/node'
 
@@ -11,6 +14,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** The app's address on each worker's server; a worker takes entry VITEST_POOL_ID - 1. */
     baseUrls: string[]
+    /** A folder of this run where the robustness sweep's parts note the endpoints they reached. */
+    sweepRecords: string
   }
 }
 
@@ -30,7 +35,10 @@ export default async function setup(project: TestProject) {
     return `http://127.0.0.1:${address.port}/`
   })
   project.provide('baseUrls', urls)
+  const records = mkdtempSync(join(tmpdir(), 'veltaro-sweep-'))
+  project.provide('sweepRecords', records)
   return async () => {
     await Promise.all(servers.map((s) => s.close()))
+    rmSync(records, { recursive: true, force: true })
   }
 }

@@ -11,13 +11,14 @@
  * in its own table under e2e/robustness/; a page that only has to open is one
  * line there: `opens('page', { extras })`. The machinery is e2e/robustness/sweep.ts.
  *
- * Each bad reply has a test file of its own beside this one (`sweepUnder(name)`), so the
- * bad replies run side by side in the browser-test workers.
+ * Each bad reply's sweep runs in parts, each a test file of its own beside this one
+ * (`sweepUnder(name, part)`), so they run side by side in the browser-test workers; the
+ * coverage file checks, once they are done, that the parts together reached every endpoint.
  */
-import { readdirSync, readFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, describe, expect, test } from 'vitest'
+import { afterAll, describe, expect, inject, test } from 'vitest'
 import { routes } from '../../sandbox/routes/index.ts'
 import { closeBrowser, openApp, windowOf } from '../app'
 import { communitySweep } from './community'
@@ -36,16 +37,41 @@ const SCENARIOS = TABLES.flatMap((t) => t.scenarios)
  */
 const NOT_SWEPT = [...NOT_SWEPT_ANYWHERE, ...TABLES.flatMap((t) => t.notSwept)]
 
-/** Sweeps every scenario under one bad reply, then checks it reached every endpoint. */
-export function sweepUnder(name: BadReplyName): void {
+/**
+ * Each bad reply's scenarios run in this many parts, each a test file of its own, so the parts
+ * run side by side in the browser-test workers: part k takes the k-th run of the scenarios in
+ * their order (the tables stay together as far as the cut allows).
+ */
+export const SWEEP_PARTS = 2
+
+/** The scenarios of one part. */
+export function scenariosOfPart<T>(all: readonly T[], part: number, parts = SWEEP_PARTS): T[] {
+  const size = Math.ceil(all.length / parts)
+  return all.slice((part - 1) * size, part * size)
+}
+
+/** The file in which a part notes the API paths that answered badly, for the coverage check. */
+export function reachedFile(name: BadReplyName, part: number): string {
+  return join(inject('sweepRecords'), `${name.replace(/\W+/g, '-')}-${part}.json`)
+}
+
+/** Sweeps one part of the scenarios under one bad reply and notes the endpoints it reached. */
+export function sweepUnder(name: BadReplyName, part: number): void {
   const bad = BAD_REPLIES.find(([n]) => n === name)?.[1]
   if (!bad) throw new Error(`no bad reply "${name}"`)
+  if (!Number.isInteger(part) || part < 1 || part > SWEEP_PARTS)
+    throw new Error(`no part ${part} of the sweep`)
+  const scenarios = scenariosOfPart(SCENARIOS, part)
   /** The API paths that answered badly. */
   let reached = new Set<string>()
 
-  afterAll(closeBrowser)
+  afterAll(async () => {
+    // noted even when the sweep failed: the coverage check then names what is missing
+    writeFileSync(reachedFile(name, part), JSON.stringify([...reached]))
+    await closeBrowser()
+  })
 
-  describe(`every endpoint answers with ${name}`, () => {
+  describe(`every endpoint answers with ${name} (part ${part} of ${SWEEP_PARTS})`, () => {
     test('in every scenario, the app stays sound and usable', async () => {
       const app = await openApp({ session: 'demo' })
       try {
@@ -59,7 +85,7 @@ export function sweepUnder(name: BadReplyName): void {
         })
         await s.settle()
         const problems: string[] = []
-        for (const scenario of SCENARIOS) {
+        for (const scenario of scenarios) {
           if (process.env.SWEEP_TRACE) console.log(`[sweep] ${scenario.name}`)
           await sweep(s, scenario, bad)
           for (const p of new Set(s.problems)) problems.push(`${scenario.name}: ${p}`)
@@ -69,23 +95,12 @@ export function sweepUnder(name: BadReplyName): void {
         await app.close()
       }
     }, 360_000)
-
-    test('it reached every endpoint of the sandbox', () => {
-      const swept = Object.keys(routes).filter((p) => !NOT_SWEPT.some(([re]) => re.test(p)))
-      const missed = swept.filter((p) => !reached.has(p))
-      expect(
-        missed,
-        "endpoints no scenario reached: add a scenario to its subsystem's table in e2e/robustness/, or list the path in that table's notSwept with its reason",
-      ).toEqual([])
-    })
-
-    test('every bad reply has a file of its own', () => {
-      const files = readdirSync(HERE).filter((f) => f.endsWith('.e2e.ts'))
-      const called = files.map((f) => readFileSync(join(HERE, f), 'utf8')).join('\n')
-      const missing = BAD_REPLIES.map(([n]) => n).filter((n) => !called.includes(`sweepUnder('${n}')`))
-      expect(missing, 'add e2e/robustness/<name>.e2e.ts calling sweepUnder(name)').toEqual([])
-    })
   })
 }
 
-const HERE = dirname(fileURLToPath(import.meta.url))
+/** The sandbox paths that some scenario must reach under every bad reply. */
+export function sweptPaths(): string[] {
+  return Object.keys(routes).filter((p) => !NOT_SWEPT.some(([re]) => re.test(p)))
+}
+
+export const HERE = dirname(fileURLToPath(import.meta.url))

@@ -62,6 +62,24 @@ describe('start-up of the launch page', () => {
     expect(h.dialogs.waiting.shown).toBe(false)
   })
 
+  test('an entry tapped while the start-up replies are out opens its page once the start-up is done', async () => {
+    h = await harness({
+      launch: false,
+      store: { ...DEMO_SESSION },
+      pages: { Receivables: probePage('Receivables') },
+    })
+    h.http.hold('/app/account/index')
+    const launch = await h.launch()
+    h.$(launch, '#home_type [data-entry="1"]')!.click()
+    await h.idle()
+    expect(h.win('Receivables')).toBeUndefined()
+    h.http.held
+      .find((r) => r.path === '/app/account/index')!
+      .release(JSON.stringify({ banner: [], news: [] }))
+    await h.idle()
+    expect(h.win('Receivables')?.isShown).toBe(true)
+  })
+
   test('creates the four tab windows hidden over the launch window, above the bar', async () => {
     h = await harness()
     const launch = h.windows.launch!

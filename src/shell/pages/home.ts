@@ -374,6 +374,9 @@ export default definePage({
     page.readSession()
     // 9. window events
     registerListeners()
+    // 15. taps on the message icon and the entries: caught from the window's first showing,
+    // which now comes before the replies; the window's queue holds a tap until the start-up is done
+    listenToEntries()
     // the requests of steps 10, 11 and 13 go out together; their replies are still handled
     // one after another in that order, the page's queue held until each is done
     const homeReply = sentEarly(page.api('/app/account/index', {}))
@@ -392,8 +395,7 @@ export default definePage({
     await checkForUpdate(page, versionReply)
     // 14. the ticker and the slider again, now over the drawn items
     setUpSliders()
-    // 15. taps on the message icon and the entries
-    listenToEntries()
+    // (15. the taps are caught since step 9)
     // 16. the frame closes the waiting indicator (the window is on screen already)
 
     function tabWindow(entry: TabPage | null | undefined): AppWindow | undefined {

@@ -1,0 +1,4 @@
+// The robustness sweep (run.ts) with an HTTP 500 for a reply: part 1 of its scenarios.
+import { sweepUnder } from './run'
+
+sweepUnder('an HTTP 500', 1)

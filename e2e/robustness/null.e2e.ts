@@ -1,4 +1,0 @@
-// The robustness sweep (run.ts) with null for a reply.
-import { sweepUnder } from './run'
-
-sweepUnder('null')
