@@ -86,7 +86,6 @@ export function sweepUnder(name: BadReplyName, part: number): void {
         await s.settle()
         const problems: string[] = []
         for (const scenario of scenarios) {
-          if (process.env.SWEEP_TRACE) console.log(`[sweep] ${scenario.name}`)
           await sweep(s, scenario, bad)
           for (const p of new Set(s.problems)) problems.push(`${scenario.name}: ${p}`)
         }

@@ -464,12 +464,16 @@ export async function sweep(s: Sweep, scenario: Scenario, bad: BadReply): Promis
   for (const path of scenario.breaks ?? ['*']) await app.script({ path, ...bad })
   s.breaking = scenario.breaks ?? 'all'
   s.hit = new Set()
+  const t0 = Date.now()
   try {
     await scenario.run(s)
   } catch (e) {
     s.problems.push(`could not go on: ${String(e).split('\n')[0]}`)
   }
+  const t1 = Date.now()
   await check(s, from)
+  if (process.env.SWEEP_TRACE)
+    console.log(`[sweep] ${scenario.name}: ran ${t1 - t0} ms, checked ${Date.now() - t1} ms`)
   if (scenario.asksNothing) {
     if (s.hit.size > 0) s.problems.push(`asked for ${[...s.hit].join(', ')} though it sends nothing`)
   } else if (s.hit.size === 0) s.problems.push('reached no endpoint')
