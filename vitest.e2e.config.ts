@@ -35,7 +35,8 @@ export default defineConfig({
     // a stuck Playwright step fails first, naming what it waited for (STEP_TIMEOUT_MS in e2e/app.ts)
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // replies, animations and windows take longer on a machine busy with other work
-    expect: { poll: { timeout: 5_000 } },
+    // replies, animations and windows take longer on a machine busy with other work; a poll looks
+    // again every 20 ms, so a test goes on soon after what it waits for has happened
+    expect: { poll: { timeout: 5_000, interval: 20 } },
   },
 })
