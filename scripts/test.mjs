@@ -17,13 +17,29 @@ let failed
 /** The step running in each lane, to stop it when the other lane fails. */
 const running = new Map()
 
-/** A step is an npm script, or a script with arguments for it. */
-const stepName = (step) => (Array.isArray(step) ? step[0] : step)
+/** Stops the step running in every lane but `except` (each step runs in a process group of its own). */
+function stopLanes(except) {
+  for (const [name, child] of running) {
+    if (name === except) continue
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+}
+
+// the steps run in process groups of their own, out of reach of the terminal's Ctrl-C: pass it on
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopLanes()
+    process.exit(130)
+  })
+}
 
 function runStep(lane, step) {
-  const [script, ...args] = Array.isArray(step) ? step : [step]
   return new Promise((resolve) => {
-    const child = spawn('npm', ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])], {
+    const child = spawn('npm', ['run', '--silent', step], {
       stdio: lane.live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
       detached: true,
     })
@@ -45,17 +61,10 @@ async function runLane(lane) {
     const t0 = Date.now()
     const r = await runStep(lane, step)
     output.push(r.output)
-    times.set(stepName(step), Date.now() - t0)
+    times.set(step, Date.now() - t0)
     if (!r.ok && !failed) {
-      failed = stepName(step)
-      for (const [name, child] of running) {
-        if (name === lane.name) continue
-        try {
-          process.kill(-child.pid, 'SIGTERM')
-        } catch {
-          // already gone
-        }
-      }
+      failed = step
+      stopLanes(lane.name)
     }
     if (!r.ok) break
   }
@@ -66,7 +75,7 @@ await Promise.all(LANES.map(runLane))
 const total = Date.now() - started
 const m = Math.floor(total / 60_000)
 const s = ((total % 60_000) / 1000).toFixed(1)
-const stepTimes = LANES.flatMap((l) => l.steps.map(stepName))
+const stepTimes = LANES.flatMap((l) => l.steps)
   .filter((step) => times.has(step))
   .map((step) => `${step} ${seconds(times.get(step))}`)
 console.log(
