@@ -197,9 +197,14 @@ const liveShown = () => {
   return content && content.childElementCount > 0 ? performance.now() : false
 }
 
-/** The page time at which the tab bar is on screen: in the build's still copy, or its slots drawn, their layer not hidden. */
+/**
+ * The page time at which the tab bar is on screen: the first paint while the build's still copy
+ * (which holds the bar) stands, as the floor's is taken; otherwise the frame in which its slots are
+ * drawn and their layer is not hidden.
+ */
 const tabBarShown = () => {
-  if (document.querySelector('#windows > [data-prerendered]')) return performance.now()
+  if (document.querySelector('#windows > [data-prerendered]'))
+    return performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? false
   const bar = document.querySelector('.window-overlay:not([hidden]) .native-view')
   return bar ? performance.now() : false
 }
@@ -311,9 +316,9 @@ async function coldStart(cpu, store) {
 /** The first start: empty storage, the first-launch guide over the launch window. */
 async function firstStart(cpu) {
   const { context, page } = await phonePage(cpu)
-  await watchInPage(page, { guide: guideShown, tabBar: tabBarShown })
+  await watchInPage(page, { guide: guideShown })
   await page.goto(BASE)
-  const t = await seen(page, ['guide', 'tabBar'])
+  const t = await seen(page, ['guide'])
   await context.close()
   return t.guide
 }
@@ -374,11 +379,12 @@ async function windowOpens(cpu, store, target = [ONE_REQUEST_PAGE], opens = OPEN
 const circleFeedOnce = async () => {
   const { windows } = window.__app.platform
   const idle = async (id) => {
-    for (;;) {
+    for (let i = 0; i < 2000; i++) {
       const w = windows.find(id)
       if (w?.isShown && !windows.busy) return w
       await new Promise((r) => setTimeout(r, 5))
     }
+    throw new Error(`${id} never settled`)
   }
   window.__app.pageOf(windows.launch).openPage('pay_circle')
   const feed = await idle('pay_circle')

@@ -17,6 +17,10 @@ export function isReply(value: unknown): value is SandboxReply {
   return typeof value === 'object' && value !== null && (value as { [BRAND]?: unknown })[BRAND] === true
 }
 
+/** Text made safe to stand inside the markup (HTML or SVG) that the sandbox serves. */
+export const escapeMarkup = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
 /** A reply with exactly this body. */
 export function raw(body: string, init: { status?: number; contentType?: string } = {}): SandboxReply {
   const reply: SandboxReply = { status: init.status ?? 200, body }

@@ -15,7 +15,7 @@
  * (`sweepUnder(name, part)`), so they run side by side in the browser-test workers; the
  * coverage file checks, once they are done, that the parts together reached every endpoint.
  */
-import { writeFileSync } from 'node:fs'
+import { renameSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, inject, test } from 'vitest'
@@ -45,8 +45,8 @@ const NOT_SWEPT = [...NOT_SWEPT_ANYWHERE, ...TABLES.flatMap((t) => t.notSwept)]
 export const SWEEP_PARTS = 2
 
 /** The scenarios of one part. */
-export function scenariosOfPart<T>(all: readonly T[], part: number, parts = SWEEP_PARTS): T[] {
-  const size = Math.ceil(all.length / parts)
+function scenariosOfPart<T>(all: readonly T[], part: number): T[] {
+  const size = Math.ceil(all.length / SWEEP_PARTS)
   return all.slice((part - 1) * size, part * size)
 }
 
@@ -66,8 +66,11 @@ export function sweepUnder(name: BadReplyName, part: number): void {
   let reached = new Set<string>()
 
   afterAll(async () => {
-    // noted even when the sweep failed: the coverage check then names what is missing
-    writeFileSync(reachedFile(name, part), JSON.stringify([...reached]))
+    // noted even when the sweep failed: the coverage check then names what is missing; written
+    // whole under another name first, so the check never reads half a file
+    const file = reachedFile(name, part)
+    writeFileSync(`${file}.part`, JSON.stringify([...reached]))
+    renameSync(`${file}.part`, file)
     await closeBrowser()
   })
 

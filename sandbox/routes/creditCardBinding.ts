@@ -11,7 +11,7 @@
  * `agreement-<card id>` (see sms.ts).
  */
 import type { Route, RouteContext } from '../core.ts'
-import { raw, sessionEndedCode, withSession } from '../helpers.ts'
+import { escapeMarkup, raw, sessionEndedCode, withSession } from '../helpers.ts'
 import { sendSmsCode, smsCodeMatches, useSmsCode } from '../sms.ts'
 import type { CreditCardRecord, SandboxState, User } from '../state.ts'
 import { nextId } from '../state.ts'
@@ -91,14 +91,11 @@ function hasRunningPlan(user: User, card: CreditCardRecord): boolean {
   return user.plans.some((p) => p.state === 1 && p.bankName === card.bankName && p.endNum === card.endNum)
 }
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot', "'": '#39' }[c]};`)
-
 function bankPage(title: string, body: string): ReturnType<typeof raw> {
   return raw(
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeMarkup(title)}</title>
 <style>
 body { margin: 0; font: 15px/1.6 sans-serif; color: #333; background: #f4f6f9; }
 .head { padding: 14px 16px; background: #1d4e89; color: #fff; font-size: 17px; }
@@ -127,10 +124,10 @@ const bankAgreementPage: Route = (req, ctx) => {
   }
   return bankPage(
     '协议签约',
-    `<p>${escapeHtml(card.bankName)} 尾号${escapeHtml(card.endNum)}</p>
-<p>持卡人：${escapeHtml(card.accountName)}</p>
+    `<p>${escapeMarkup(card.bankName)} 尾号${escapeMarkup(card.endNum)}</p>
+<p>持卡人：${escapeMarkup(card.accountName)}</p>
 <p>签约后，该卡可用于本金还款模式的协议支付。</p>
-<form method="post" action="${BANK_PAGE_PATH}"><input type="hidden" name="orderNo" value="${escapeHtml(order.orderNo)}">
+<form method="post" action="${BANK_PAGE_PATH}"><input type="hidden" name="orderNo" value="${escapeMarkup(order.orderNo)}">
 <button type="submit">同意协议并签约</button></form>`,
   )
 }

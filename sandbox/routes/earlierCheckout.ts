@@ -8,18 +8,17 @@
  * the bank's page that finishes a payment of the first channel.
  */
 import type { Route } from '../core.ts'
-import { raw, sessionEndedCode, sessionEndedInfo, withSession } from '../helpers.ts'
+import { escapeMarkup, raw, sessionEndedCode, sessionEndedInfo, withSession } from '../helpers.ts'
 import { payCardsOf, recordPayment } from '../seed/receivables.ts'
 import { smsCodeMatches, useSmsCode } from '../sms.ts'
+import { nextId } from '../state.ts'
 import { bankOfNumber } from './creditCardForms.ts'
-import { newPayCard, typedPhoneSms } from './receivables.ts'
+import { CARD_VALIDITY, isSavedPayCard, newPayCard, typedPhoneSms } from './receivables.ts'
 
 /** The purpose of the new-card payment's SMS codes. */
 export const NEW_CARD_SMS = 'newCard'
 /** The bank's page of a paid order on the first channel. */
 export const BANK_PAY_PAGE = '/sandbox-assets/unionpay/pay'
-
-const VALIDITY = /^(0[1-9]|1[0-2])\d{2}$/
 
 /** The flags of a payment that went no further than `step`. */
 const flags = (step: 'code' | 'card' | 'match' | 'bound' | 'order', more: Record<string, unknown> = {}) => ({
@@ -30,9 +29,6 @@ const flags = (step: 'code' | 'card' | 'match' | 'bound' | 'order', more: Record
   info: { code: step === 'bound' ? 18 : 1 },
   ...more,
 })
-
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 export const routes: Record<string, Route> = {
   /** The name the user verified, the holder of the card. */
@@ -54,18 +50,15 @@ export const routes: Record<string, Route> = {
     if (!smsCodeMatches(ctx.state, NEW_CARD_SMS, phone, f('mobile_code'))) return flags('code')
     const account = f('account')
     const bankCode = /^\d{16,19}$/.test(account) ? bankOfNumber(account) : undefined
-    if (!bankCode || !/^\d{3}$/.test(f('cvn2')) || !VALIDITY.test(f('expDate'))) return flags('card')
+    if (!bankCode || !/^\d{3}$/.test(f('cvn2')) || !CARD_VALIDITY.test(f('expDate'))) return flags('card')
     if (f('name') !== (user.realName?.name ?? '')) return flags('match')
     const r = ctx.state.receivables
-    const cards = payCardsOf(r, user.uid)
-    if (cards.some((c) => c.account === account)) return flags('bound')
+    if (isSavedPayCard(r, account)) return flags('bound')
     const order = r.orders.find((o) => o.formNo === f('fromNo') && o.uid === user.uid)
     if (!order || order.paid) return flags('order', { msg: '订单不存在或已支付' })
     useSmsCode(ctx.state, NEW_CARD_SMS, phone)
     const card = newPayCard({
-      id: String(
-        Math.max(2100, ...Object.values(r.payCards).flatMap((l) => l.map((c) => Number(c.id) || 0))) + 1,
-      ),
+      id: nextId(ctx.state),
       bankCode,
       account,
       cvn: f('cvn2'),
@@ -74,7 +67,7 @@ export const routes: Record<string, Route> = {
       holder: f('name'),
       agreement: 'made',
     })
-    cards.push(card)
+    payCardsOf(r, user.uid).push(card)
     recordPayment(r, order, card, new Date())
     ctx.log(`order ${order.formNo} paid with a new card ending ${card.endNum}`)
     return {
@@ -91,7 +84,7 @@ export const routes: Record<string, Route> = {
     const formNo = req.query.get('formNo') ?? ''
     const order = ctx.state.receivables.orders.find((o) => o.formNo === formNo)
     const body = order?.paid
-      ? `<p>订单 ${escapeHtml(formNo)} 已支付 ${escapeHtml(order.amount)} 元。</p>`
+      ? `<p>订单 ${escapeMarkup(formNo)} 已支付 ${escapeMarkup(order.amount)} 元。</p>`
       : '<p>订单不存在。</p>'
     return raw(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>支付结果</title></head><body>${body}</body></html>`,

@@ -40,7 +40,7 @@ const AMOUNT = /^\d+(\.\d{1,2})?$/
 export const LIST_PAGE = 10
 
 /** The page of `list` that `limit` asks for: the entries from `limit` on. */
-function pageOf<T>(list: readonly T[], limit: string): T[] {
+export function pageOf<T>(list: readonly T[], limit: string): T[] {
   const from = /^\d+$/.test(limit) ? Number(limit) : 0
   return list.slice(from, from + LIST_PAGE)
 }

@@ -3,7 +3,7 @@
  * notice, the insurance link, and the offer lists of the card-offer and loan pages.
  */
 import type { Route } from '../core.ts'
-import { raw } from '../helpers.ts'
+import { escapeMarkup, raw } from '../helpers.ts'
 
 export interface HomeBanner {
   /** Where the sandbox serves the banner picture. */
@@ -29,17 +29,14 @@ export const HOME_NOTICE = {
   content: '欢迎使用Veltaro！为保障资金安全，请勿向他人透露短信验证码。',
 } as const
 
-const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot', "'": 'apos' }[c]};`)
-
 /** A wide banner picture: a coloured band with its title. */
 export function bannerSvg(banner: HomeBanner): string {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">',
-    `<rect width="750" height="300" fill="${escapeXml(banner.color)}"/>`,
+    `<rect width="750" height="300" fill="${escapeMarkup(banner.color)}"/>`,
     '<circle cx="640" cy="60" r="150" fill="#fff" fill-opacity="0.12"/>',
     '<text x="60" y="165" fill="#fff" font-family="sans-serif" font-size="54" font-weight="bold">',
-    `${escapeXml(banner.title)}</text>`,
+    `${escapeMarkup(banner.title)}</text>`,
     '</svg>',
   ].join('')
 }
@@ -111,10 +108,10 @@ export const SECURITY_LINK = 'https://www.example.com/insurance'
 export function offerPictureSvg(p: OfferPicture): string {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="184" height="122" viewBox="0 0 184 122">',
-    `<rect width="184" height="122" rx="12" fill="${escapeXml(p.color)}"/>`,
+    `<rect width="184" height="122" rx="12" fill="${escapeMarkup(p.color)}"/>`,
     '<circle cx="150" cy="20" r="46" fill="#fff" fill-opacity="0.15"/>',
     '<text x="92" y="64" text-anchor="middle" dominant-baseline="middle" fill="#fff"',
-    ` font-family="sans-serif" font-size="52" font-weight="bold">${escapeXml(p.mark)}</text>`,
+    ` font-family="sans-serif" font-size="52" font-weight="bold">${escapeMarkup(p.mark)}</text>`,
     '</svg>',
   ].join('')
 }

@@ -12,7 +12,7 @@ import { sessionEndedInfo, withSession } from '../helpers.ts'
 import type { PromotionIncome } from '../seed/olderEarnings.ts'
 import type { User } from '../state.ts'
 import { routes as creditCard } from './creditCard.ts'
-import { earningsOf, LIST_PAGE, payOut } from './earnings.ts'
+import { earningsOf, pageOf, payOut } from './earnings.ts'
 import { routes as wallet1 } from './wallet1.ts'
 
 /** Where the sandbox serves the older wallet host. */
@@ -87,9 +87,7 @@ export const routes: Record<string, Route> = {
   /** The promotion income, newest first: `count` of all and the ten from `limit` on. */
   '/app/wallet/extension_profit': withSession(sessionEndedInfo, (_req, ctx, user) => {
     const all = incomes(user)
-    const limit = ctx.field('limit')
-    const from = /^\d+$/.test(limit) ? Number(limit) : 0
-    return { info: { code: 0 }, count: all.length, upgrade: all.slice(from, from + LIST_PAGE).map(income) }
+    return { info: { code: 0 }, count: all.length, upgrade: pageOf(all, ctx.field('limit')).map(income) }
   }),
 
   /** One promotion income (`recordId`) with the friend's grade; code 1 for a record that is not the user's. */

@@ -3,7 +3,7 @@
  * (made on request), the copy texts, and the pictures of both.
  */
 import type { Route, RouteContext } from '../core.ts'
-import { raw, sessionEndedInfo, withSession } from '../helpers.ts'
+import { escapeMarkup, raw, sessionEndedInfo, withSession } from '../helpers.ts'
 import {
   COPY_PICTURE_COUNT,
   copyPicturePath,
@@ -21,9 +21,6 @@ const COPY_TEXTS = seedCopyTexts()
 /** A path of the sandbox made absolute, as a server's replies hold picture addresses. */
 const absolute = (path: string | null, ctx: RouteContext) =>
   path?.startsWith('/') ? `${ctx.origin}${path}` : path
-
-const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => `&${{ '&': 'amp', '<': 'lt', '>': 'gt', '"': 'quot', "'": 'apos' }[c]};`)
 
 const POSTER_COLOURS = ['#f6921d', '#1b82d2', '#4bb75f', '#8e7cc3']
 
@@ -49,7 +46,7 @@ function posterSvg(n: number, owner: string): string {
     `<text x="270" y="270" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="36">推广海报 ${n}</text>`,
     '<rect x="150" y="480" width="240" height="240" rx="12" fill="#fff"/>',
     `<g transform="translate(198 528)" fill="#222">${codePattern(owner)}</g>`,
-    `<text x="270" y="800" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="28">邀请码 ${escapeXml(owner)}</text>`,
+    `<text x="270" y="800" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="28">邀请码 ${escapeMarkup(owner)}</text>`,
     '</svg>',
   ].join('')
 }

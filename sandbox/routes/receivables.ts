@@ -23,8 +23,6 @@ import { isMobile, sendSmsCode, smsCodeMatches, useSmsCode } from '../sms.ts'
 import { bankByCode, bankLogo, nextId, type User } from '../state.ts'
 import { bankOfNumber } from './creditCardForms.ts'
 
-/** The purposes under which the codes of these roads are kept (see sms.ts). */
-
 /** A pay card of a bank the sandbox knows, from what its form typed; labelled as the card list shows it. */
 export function newPayCard(
   typed: Pick<
@@ -57,9 +55,13 @@ export function typedPhoneSms(purpose: string): Route {
   }
 }
 
+/** The purposes under which the codes of these roads are kept (see sms.ts). */
 export const paymentSmsPurpose = (cardId: string) => `payment-${cardId}`
 export const agreementSmsPurpose = (cardId: string) => `payAgreement-${cardId}`
 export const PAY_CARD_SMS = 'payCard'
+
+/** A card's validity as its forms type it: MMYY. */
+export const CARD_VALIDITY = /^(0[1-9]|1[0-2])\d{2}$/
 
 /** Yuan as the keypad types it: up to five digits, at most two decimals. */
 const AMOUNT = /^\d{1,5}(\.\d{1,2})?$/
@@ -83,7 +85,7 @@ function bindRefusal(f: (name: string) => string): string | undefined {
   const account = f('account')
   if (!/^\d{13,19}$/.test(account)) return '卡号格式不正确'
   if (!/^\d{3}$/.test(f('cvn'))) return 'CVN2应为卡背后三位数字'
-  if (!/^(0[1-9]|1[0-2])\d{2}$/.test(f('expDate'))) return '有效期格式不正确，例如11/16就填1116'
+  if (!CARD_VALIDITY.test(f('expDate'))) return '有效期格式不正确，例如11/16就填1116'
   if (!isMobile(f('phoneNum'))) return '银行预留手机号格式不正确'
   const bank = bankOfNumber(account)
   if (!bank) return '暂不支持该银行的信用卡'

@@ -9,6 +9,7 @@ import { sessionEndedCode, sessionEndedInfo, withSession } from '../helpers.ts'
 import { type PayCard, payCardsOf } from '../seed/receivables.ts'
 import { isMobile, sendSmsCode, smsCodeMatches, useSmsCode } from '../sms.ts'
 import { nextId, type User } from '../state.ts'
+import { bankOfNumber } from './creditCardForms.ts'
 import { isSavedPayCard, newPayCard, PAY_CARD_SMS } from './receivables.ts'
 import { orderOf } from './upgrade.ts'
 
@@ -24,16 +25,6 @@ export const PAY_MSG = {
   code: '验证码错误',
   refused: '该卡暂未开通快捷支付，请更换其他银行卡',
 } as const
-
-/** The sandbox's banks by the first six digits of a card number. */
-const BANK_PREFIXES: Readonly<Record<string, string>> = {
-  '628801': 'cmb',
-  '628802': 'ccb',
-  '628803': 'icbc',
-  '628804': 'abc',
-  '628805': 'boc',
-  '628806': 'bcm',
-}
 
 /** The saved card of this id, with its owner; undefined for an unknown id. */
 function cardById(ctx: RouteContext, cardId: string): { uid: string; card: PayCard } | undefined {
@@ -103,7 +94,7 @@ export const routes: Record<string, Route> = {
     const account = f('account')
     const r = ctx.state.receivables
     if (isSavedPayCard(r, account)) return { code: '0002', msg: '该卡已绑定' }
-    const bankCode = /^\d{16}$/.test(account) ? BANK_PREFIXES[account.slice(0, 6)] : undefined
+    const bankCode = /^\d{16}$/.test(account) ? bankOfNumber(account) : undefined
     if (!bankCode) return { code: '0004', msg: '银行卡认证失败' }
     useSmsCode(ctx.state, PAY_CARD_SMS, phone)
     if (bankCode === 'bcm') return { code: '0008', msg: '支付失败' }

@@ -41,9 +41,9 @@ export interface ShareLinkRecord {
 
 export function readShareLink(reply: ApiReply): ShareLinkRecord {
   return {
-    url: textValue(reply, 'aap_url') ?? '',
-    title: textValue(reply, 'app_title') ?? '',
-    description: textValue(reply, 'aap_content') ?? '',
+    url: reply.str('aap_url'),
+    title: reply.str('app_title'),
+    description: reply.str('aap_content'),
   }
 }
 
@@ -54,7 +54,7 @@ export const POSTER_SLOTS = 4
 export function readPosters(reply: ApiReply): string[] {
   return reply
     .list('datas')
-    .map((p) => textValue(p, 'src') ?? '')
+    .map((p) => p.str('src'))
     .filter((src) => src !== '')
     .slice(0, POSTER_SLOTS)
 }
@@ -71,10 +71,10 @@ export interface CopyTextRecord {
 
 export function readCopyText(rec: Rec): CopyTextRecord {
   return {
-    id: textValue(rec, 'id') ?? '',
-    title: textValue(rec, 'title') ?? '',
-    content: textValue(rec, 'content') ?? '',
-    time: textValue(rec, 'time') ?? '',
-    pictures: ['img1', 'img2', 'img3'].map((k) => textValue(rec, k) ?? '').filter((src) => src !== ''),
+    id: rec.str('id'),
+    title: rec.str('title'),
+    content: rec.str('content'),
+    time: rec.str('time'),
+    pictures: ['img1', 'img2', 'img3'].map((k) => rec.str(k)).filter((src) => src !== ''),
   }
 }

@@ -4,16 +4,10 @@
  * statement and the detail.
  */
 import type { Rec } from '../app/frame/reply'
-import { percentOf } from '../app/records/decimal'
+import { rateText } from '../app/records/decimal'
 
 export const STATEMENT_PATH = '/app/wallet/extension_profit'
 export const DETAILS_PATH = '/app/wallet/extension_details'
-
-/** The rate of a fraction in percent with two decimals, half up: 0.2 reads "20.00%"; no number, nothing. */
-export function incomeRate(fraction: unknown): string {
-  const percent = percentOf(fraction)
-  return percent === undefined ? '' : `${percent}%`
-}
 
 /** An income as sent; a null or missing one reads 0. */
 export function incomeMoney(r: Rec): string {
@@ -40,7 +34,7 @@ export function readPromotionIncome(r: Rec): PromotionIncomeRecord {
     deductMoney: incomeMoney(r),
     name: r.str('name'),
     pay: r.str('pay'),
-    rate: incomeRate(r.raw('proportion')),
+    rate: rateText(r.raw('proportion')),
     recordId: r.str('recordId'),
   }
 }

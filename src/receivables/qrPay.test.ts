@@ -2,11 +2,11 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { LEGACY_RATES } from '../../sandbox/routes/legacyReceivables'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
 import type { Settings } from '../app/frame/settings'
-import { SAVE_FAILED, SAVED } from '../app/widgets/pictureSave'
+import { COPY_FAILED, SAVE_FAILED, SAVED } from '../app/widgets/pictureSave'
 import type { AppWindow } from '../platform/windows'
 import { WX_RATES_PATH } from './pages/wx'
 import { WX_ORDER_PATH } from './pages/wx_receivables'
-import { COPY_FAILED, LINK_COPIED, NO_LINK, QR_PATH, qrImageUrl } from './qrPay'
+import { LINK_COPIED, NO_LINK, QR_PATH, qrImageUrl } from './qrPay'
 
 let h: Harness
 afterEach(() => h?.dispose())

@@ -11,14 +11,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Page } from '../app/frame/page'
 import type { Settings } from '../app/frame/settings'
-import { SAVE_FAILED, SAVED } from '../app/widgets/pictureSave'
-import { downloadToFile } from '../platform/downloader'
+import { COPY_FAILED, DOWNLOAD_FOLDER, SAVE_FAILED, SAVED, savePictureFile } from '../app/widgets/pictureSave'
 
 export const QR_PATH = '/api/qr'
 export const LINK_COPIED = '复制支付链接成功'
-export const COPY_FAILED = '复制失败'
 export const NO_LINK = '暂无支付链接'
-export const QR_FOLDER = 'downloads/image'
 
 /** The address of the link's QR picture; empty without a link. */
 export function qrImageUrl(settings: Pick<Settings, 'qrImageBaseUrl'>, link: string): string {
@@ -30,7 +27,7 @@ let saves = 0
 /** A local file name no other save uses. */
 export function qrFileName(now: number): string {
   saves += 1
-  return `${QR_FOLDER}/qr-${now.toString(36)}-${saves}.png`
+  return `${DOWNLOAD_FOLDER}/qr-${now.toString(36)}-${saves}.png`
 }
 
 /** "复制支付链接": the link on the clipboard, then the long toast. */
@@ -49,24 +46,10 @@ export async function saveQrPicture(page: Page, pictureUrl: string): Promise<boo
     page.toast(NO_LINK, true)
     return false
   }
-  const { downloader, files, gallery, clock } = page.platform
-  let saved = false
-  try {
-    const { status, path } = await downloadToFile(
-      downloader,
-      files,
-      pictureUrl,
-      qrFileName(clock.now()),
-      page.signal,
-    )
-    page.log.info(`QR picture download: status ${status}, file ${path ?? '(none)'}`)
-    if (path && (await gallery.savePicture(path))) {
-      const full = await files.resolve(path)
-      saved = full !== null && (await files.read(full)) !== null
-    }
-  } catch {
-    saved = false
-  }
+  const { files, clock } = page.platform
+  const full = await savePictureFile(page, pictureUrl, qrFileName(clock.now())).catch(() => null)
+  // the picture counts as saved only once it can be read back
+  const saved = full !== null && (await files.read(full).catch(() => null)) !== null
   if (page.alive) page.toast(saved ? SAVED : SAVE_FAILED, true)
   return saved
 }

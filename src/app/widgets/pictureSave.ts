@@ -52,12 +52,13 @@ export function pictureTarget(url: string, now: number = Date.now()): string {
 }
 
 /**
- * Downloads the picture, saves it to the gallery and finds its file again; resolves with its full
- * path once all three succeeded, null otherwise. The reply's status and the file go to the log.
+ * Downloads the picture (to `target`, or to the address's own path), saves it to the gallery and
+ * finds its file again; resolves with its full path once all three succeeded, null otherwise. The
+ * reply's status and the file go to the log.
  */
-export async function savePictureFile(page: Page, url: string): Promise<string | null> {
+export async function savePictureFile(page: Page, url: string, target?: string): Promise<string | null> {
   const { downloader, files, gallery, clock } = page.platform
-  const target = pictureTarget(url, clock.now())
+  target ??= pictureTarget(url, clock.now())
   const { status, path } = await downloadToFile(downloader, files, url, target, page.signal)
   page.log.info(`download ${url}: status ${status}, file ${path ?? '(none)'}`)
   if (!path || !(await gallery.savePicture(path))) return null

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+import { rateText } from '../../app/records/decimal'
 import { END_OF_LIST } from '../../app/widgets/paging'
 import type { AppWindow } from '../../platform/windows'
-import { incomeRate } from '../promotionIncome'
 import { REMINDER, REMINDER_HEAD } from './profit_details'
 
 const STATEMENT = '/app/wallet/extension_profit'
@@ -47,7 +47,7 @@ describe('the rate', () => {
     [null, ''],
     ['abc', ''],
   ])('%s reads %s', (fraction, text) => {
-    expect(incomeRate(fraction)).toBe(text)
+    expect(rateText(fraction)).toBe(text)
   })
 })
 

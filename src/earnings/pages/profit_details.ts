@@ -6,8 +6,9 @@
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
+import { rateText } from '../../app/records/decimal'
 import { UNDER_HEADER } from '../look'
-import { DETAILS_PATH, FRIEND_GRADE, incomeMoney, incomeRate } from '../promotionIncome'
+import { DETAILS_PATH, FRIEND_GRADE, incomeMoney } from '../promotionIncome'
 
 export const REMINDER_HEAD = '特别提醒：'
 export const REMINDER =
@@ -74,7 +75,7 @@ export default definePage({
       money: incomeMoney(upgrade),
       name: r.reply.str('name'),
       pay: upgrade.str('pay'),
-      rate: incomeRate(r.reply.raw('proportion')),
+      rate: rateText(r.reply.raw('proportion')),
       time: upgrade.str('deductTime'),
     }
     draw()
