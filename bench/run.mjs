@@ -238,12 +238,15 @@ const launchFilled = () => {
 }
 
 /**
- * The page time at which the tab bar is on screen: the first paint while the build's still copy
- * (which holds the bar) stands, as the floor's is taken; otherwise the frame in which its slots are
- * drawn and their layer is not hidden.
+ * The page time at which the tab bar is on screen: the first paint when the build's still copy
+ * (which holds the bar) stood in the first frame, as the floor's is taken (the paint is noted a
+ * frame later, when the live window may have taken over already); otherwise the frame in which its
+ * slots are drawn and their layer is not hidden.
  */
 const tabBarShown = () => {
-  if (document.querySelector('#windows > [data-prerendered]'))
+  if (window.__stillCopy === undefined && document.getElementById('windows'))
+    window.__stillCopy = document.querySelector('#windows > [data-prerendered]') !== null
+  if (window.__stillCopy)
     return performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? false
   const bar = document.querySelector('.window-overlay:not([hidden]) .native-view')
   return bar ? performance.now() : false
@@ -492,17 +495,24 @@ const TAB_SWITCHES = [
 
 /**
  * Taps each slot in turn, as the user does, for each tab the first switch to it: ms from the tap
- * to the frame after the one in which the tab window is shown (its first layout and paint included).
+ * to the end of the first frame that shows the tab window (its layout and paint included).
  */
 const switchOnce = async (switches) => {
   const { windows } = window.__app.platform
   const times = {}
   for (const [slot, id] of switches) {
     const el = document.querySelector(`.window-overlay .native-view[data-id="${slot}"]`)
+    /** Whether the frame showed the tab window; resolves once the frame is drawn. */
+    const frame = () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const shown = windows.find(id)?.isShown
+          setTimeout(() => resolve(shown), 0)
+        }),
+      )
     const t0 = performance.now()
     el.click()
-    while (!windows.find(id)?.isShown) await new Promise((r) => setTimeout(r, 0))
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    while (!(await frame()));
     times[id] = performance.now() - t0
     await new Promise((r) => setTimeout(r, 300))
   }
@@ -851,7 +861,7 @@ if (figures.listGrowth)
 rows.push([
   'first screen',
   `${figures.sizes.firstScreen} B gz`,
-  `page ${figures.sizes.page} B, launch window JS ${figures.sizes.launchJs} B, CSS ${figures.sizes.launchCss} B`,
+  `page ${figures.sizes.page} B, script before the launch screen ${figures.sizes.launchJs} B, CSS ${figures.sizes.launchCss} B`,
 ])
 for (const p of figures.sizes.pages.slice(0, 5)) rows.push([`chunk ${p.chunk}`, `${p.gzip} B gz`, ''])
 if (figures.lighthouse) {

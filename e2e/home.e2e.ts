@@ -77,9 +77,11 @@ describe('the launch screen first', () => {
       ...served.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?(\/assets\/[^"]+\.js)"/g),
     ].map((m) => m[1])
     const resources = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
     )
     const picture = resources.find((r) => r.path === '/sandbox-assets/banner/1.svg')!
     const scripts = resources.filter((r) => r.path.endsWith('.js'))
