@@ -58,12 +58,11 @@ function applySafeArea(layer: HTMLElement, doc: Document): void {
 }
 
 export async function boot(doc: Document = document): Promise<AppEnv> {
-  // the launch page's module, the settings and the stores load side by side
+  // the settings, the stores and the launch page's module load side by side, the settings'
+  // request first
+  const loaded = Promise.all([loadSettings(fetch.bind(globalThis)), loadDeviceStores()])
   void loadPage(APP_MANIFEST.launchPage).catch(() => undefined)
-  const [settings, { store, local }] = await Promise.all([
-    loadSettings(fetch.bind(globalThis)),
-    loadDeviceStores(),
-  ])
+  const [settings, { store, local }] = await loaded
   restrictConnections(doc, settings)
   const clock = browserClock()
   const log = consoleLog()
