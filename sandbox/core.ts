@@ -86,6 +86,11 @@ export interface ScriptRule {
   /** Cut the connection without an answer. */
   drop?: boolean
   /**
+   * Never answer: the request waits until the client gives up (its time-out), or until the
+   * rules are cleared or the sandbox reset, when its connection is cut.
+   */
+  hold?: boolean
+  /**
    * The real route answers, and every string value of its JSON reply becomes this text,
    * but for the status fields (top-level `code` and `state`, and `info.code`), so the
    * reply keeps its shape and its meaning. A reply that is not JSON becomes the text itself.
@@ -109,7 +114,10 @@ export interface Sandbox {
    * `times` are used up.
    */
   script(rule: ScriptRule): void
+  /** Removes every rule; requests held by a rule are cut. */
   clearScripts(): void
+  /** Requests held back now: by a `hold` rule, or still waiting out a `delayMs`. */
+  readonly waiting: number
 }
 
 export interface SandboxOptions {
@@ -117,6 +125,8 @@ export interface SandboxOptions {
   quiet?: boolean
   /** Replaces the route table (for tests of the frame itself). */
   routes?: Readonly<Record<string, Route>>
+  /** How a rule's `delayMs` is waited out (tests pass their own clock's); real time unless given. */
+  sleep?: (ms: number) => Promise<void>
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -225,8 +235,23 @@ function noteSecrets(state: SandboxState, fields: SandboxRequest['fields']): voi
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const table = opts.routes ?? defaultRoutes
+  const wait = opts.sleep ?? sleep
   let state = seedState()
   let rules: Array<{ rule: ScriptRule; left: number }> = []
+  /** Cuts each request held by a `hold` rule. */
+  let held: Array<() => void> = []
+  let waiting = 0
+
+  /** The request waits until `held` is cut. */
+  function holdBack(): Promise<SandboxReply> {
+    return new Promise((resolve) => held.push(() => resolve({ drop: true })))
+  }
+
+  function releaseHeld(): void {
+    const cut = held
+    held = []
+    for (const fn of cut) fn()
+  }
 
   const log = (msg: string) => {
     if (!opts.quiet) console.log(LOG_PREFIX, msg)
@@ -275,10 +300,21 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     get state() {
       return state
     },
+    get waiting() {
+      return waiting
+    },
     async handle(req) {
       noteSecrets(state, req.fields)
       const rule = takeRule(req.path)
-      if (rule?.delayMs) await sleep(rule.delayMs)
+      if (rule?.hold || rule?.delayMs) {
+        waiting++
+        try {
+          if (rule.delayMs) await wait(rule.delayMs)
+          if (rule.hold) return await holdBack()
+        } finally {
+          waiting--
+        }
+      }
       const scripted = rule && scriptedReply(rule)
       if (scripted) return scripted
       const real = await runRoute(req)
@@ -287,6 +323,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     reset() {
       state = seedState()
       rules = []
+      releaseHeld()
     },
     script(rule) {
       if (rule.path === undefined && rule.prefix === undefined) {
@@ -302,6 +339,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     },
     clearScripts() {
       rules = []
+      releaseHeld()
     },
   }
 }

@@ -98,16 +98,17 @@ describe('the promotion tab', () => {
     expect(h.store.get('name')).toBe('张三')
   })
 
-  test('a session end clears the store silently; the tiles still open their pages', async () => {
+  test('a session end clears the store silently; the tiles then ask for a login', async () => {
     const w = await startTab(DEMO_SESSION, profile({ info: { code: 6 } }))
     expect(h.store.keys()).toEqual(['launchFlag'])
     expect(h.dialog).toBeUndefined()
     expect(h.text(w, '#user_label')).toBe(LOGIN_LABEL)
     await h.tap(w, '#copy_tile')
-    expect(opened()).toEqual(['copy_img'])
+    expect([opened(), h.dialog?.message]).toEqual([[], '你当前并未登录，是否前往登录！'])
+    await h.answer('否')
     // the avatar finds the empty store and goes to login at once
     await h.tap(w, '#avatar')
-    expect(opened()).toEqual(['copy_img', 'login'])
+    expect(opened()).toEqual(['login'])
     expect(h.store.get('btype')).toBe('2')
   })
 

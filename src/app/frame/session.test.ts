@@ -56,7 +56,7 @@ describe('a session-ended reply', () => {
     expect(h.dialog).toBeUndefined()
   })
 
-  test('"否" leaves the page; the next tap sends the old copies and asks again', async () => {
+  test('"否" leaves the page; the next tap sends the session as stored now, none, and asks again', async () => {
     h = await harness({
       store: { ...stored },
       pages: { Card_management: probePage('Card_management', { session: 'code' }) },
@@ -74,8 +74,8 @@ describe('a session-ended reply', () => {
         ['token', DEMO_SESSION.token],
       ],
       [
-        ['uid', '1001'],
-        ['token', DEMO_SESSION.token],
+        ['uid', ''],
+        ['token', ''],
       ],
     ])
     expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)

@@ -97,11 +97,15 @@ describe('start-up', () => {
     expect(w.isShown).toBe(true)
   })
 
-  test('a session that ended: the login is offered over the page, and the pay cards still load', async () => {
+  test('a session that ended: the login is offered over the page, and the pay cards are asked for without it', async () => {
     const w = await openPage({ before: () => h.reply(RATE, { info: { code: '6' } }, { times: 1 }) })
     expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
     expect(h.http.requests.map((r) => r.path)).toEqual([SAVINGS, RATE, PAY_INFO])
-    expect(h.text(w, '#pay_card')).toBe('建设银行信用卡(1203)')
+    expect(h.sent(PAY_INFO)?.filter(([k]) => k === 'uid' || k === 'token')).toEqual([
+      ['uid', ''],
+      ['token', ''],
+    ])
+    expect(h.text(w, '#pay_card')).toBe(ADD_PAY_CARD)
     expect(w.isShown).toBe(true)
     expect(h.store.get('uid')).toBeUndefined()
   })

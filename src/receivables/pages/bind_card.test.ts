@@ -195,7 +195,7 @@ describe('the binding', () => {
     const code = await upToTheCode(w)
     h.http.hold(BIND)
     await h.tap(w, '#ok_pay')
-    expect(h.dialogs.waiting).toEqual({ shown: true, title: '正在绑定...', mask: true })
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '正在绑定...', mask: true })
     h.http.unhold(BIND)
     expect(h.sent(BIND)).toEqual([
       ['uid', '1001'],

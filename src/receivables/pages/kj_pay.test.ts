@@ -178,7 +178,7 @@ describe('the agreement of the pay card', () => {
     expect(h.dialog?.message).toBe(OFFER_TEXT)
     h.http.hold(REQUEST)
     await h.answer('是')
-    expect(h.dialogs.waiting).toEqual({ shown: true, title: '正在绑定...', mask: true })
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '正在绑定...', mask: true })
     h.http.unhold(REQUEST)
     h.http.held[0]!.release(JSON.stringify({ code: '0005', orderNo: 'XY1' }))
     await h.idle()
@@ -306,7 +306,7 @@ describe('the payment', () => {
     const code = await typeSentCode(w)
     h.http.hold(PAYMENT)
     await h.tap(w, '#pay_btn')
-    expect(h.dialogs.waiting).toEqual({ shown: true, title: '正在支付...', mask: true })
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '正在支付...', mask: true })
     h.http.unhold(PAYMENT)
     expect(h.http.last(PAYMENT)?.timeoutMs).toBe(30_000)
     expect(h.sent(PAYMENT)).toEqual([

@@ -144,14 +144,17 @@ describe('"立即开启"', () => {
     expect(z(launch())).toBeLessThan(z(guide()))
   })
 
-  test('when the promotion centre never loads, the waiting indicator stays and the guide stays on top', async () => {
+  test("while the promotion centre is not loaded the guide stays on top; its request's time-out ends the wait", async () => {
     await firstStart()
     h.http.hold('/app/test/extension')
     await h.tap(guide(), '#start')
     // the reloaded launch page took the indicator down; the guide's wait still holds the launch window back
-    await h.advance(60_000)
+    await h.advance(19_000)
     expect(z(launch())).toBeLessThan(z(guide()))
     expect(h.store.get('launchFlag')).toBe('Quelm')
+    // the request runs out of time, and the promotion centre's load ends with it
+    await h.advance(1000)
+    expect(z(launch())).toBeGreaterThan(z(guide()))
   })
 
   test('after it a restart of the launch page shows no guide', async () => {

@@ -270,12 +270,11 @@ describe('the raised button', () => {
 })
 
 describe('listeners of the launch window', () => {
-  test('customEvent reads the session again into the page copies', async () => {
+  test('the page reads the session as the store holds it, with no event needed', async () => {
     h = await harness()
     const home = h.page(h.windows.launch!)
-    h.login()
     expect(home.uid).toBe('')
-    await h.fire(h.windows.launch!, 'customEvent')
+    h.login()
     expect([home.uid, home.token]).toEqual([DEMO_SESSION.uid, DEMO_SESSION.token])
   })
 
@@ -333,13 +332,11 @@ describe('the message icon', () => {
     expect(h.ids).not.toContain('news')
   })
 
-  test('reads the store at the tap: a session cleared elsewhere prompts though the page copy is set', async () => {
+  test('reads the store at the tap: a session cleared elsewhere prompts', async () => {
     h = await harness({ store: { ...DEMO_SESSION } })
-    const home = h.page(h.windows.launch!)
     h.store.clear()
     h.store.set('launchFlag', 'Quelm')
     await h.tap(h.windows.launch!, '#mess_center')
-    expect(home.uid).toBe(DEMO_SESSION.uid)
     expect(h.dialog?.message).toBe(LOGIN_PROMPT_MESSAGE)
   })
 })
