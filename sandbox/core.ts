@@ -34,6 +34,8 @@ export interface SandboxRequest {
   files?: readonly SandboxFile[]
   /** Where the request reached the sandbox: scheme, host and port (e.g. http://127.0.0.1:5173), when known. */
   origin?: string
+  /** Aborted when the client gave up on the request: one held back or delayed then ends. */
+  signal?: AbortSignal
 }
 
 /** An HTTP answer, or `drop`: the connection is cut without any answer. */
@@ -87,7 +89,7 @@ export interface ScriptRule {
   drop?: boolean
   /**
    * Never answer: the request waits until the client gives up (its time-out), or until the
-   * rules are cleared or the sandbox reset, when its connection is cut.
+   * rules are cleared or the sandbox reset; its connection is cut then.
    */
   hold?: boolean
   /**
@@ -116,7 +118,7 @@ export interface Sandbox {
   script(rule: ScriptRule): void
   /** Removes every rule; requests held by a rule are cut. */
   clearScripts(): void
-  /** Requests held back now: by a `hold` rule, or still waiting out a `delayMs`. */
+  /** Requests held back now, whose client still waits: by a `hold` rule, or a `delayMs` not yet over. */
   readonly waiting: number
 }
 
@@ -242,9 +244,22 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   let held: Array<() => void> = []
   let waiting = 0
 
-  /** The request waits until `held` is cut. */
-  function holdBack(): Promise<SandboxReply> {
-    return new Promise((resolve) => held.push(() => resolve({ drop: true })))
+  /**
+   * Holds the request back for `ms`, or for ever (until the rules are cleared); true when the
+   * client gave up meanwhile, or the hold was cut.
+   */
+  function holdBack(ms: number | 'ever', signal?: AbortSignal): Promise<boolean> {
+    return new Promise((resolve) => {
+      const cut = () => resolve(true)
+      if (signal?.aborted) return cut()
+      signal?.addEventListener('abort', cut, { once: true })
+      if (ms === 'ever') held.push(cut)
+      else
+        void wait(ms).then(() => {
+          signal?.removeEventListener('abort', cut)
+          resolve(false)
+        })
+    })
   }
 
   function releaseHeld(): void {
@@ -309,8 +324,8 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
       if (rule?.hold || rule?.delayMs) {
         waiting++
         try {
-          if (rule.delayMs) await wait(rule.delayMs)
-          if (rule.hold) return await holdBack()
+          if (rule.delayMs && (await holdBack(rule.delayMs, req.signal))) return { drop: true }
+          if (rule.hold && (await holdBack('ever', req.signal))) return { drop: true }
         } finally {
           waiting--
         }

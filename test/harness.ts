@@ -3,6 +3,7 @@
  * fake clock, recorded dialogs and requests, and the sandbox answering in process.
  */
 import { createSandbox, type Sandbox, type ScriptRule } from '../sandbox/core'
+import { pressBack } from '../src/app/frame/backKey'
 import { installFrame, pageOf } from '../src/app/frame/frame'
 import { type PageName, TAB_WINDOW_IDS, windowIdOf } from '../src/app/frame/ids'
 import { openLaunchWindow } from '../src/app/frame/launchWindow'
@@ -70,7 +71,7 @@ export class Harness {
   })
   /** Requests run their time-outs on the test's clock. */
   readonly http = new MemoryHttp(this.sandbox, this.clock)
-  readonly downloader = new MemoryDownloader((url) => this.http.download(url), this.clock)
+  readonly downloader = new MemoryDownloader((url, signal) => this.http.download(url, signal), this.clock)
   /** The app's local files, in memory: tests delete files or make writes fail. */
   readonly files = new MemoryFiles()
   /** The gallery: the pictures saved into it; `fails` refuses some. */
@@ -267,6 +268,12 @@ export class Harness {
 
   async back(win: AppWindow): Promise<void> {
     this.windows.back(win)
+    await this.idle()
+  }
+
+  /** The phone's back key, as the app binds it. */
+  async backKey(): Promise<void> {
+    pressBack(this.env.platform)
     await this.idle()
   }
 

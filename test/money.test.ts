@@ -1,8 +1,8 @@
 /**
- * Every page that moves money, under the four ways a payment goes wrong in use: a
- * double tap over a slow reply, a tap after the payment was accepted, an HTTP error
- * and a time-out. Whatever happens, one order reaches the server at most once, and a
- * failure is never shown as success.
+ * Every page that moves money, under the ways a payment goes wrong in use: a double tap
+ * over a slow reply, a tap after the payment was accepted, an HTTP error, a time-out and
+ * the user leaving while it is under way. Whatever happens, one order reaches the server at
+ * most once, and a failure is never shown as success.
  */
 import { afterEach, describe, expect, test } from 'vitest'
 import { setSandboxToday } from '../sandbox/routes/plan'
@@ -50,6 +50,8 @@ interface MoneyPage {
   paidLater?(h: Harness, w: AppWindow): void
   /** Each tap makes an order of its own: a tap after one was made asks for the next. */
   newOrderEachTap?: boolean
+  /** How long the payment waits for its reply (the longer time-out of money unless given). */
+  timeoutMs?: number
 }
 
 const dialogSays = (text: string) => (hh: Harness) =>
@@ -106,6 +108,7 @@ const PAGES: Record<string, MoneyPage> = {
     path: PAYMENT_PATH,
     accepted: { code: '0000' },
     succeeded: dialogSays(SUBMITTED),
+    timeoutMs: 30_000,
   },
   'the plan submission': {
     async open(hh) {
@@ -289,6 +292,21 @@ describe('one order, one payment; a failure never reads as success', () => {
     await hh.idle()
     expect([sent(), money.succeeded(hh)]).toEqual([1, false])
   })
+
+  test.each(CASES)(
+    '%s: "返回" leaves at once while it is under way; its late reply shows nothing',
+    async (_, money) => {
+      const { hh, w, tap, sent } = await ready(money)
+      hh.http.hold(money.path)
+      tap()
+      await hh.idle()
+      expect(hh.http.last(money.path)?.timeoutMs).toBe(money.timeoutMs ?? 60_000)
+      await hh.tap(w, '#back')
+      expect([w.isOpen, hh.dialogs.waiting.shown, hh.http.held]).toEqual([false, false, []])
+      await hh.advance(60_000)
+      expect([sent(), money.succeeded(hh), hh.dialog]).toEqual([1, false, undefined])
+    },
+  )
 
   test.each(CASES)(
     '%s: a time-out is no success, and the payment is not sent again by itself',

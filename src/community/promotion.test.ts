@@ -160,18 +160,36 @@ describe('the promotion tab', () => {
     expect(toasts()).toEqual(['链接已复制'])
   })
 
-  test('generate_img asks for the posters, then code_load reaches the poster page; a failure fires nothing', async () => {
+  test.each([
+    ['its reply fires code_load at the poster page', () => undefined, ['code_load']],
+    [
+      'an HTTP 500, an answer all the same, fires it too',
+      () => h.reply(MAKE_POSTERS_PATH, '<h1>500</h1>', { status: 500 }),
+      ['code_load'],
+    ],
+    ['a dropped connection fires nothing', () => h.drop(MAKE_POSTERS_PATH), []],
+    [
+      'no answer before the time-out fires nothing',
+      () => h.sandbox.script({ path: MAKE_POSTERS_PATH, hold: true }),
+      [],
+    ],
+  ])('generate_img asks for the posters: %s', async (_name, arrange, fired) => {
     const w = await startTab(DEMO_SESSION)
     const told: string[] = []
     const posters = await h.open('code_img')
     h.windows.listen(posters, 'code_load', () => told.push('code_load'))
+    arrange()
+    await h.fire(w, 'generate_img')
+    await h.advance(20_000)
+    expect(told).toEqual(fired)
+  })
+
+  test('code_load has the poster page ask for its posters again', async () => {
+    const w = await startTab(DEMO_SESSION)
+    await h.open('code_img')
     h.http.requests.length = 0
     await h.fire(w, 'generate_img')
     expect(paths()).toEqual([MAKE_POSTERS_PATH, POSTERS_PATH])
-    expect(told).toEqual(['code_load'])
-    h.drop(MAKE_POSTERS_PATH, 1)
-    await h.fire(w, 'generate_img')
-    expect(told).toEqual(['code_load'])
   })
 
   test('ex_load starts it afresh (the posters asked for again) and raises loaded; extension_img shows its picture', async () => {

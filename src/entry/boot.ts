@@ -2,6 +2,7 @@ import { App } from '@capacitor/app'
 import { pressBack } from '../app/frame/backKey'
 import { restrictConnections } from '../app/frame/csp'
 import { installFrame, pageOf } from '../app/frame/frame'
+import { HEADER_BAR } from '../app/frame/headerSizing'
 import { openLaunchWindow } from '../app/frame/launchWindow'
 import { APP_MANIFEST } from '../app/frame/manifest'
 import type { AppEnv } from '../app/frame/page'
@@ -90,6 +91,11 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     keyboard: browserKeyboard(),
   }
   doc.documentElement.dataset.os = platform.runtime.os
+  // where every page's header ends: a masked waiting indicator lays its mask under it
+  doc.documentElement.style.setProperty(
+    '--header-height',
+    `${platform.runtime.statusBarHeight + HEADER_BAR}px`,
+  )
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)

@@ -129,9 +129,10 @@ export function fetchDownloader(fetchImpl: typeof fetch = globalThis.fetch.bind(
   }
 }
 
-/** What the in-memory downloader's server answers. */
+/** What the in-memory downloader's server answers; `signal` tells it when the download is over. */
 export type MemoryServe = (
   url: string,
+  signal: AbortSignal,
 ) => Promise<{ status: number; bytes: Uint8Array; url?: string } | { drop: true }>
 
 /**
@@ -158,18 +159,19 @@ export class MemoryDownloader implements Downloader {
   /** The server's answer, or a drop when the download timed out or was aborted first. */
   private answer(url: string, opts: DownloadOptions): ReturnType<MemoryServe> {
     const clock = this.clock
-    return new Promise((resolve, reject) => {
+    const over = new AbortController()
+    return new Promise<Awaited<ReturnType<MemoryServe>>>((resolve, reject) => {
       const gone = () => resolve({ drop: true })
       if (opts.signal?.aborted) return gone()
       opts.signal?.addEventListener('abort', gone)
       const timer = opts.timeoutMs !== undefined && clock ? clock.setTimeout(gone, opts.timeoutMs) : undefined
-      this.serve(url)
+      this.serve(url, over.signal)
         .then(resolve, reject)
         .finally(() => {
           if (timer !== undefined) clock?.clearTimeout(timer)
           opts.signal?.removeEventListener('abort', gone)
         })
-    })
+    }).finally(() => over.abort())
   }
 
   async download(url: string, opts: DownloadOptions): Promise<DownloadResult> {

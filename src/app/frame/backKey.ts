@@ -14,7 +14,10 @@ export function pressBack(platform: Pick<Platform, 'dialogs' | 'windows' | 'pick
   if (pickers.dismiss()) return
   if (preview.dismiss()) return
   const waiting = dialogs.waiting
-  if (!waiting.shown) return windows.backKey()
+  if (!waiting.shown) {
+    windows.backKey()
+    return
+  }
   const owner = windows.all().find((w) => String(w.key) === waiting.owner)
   if (owner && !owner.isLaunch && !owner.options.aboveTabBar) windows.back(owner)
   // a masked indicator of the launch window or of a tab stays until its request ends
