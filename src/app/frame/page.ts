@@ -555,7 +555,10 @@ export class Page<N extends PageName = PageName> {
 
   // --- lifetime --------------------------------------------------------
 
-  /** Leaves nothing behind: timers, gestures, dialogs, pending requests, drawn content. */
+  /**
+   * Leaves nothing behind: timers, gestures, pending requests and downloads, drawn content (the
+   * frame closes the window's dialogs and waiting indicator with it).
+   */
   stop(): void {
     if (this.stopped) return
     this.stopped = true
@@ -566,7 +569,6 @@ export class Page<N extends PageName = PageName> {
     }
     this.timers.clear()
     for (const p of this.pulls) p.destroy()
-    this.dialogs.dismissOwned(this.owner)
     render(null, this.content)
     this.win.root.replaceChildren()
   }
