@@ -127,8 +127,11 @@ export interface SandboxOptions {
   quiet?: boolean
   /** Replaces the route table (for tests of the frame itself). */
   routes?: Readonly<Record<string, Route>>
-  /** How a rule's `delayMs` is waited out (tests pass their own clock's); real time unless given. */
-  sleep?: (ms: number) => Promise<void>
+  /**
+   * How a rule's `delayMs` is waited out (tests pass their own clock's), given up when `signal`
+   * aborts; real time unless given.
+   */
+  sleep?: (ms: number, signal: AbortSignal) => Promise<void>
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -203,7 +206,14 @@ function plain(reply: SandboxReply): SandboxReply {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+/** A delay in real time; one given up leaves no timer behind, and none holds the process open. */
+function realDelay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    timer.unref?.()
+    signal.addEventListener('abort', () => clearTimeout(timer), { once: true })
+  })
+}
 
 /** Request fields that carry a secret, by what they hold. */
 const SECRET_FIELDS: Readonly<Record<string, string>> = {
@@ -237,7 +247,7 @@ function noteSecrets(state: SandboxState, fields: SandboxRequest['fields']): voi
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const table = opts.routes ?? defaultRoutes
-  const wait = opts.sleep ?? sleep
+  const wait = opts.sleep ?? realDelay
   let state = seedState()
   let rules: Array<{ rule: ScriptRule; left: number }> = []
   /** Cuts each request held by a `hold` rule. */
@@ -250,12 +260,16 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
    */
   function holdBack(ms: number | 'ever', signal?: AbortSignal): Promise<boolean> {
     return new Promise((resolve) => {
-      const cut = () => resolve(true)
+      const over = new AbortController()
+      const cut = () => {
+        over.abort()
+        resolve(true)
+      }
       if (signal?.aborted) return cut()
       signal?.addEventListener('abort', cut, { once: true })
       if (ms === 'ever') held.push(cut)
       else
-        void wait(ms).then(() => {
+        void wait(ms, over.signal).then(() => {
           signal?.removeEventListener('abort', cut)
           resolve(false)
         })

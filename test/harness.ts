@@ -67,7 +67,11 @@ export class Harness {
   /** The sandbox, in process: a rule's `delayMs` runs on the test's clock, a `hold` never answers. */
   readonly sandbox: Sandbox = createSandbox({
     quiet: true,
-    sleep: (ms) => new Promise<void>((r) => this.clock.setTimeout(r, ms)),
+    sleep: (ms, signal) =>
+      new Promise<void>((r) => {
+        const timer = this.clock.setTimeout(r, ms)
+        signal.addEventListener('abort', () => this.clock.clearTimeout(timer), { once: true })
+      }),
   })
   /** Requests run their time-outs on the test's clock. */
   readonly http = new MemoryHttp(this.sandbox, this.clock)
