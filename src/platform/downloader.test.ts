@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { type LocalServer, localServer } from '../../test/localServer'
 import { type DownloadProgress, fetchDownloader } from './downloader'
 
 /** A fetch that answers with `chunks` as a stream, with or without a length. */
@@ -73,12 +72,10 @@ describe('the browser downloader', () => {
 })
 
 describe('the browser downloader against a server on this machine', () => {
-  let server: Server
+  let server: LocalServer
   let base = ''
-  const open = new Set<ServerResponse>()
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      open.add(res)
+    server = await localServer((req, res) => {
       // '/silent': no answer at all; '/stalls': the headers and a first chunk, then nothing;
       // '/slow': a chunk every 80 ms, six in all
       if (req.url === '/silent') return
@@ -94,14 +91,9 @@ describe('the browser downloader against a server on this machine', () => {
         }
       }, 80)
     })
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    base = server.base
   })
-  afterAll(async () => {
-    for (const res of open) res.destroy()
-    server.closeAllConnections()
-    await new Promise((resolve) => server.close(resolve))
-  })
+  afterAll(() => server.close())
 
   const download = (path: string, timeoutMs: number) => {
     const states: number[] = []

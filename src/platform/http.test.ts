@@ -1,8 +1,6 @@
 // @vitest-environment node
-
-import { createServer, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { type LocalServer, localServer } from '../../test/localServer'
 import { fetchHttp, TransportError } from './http'
 
 describe('the multipart upload', () => {
@@ -45,11 +43,10 @@ describe('the multipart upload', () => {
 
 describe('the HTTP client against a server on this machine', () => {
   /** The server's paths, one per kind of answer; `/never` takes the request and never answers. */
-  let server: Server
+  let server: LocalServer
   let base = ''
-  const open = new Set<ServerResponse>()
   beforeAll(async () => {
-    server = createServer((req, res) => {
+    server = await localServer((req, res) => {
       const reply = (status: number, body: string, headers: Record<string, string> = {}) => {
         res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers })
         res.end(body)
@@ -67,21 +64,15 @@ describe('the HTTP client against a server on this machine', () => {
           return reply(500, '<h1>500</h1>')
         case '/never':
           // the request is read, and no answer comes
-          open.add(res)
           req.resume()
           return
         default:
           return reply(400, 'no such test path')
       }
     })
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    base = server.base
   })
-  afterAll(async () => {
-    for (const res of open) res.destroy()
-    server.closeAllConnections()
-    await new Promise((resolve) => server.close(resolve))
-  })
+  afterAll(() => server.close())
 
   const http = fetchHttp()
 

@@ -1,6 +1,7 @@
 import { html } from 'lit-html'
 import { afterEach, describe, expect, test } from 'vitest'
 import { type Harness, harness } from '../../../test/harness'
+import type { AppWindow } from '../../platform/windows'
 import { layout } from './layout'
 import { definePage, type Page } from './page'
 
@@ -147,14 +148,17 @@ function leavingPages(seen: string[]) {
   return { Card_management: opener, kf_wx: opened }
 }
 
-describe('leaving never waits', () => {
-  let seen: string[]
-  async function open() {
-    seen = []
-    h = await harness({ pages: leavingPages(seen) })
-    return h.open('Card_management')
-  }
+/** What the pages of `leavingPages` did, in order. */
+let seen: string[] = []
 
+/** The window of the page that opens, asks and leaves, over the launch window. */
+async function open(): Promise<AppWindow> {
+  seen = []
+  h = await harness({ pages: leavingPages(seen) })
+  return h.open('Card_management')
+}
+
+describe('leaving never waits', () => {
   test('"返回" leaves at once while a reply is held, with its masked indicator; the late reply is dropped', async () => {
     const w = await open()
     h.http.hold('/app/slow')
@@ -204,13 +208,6 @@ describe('leaving never waits', () => {
 })
 
 describe('one tap opens one window', () => {
-  let seen: string[]
-  async function open() {
-    seen = []
-    h = await harness({ pages: leavingPages(seen) })
-    return h.open('Card_management')
-  }
-
   test.each(['#open', '#open_new'])(
     '%s tapped three times while its window loads opens it once',
     async (tap) => {
