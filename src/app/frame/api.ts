@@ -71,7 +71,7 @@ export function formFields(fields: Fields): Array<[string, string]> {
 }
 
 /** How long a request waits for its reply. */
-export function timeoutOf(settings: Settings, opts: Pick<ApiOptions, 'money' | 'timeoutMs'>): number {
+function timeoutOf(settings: Settings, opts: Pick<ApiOptions, 'money' | 'timeoutMs'>): number {
   return opts.timeoutMs ?? (opts.money ? settings.longRequestTimeoutMs : settings.requestTimeoutMs)
 }
 
