@@ -5,10 +5,10 @@
  */
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness, NO_PLAN_SESSION } from '../../test/harness'
-import { END_OF_LIST } from '../app/widgets/paging'
+
 import { pictureTarget } from '../app/widgets/pictureSave'
 import type { AppWindow } from '../platform/windows'
-import { LOGIN_LABEL } from './pages/extension'
+
 import { isCachedPoster } from './posterShare'
 import { COPY_LIST_PATH, MAKE_POSTERS_PATH, POSTERS_PATH, PROFILE_PATH, SHARE_LINK_PATH } from './promotion'
 
@@ -50,8 +50,8 @@ describe('the promotion tab', () => {
     ['3', '我的等级：县级代理'],
     ['2', '我的等级：会员'],
     [5, '我的等级：省级代理商'],
-    ['7', LOGIN_LABEL],
-    [undefined, LOGIN_LABEL],
+    ['7', '点击头像登录'],
+    [undefined, '点击头像登录'],
   ])('grade %j reads %s', async (typeId, label) => {
     const w = await startTab(DEMO_SESSION, profile({ type_id: typeId }))
     expect(h.text(w, '#user_label')).toBe(label)
@@ -94,7 +94,7 @@ describe('the promotion tab', () => {
     ['a list', []],
   ])('a profile reply of %s changes nothing', async (_, reply) => {
     const w = await startTab({ ...DEMO_SESSION, name: '张三' }, reply)
-    expect(h.text(w, '#user_label')).toBe(LOGIN_LABEL)
+    expect(h.text(w, '#user_label')).toBe('点击头像登录')
     expect(h.store.get('name')).toBe('张三')
   })
 
@@ -102,7 +102,7 @@ describe('the promotion tab', () => {
     const w = await startTab(DEMO_SESSION, profile({ info: { code: 6 } }))
     expect(h.store.keys()).toEqual(['launchFlag'])
     expect(h.dialog).toBeUndefined()
-    expect(h.text(w, '#user_label')).toBe(LOGIN_LABEL)
+    expect(h.text(w, '#user_label')).toBe('点击头像登录')
     await h.tap(w, '#copy_tile')
     expect([opened(), h.dialog?.message]).toEqual([[], '你当前并未登录，是否前往登录！'])
     await h.answer('否')
@@ -119,7 +119,7 @@ describe('the promotion tab', () => {
       ['uid', ''],
       ['token', ''],
     ])
-    expect(h.text(w, '#user_label')).toBe(LOGIN_LABEL)
+    expect(h.text(w, '#user_label')).toBe('点击头像登录')
     for (const tile of ['#code_tile', '#copy_tile', '#link_tile']) {
       await h.tap(w, tile)
       expect(h.dialog?.message).toBe('你当前并未登录，是否前往登录！')
@@ -427,7 +427,7 @@ describe('the copy texts', () => {
       seen.push(rows(w))
     }
     expect(seen).toEqual(shown)
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([END_OF_LIST, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['已经没有更多可加载的了', '提示'])
     expect(toasts()).toEqual([])
     // the whole list every time, without any field
     expect(h.http.to(COPY_LIST_PATH).map((r) => r.fields)).toEqual(shown.map(() => []))
@@ -494,7 +494,7 @@ describe('the copy texts', () => {
     const w = await openCopies()
     for (let i = 0; i < 3; i++) await pull(w)
     expect(rows(w)).toBe(25)
-    expect(h.dialog?.message).toBe(END_OF_LIST)
+    expect(h.dialog?.message).toBe('已经没有更多可加载的了')
     expect(h.text(w, '.copy[role=listitem]:nth-child(12) .text')).toBe(
       '限时活动 <b>注册</b> & 绑卡立减 "5元" 😀',
     )

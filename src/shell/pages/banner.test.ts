@@ -5,7 +5,7 @@ import { type TabLog, tabPages } from '../../../test/pages'
 import { TabWin } from '../../app/frame/ids'
 import type { OS } from '../../platform/runtime'
 import type { AppWindow } from '../../platform/windows'
-import { GUIDE_PICTURES, START_LABEL } from './banner'
+import { GUIDE_PICTURES } from './banner'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -59,7 +59,7 @@ describe('the first start', () => {
     for (const id of Object.values(TabWin)) expect(z(h.win(id))).toBeLessThan(z(guide()))
     const slides = [...guide().root.querySelectorAll('.slide')]
     expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual([...GUIDE_PICTURES])
-    expect(slides.map((s) => s.querySelector('#start')?.textContent ?? '')).toEqual(['', '', START_LABEL])
+    expect(slides.map((s) => s.querySelector('#start')?.textContent ?? '')).toEqual(['', '', '立即开启'])
     expect(guide().root.querySelectorAll('#dots .dot')).toHaveLength(3)
     expect(guide().root.querySelector('#dots .dot.active')).toBe(guide().root.querySelector('#dots .dot'))
     // no header of its own; the splash screen is closed; the waiting indicator is down

@@ -4,7 +4,7 @@ import { probePage } from '../../../test/pages'
 import { TabWin } from '../../app/frame/ids'
 import { TAB_LABEL_GREY } from '../../app/frame/manifest'
 import { definePage } from '../../app/frame/page'
-import { LOGIN_PROMPT_MESSAGE } from '../../app/frame/session'
+
 import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR } from '../../platform/tabs'
 import type { AppWindow } from '../../platform/windows'
 import { raisedButtonLeft, slotIndex } from './home'
@@ -321,7 +321,11 @@ describe('the message icon', () => {
     h = await harness({ store: { launchFlag: 'Quelm', ...session } })
     await h.tap(h.windows.launch!, '#mess_center')
     expect(h.store.get('btype')).toBe('1')
-    expect(h.dialog).toMatchObject({ message: LOGIN_PROMPT_MESSAGE, title: '提示', buttons: ['是', '否'] })
+    expect(h.dialog).toMatchObject({
+      message: '你当前并未登录，是否前往登录！',
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     await h.answer('是')
     const login = h.win('login')!
     expect([login.extras, login.options.adjustResize, login.options.alwaysNew]).toEqual([
@@ -337,7 +341,7 @@ describe('the message icon', () => {
     h.store.clear()
     h.store.set('launchFlag', 'Quelm')
     await h.tap(h.windows.launch!, '#mess_center')
-    expect(h.dialog?.message).toBe(LOGIN_PROMPT_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录，是否前往登录！')
   })
 })
 

@@ -3,8 +3,8 @@ import { HOME_BANNERS, HOME_NEWS, HOME_NOTICE, SECURITY_LINK } from '../../../sa
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { probePage } from '../../../test/pages'
 import { type PageName, windowIdOf } from '../../app/frame/ids'
-import { LINK_REFUSED } from '../../app/frame/outsideLink'
-import { LOGIN_PROMPT_MESSAGE, sessionEnded } from '../../app/frame/session'
+
+import { sessionEnded } from '../../app/frame/session'
 import type { AppWindow } from '../../platform/windows'
 import { type EntryList, SLIDER_INTERVAL_MS, withLoopCopies } from './home'
 
@@ -200,7 +200,11 @@ describe('the entries', () => {
   ])('signed out, %s %i "%s" offers the login page and sends nothing', async (list, n) => {
     h = await harness()
     await h.tap(launch(), entry(list, n))
-    expect(h.dialog).toMatchObject({ message: LOGIN_PROMPT_MESSAGE, title: '提示', buttons: ['是', '否'] })
+    expect(h.dialog).toMatchObject({
+      message: '你当前并未登录，是否前往登录！',
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     expect(h.store.get('btype')).toBe('1')
     expect(h.http.requests).toEqual([])
     expect(h.ids).toEqual(['home'])
@@ -262,7 +266,7 @@ describe('"办理保险"', () => {
     h.reply('/app/index/security_link', reply)
     await h.tap(launch(), entry('dk_list', 3))
     expect(h.runtime.opened).toEqual([])
-    expect(h.dialogs.toasts.map((t) => t.message)).toEqual([LINK_REFUSED])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['该链接暂时无法打开'])
     expect(h.dialog).toBeUndefined()
   })
 
