@@ -1,18 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { Rec } from '../app/frame/reply'
-import {
-  centsText,
-  fastLargeFee,
-  getNowFormatDate,
-  isAfter,
-  plainDecimal,
-  readDay,
-  readDraft,
-  toCents,
-  toInteger,
-} from './plan'
+import { fastLargeFee, getNowFormatDate, isAfter, plainDecimal, readDay, readDraft, toInteger } from './plan'
 
-describe('money in whole cents', () => {
+describe('money to the cent', () => {
   test.each([
     ['12.50', '3', '15.5'],
     ['10.01', '7', '17.01'],
@@ -101,14 +91,6 @@ describe('money in whole cents', () => {
     [12345678901234],
   ])('%j is no plain decimal', (v) => {
     expect(plainDecimal(v)).toBeUndefined()
-  })
-
-  test('cents and their text', () => {
-    expect(toCents('10.01')).toBe(1001)
-    expect(toCents(' 7 ')).toBe(700)
-    expect(toCents('')).toBeUndefined()
-    expect(centsText(1701)).toBe('17.01')
-    expect(centsText(5)).toBe('0.05')
   })
 })
 
