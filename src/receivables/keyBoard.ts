@@ -41,6 +41,9 @@ export const CONFIRM_ALERTS = {
   noPayCard: '请添加信用卡！',
 } as const
 
+/** Said when the order request brought no readable reply. */
+export const ORDER_FAILED = '网络异常，请稍后再试！'
+
 /** The keys' titles: the amount rules' alerts are "温馨提示", the confirm checks' "提示". */
 const KEY_TITLE = '温馨提示'
 const CONFIRM_TITLE = '提示'
@@ -216,8 +219,8 @@ export class KeyBoard {
       cityCode: city.code,
       cityName: city.name,
     })
-    // a failed request ends the tap; the user may confirm again
-    if (!r.ok) return
+    // no order came back (one may have been made, but none is paid): the user may confirm again
+    if (!r.ok) return page.toast(ORDER_FAILED)
     const formNo = r.reply.obj('kjpay').str('formNo')
     if (formNo === '') {
       page.log.warn(`${ORDER_PATH}: reply without an order number`)

@@ -5,7 +5,7 @@ import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness, UNVERIFIED_SESSION } from '../../../test/harness'
 import { LINK_REFUSED } from '../../app/frame/outsideLink'
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, CONFIRM_UPGRADE_PATH, SAVED_CARD_PAY_PATH, UPGRADE_ORDER_PATH } from '../upgrade'
+import { CONFIRM_UPGRADE_PATH, SAVED_CARD_PAY_PATH, UPGRADE_ORDER_PATH } from '../upgrade'
 import { NO_ORDER } from './upgrade'
 import { NOT_VERIFIED } from './upgrade_pay'
 
@@ -258,11 +258,15 @@ describe('the checkout', () => {
     h.http.held[0]!.release(JSON.stringify({ info: { code: 0 }, isReal: 1 }))
     await h.idle()
     expect(h.windows.all().filter((x) => x.id === 'vip_kj_pay')).toHaveLength(1)
-    // the payment page reports the order paid; another order's report changes nothing
-    await h.fire(w, 'upgrade_paid', { order_id: 'UP1' })
-    await h.fire(w, 'upgrade_paid', { order_id: 'UP777' })
+    // the payment page pays the order, and the user comes back to the checkout
+    const pay = h.win('vip_kj_pay')!
+    await h.type(pay, '#sms_code', '111111')
+    h.reply(SAVED_CARD_PAY_PATH, { info: { code: 0 }, pay_state: 1 }, { times: 1 })
+    await h.tap(pay, '#submit')
+    await h.answer('否')
+    await h.back(pay)
     await h.tap(w, '#confirm')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([ALREADY_PAID, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['该订单已支付，请勿重复支付', '提示'])
     expect(h.http.to(CONFIRM_UPGRADE_PATH)).toHaveLength(1)
   })
 })
@@ -306,4 +310,34 @@ describe('the road on the sandbox', () => {
     await h.answer('是')
     expect(h.ids).toEqual(['home'])
   })
+
+  test.each([
+    ['paid', { info: { code: 0 }, pay_state: 1 }, '该订单已支付，请勿重复支付'],
+    [
+      'of unknown outcome',
+      '<html>502 Bad Gateway</html>',
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+    ],
+  ])(
+    'an order %s: back on the offer, its pay bar opens no checkout, and nothing more is sent',
+    async (_, reply, text) => {
+      h = await harness({ store: { ...DEMO_SESSION } })
+      const grades = await h.open('my_grade')
+      await h.tap(grades, '#grade_5 .grade-btn')
+      const offer = h.win('upgrade')!
+      await h.tap(offer, '#pay_bar')
+      await h.tap(h.win('upgrade_pay')!, '#confirm')
+      const pay = h.win('vip_kj_pay')!
+      await h.type(pay, '#sms_code', '111111')
+      h.reply(SAVED_CARD_PAY_PATH, reply, { times: 1 })
+      await h.tap(pay, '#submit')
+      await h.answer('否')
+      await h.back(pay)
+      await h.back(h.win('upgrade_pay')!)
+      h.http.requests.length = 0
+      await h.tap(offer, '#pay_bar')
+      expect([h.dialog?.message, h.ids]).toEqual([text, ['home', 'my_grade', 'upgrade']])
+      expect(h.http.requests).toEqual([])
+    },
+  )
 })

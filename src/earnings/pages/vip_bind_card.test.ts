@@ -3,7 +3,7 @@ import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, NEW_CARD_PAY_PATH, PAID_CONFIRM } from '../upgrade'
+import { NEW_CARD_PAY_PATH, PAID_CONFIRM } from '../upgrade'
 import { NEXT_INCOMPLETE, REFUSED_WITHOUT_MSG, SMS_PATH } from './vip_bind_card'
 
 let h: Harness
@@ -134,7 +134,10 @@ describe('the new-card payment page', () => {
     expect((h.$(w, '#card_id') as HTMLInputElement).value).toBe(CARD)
     await h.tap(w, '#promptBtn')
     await h.tap(w, '#ok_pay')
-    expect([h.dialog?.message, h.http.to(NEW_CARD_PAY_PATH).length]).toEqual([ALREADY_PAID, 1])
+    expect([h.dialog?.message, h.http.to(NEW_CARD_PAY_PATH).length]).toEqual([
+      '该订单已支付，请勿重复支付',
+      1,
+    ])
   })
 
   test('a card whose bank was not found is sent with an empty bank', async () => {
@@ -169,8 +172,8 @@ describe('the new-card payment page', () => {
 
   test.each([
     [{ code: '0003' }, REFUSED_WITHOUT_MSG],
-    [{ code: '0009' }, undefined],
-    [{ code: 0 }, undefined],
+    [{ code: '0009' }, '网络异常，支付结果请以交易记录为准。是否返回首页'],
+    [{ code: 0 }, '网络异常，支付结果请以交易记录为准。是否返回首页'],
   ])('reply %j: %j', async (reply, text) => {
     const w = await openForm()
     await ready(w)
@@ -179,7 +182,7 @@ describe('the new-card payment page', () => {
     expect(h.dialog?.message).toBe(text)
   })
 
-  test('"0006": the login is offered; a dropped connection takes the waiting indicator down and shows no success', async () => {
+  test('"0006": the login is offered; a dropped connection then takes the waiting indicator down and leaves the outcome unknown', async () => {
     const seen: string[] = []
     const w = await openForm(seen)
     await ready(w)
@@ -190,7 +193,18 @@ describe('the new-card payment page', () => {
     h.drop(NEW_CARD_PAY_PATH, 1)
     await h.tap(w, '#promptBtn')
     await h.tap(w, '#ok_pay')
-    expect([h.dialog, h.dialogs.waiting.shown, seen]).toEqual([undefined, false, []])
+    expect([h.dialog?.message, h.dialogs.waiting.shown, seen]).toEqual([
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+      false,
+      [],
+    ])
+    await h.answer('否')
+    await h.tap(w, '#promptBtn')
+    await h.tap(w, '#ok_pay')
+    expect([h.dialog?.message, h.http.to(NEW_CARD_PAY_PATH).length]).toEqual([
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+      2,
+    ])
   })
 })
 

@@ -3,14 +3,8 @@ import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import { PAY_INFO_PATH } from '../../app/records/payCard'
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, PAID_CONFIRM, SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH } from '../upgrade'
-import {
-  CARDS_UNAVAILABLE,
-  CHOOSE_CARD,
-  EMPTY_CODE,
-  PAY_NOT_ANSWERED,
-  REFUSED_WITHOUT_MSG,
-} from './vip_kj_pay'
+import { PAID_CONFIRM, SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH } from '../upgrade'
+import { CARDS_UNAVAILABLE, CHOOSE_CARD, EMPTY_CODE, REFUSED_WITHOUT_MSG } from './vip_kj_pay'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -206,7 +200,10 @@ describe('"确认支付"', () => {
     await h.answer('否')
     expect(h.ids.at(-1)).toBe('vip_kj_pay')
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([ALREADY_PAID, 1])
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([
+      '该订单已支付，请勿重复支付',
+      1,
+    ])
   })
 
   test('without a chosen card the payment goes without a card id, and the refusal is shown', async () => {
@@ -226,7 +223,6 @@ describe('"确认支付"', () => {
     [{ info: { code: 0 }, pay_state: 0, pay_msg: '验证码错误' }, '验证码错误'],
     [{ info: { code: 0 }, pay_state: 2, pay_msg: '余额不足' }, '余额不足'],
     [{ info: { code: 0 }, pay_state: '' }, REFUSED_WITHOUT_MSG],
-    [{}, REFUSED_WITHOUT_MSG],
   ])('pay_state other than 1 (%j): "%s", no event, and the user may pay again', async (reply, text) => {
     const seen: string[] = []
     const w = await openPay({ cards: CARDS, seen })
@@ -252,17 +248,25 @@ describe('"确认支付"', () => {
     expect(seen).toEqual([])
   })
 
-  test('a dropped connection says so calmly, reports nothing paid, and lets the user try again', async () => {
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500', { status: 500, reply: 'Internal Server Error' }],
+    ['a body that is not JSON', { reply: '<html>502 Bad Gateway</html>' }],
+    ['a reply without pay_state', { reply: '{}' }],
+  ])('%s: the outcome is unknown; no event, nothing sent again, "是" leaves the road', async (_, rule) => {
     const seen: string[] = []
     const w = await openPay({ cards: CARDS, seen })
     await typeCode(w, '111111')
-    h.drop(SAVED_CARD_PAY_PATH, 1)
+    h.sandbox.script({ path: SAVED_CARD_PAY_PATH, times: 1, ...rule })
     await h.tap(w, '#submit')
-    expect([h.dialog, seen]).toEqual([undefined, []])
-    expect(h.dialogs.toasts.map((t) => t.message)).toEqual([PAY_NOT_ANSWERED])
-    h.reply(SAVED_CARD_PAY_PATH, PAID, { times: 1 })
+    const unknown = ['网络异常，支付结果请以交易记录为准。是否返回首页', '提示', ['是', '否']]
+    expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual(unknown)
+    expect([seen, h.dialogs.toasts]).toEqual([[], []])
+    await h.answer('否')
     await h.tap(w, '#submit')
-    expect(h.dialog?.message).toBe(PAID_CONFIRM)
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([unknown[0], 1])
+    await h.answer('是')
+    expect(seen).toEqual(['my_grade:agent_back {}'])
   })
 
   test('a double tap over a slow reply sends one payment and shows one confirm', async () => {
@@ -279,12 +283,30 @@ describe('"确认支付"', () => {
     expect(h.dialogs.open.filter((d) => d.message === PAID_CONFIRM)).toHaveLength(1)
   })
 
-  test('paid by a new card: this page sends nothing more for that order', async () => {
+  test('paid by a new card above it: this page sends nothing more for that order', async () => {
     const w = await openPay({ cards: CARDS })
-    await h.fire(w, 'upgrade_paid', { order_id: 'UP777' })
+    await h.tap(w, '#card_row')
+    await h.tap(w, '#new_card')
+    const card = h.win('vip_bind_card')!
+    for (const [id, value] of Object.entries({
+      card_id: '6288011234567890',
+      cv_code: '123',
+      ok_time: '1128',
+    }))
+      await h.type(card, `#${id}`, value)
+    await h.type(card, '#phone', '13800000000')
+    await h.tap(card, '#promptBtn')
+    await h.type(card, '#sj_code', '123456')
+    h.reply('/app/customer/bind_vip', { code: '0000', msg: '' }, { times: 1 })
+    await h.tap(card, '#ok_pay')
+    await h.answer('否')
+    await h.back(card)
     await typeCode(w, '111111')
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([ALREADY_PAID, 0])
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([
+      '该订单已支付，请勿重复支付',
+      0,
+    ])
   })
 
   test('with no grades window open, "是" changes nothing and the user stays', async () => {
