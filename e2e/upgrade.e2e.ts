@@ -99,4 +99,54 @@ describe('the upgrade road', () => {
     await expect.poll(() => user.isVisible()).toBe(true)
     await expect.poll(() => user.locator('#user_grade').textContent()).toBe('省级代理')
   })
+
+  test('a paid upgrade: back on the offer, its pay bar refuses the order and sends nothing', async () => {
+    app = await openApp({ session: 'demo' })
+    const { page } = app
+    await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
+    await page.evaluate(() => {
+      const a = (window as unknown as Hooked).__app
+      a.pageOf(a.platform.windows.launch).openPage('my_grade')
+    })
+    const grades = windowOf(page, 'my_grade')
+    await expect.poll(() => grades.isVisible()).toBe(true)
+    await grades.locator('#grade_5').getByRole('button', { name: '立刻升级' }).click()
+    const offer = windowOf(page, 'upgrade')
+    const bar = offer.locator('#pay_bar')
+    await expect.poll(() => bar.textContent()).toBe('升级省级代理￥999.00')
+    await bar.click()
+    const checkout = windowOf(page, 'upgrade_pay')
+    await expect.poll(() => checkout.isVisible()).toBe(true)
+    await checkout.getByRole('button', { name: '确认支付￥999.00' }).click()
+    const pay = windowOf(page, 'vip_kj_pay')
+    await expect.poll(() => pay.isVisible()).toBe(true)
+    await pay.locator('#card_row').click()
+    const sheet = pay.getByRole('dialog', { name: '选择付款卡号' })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await sheet.locator('.card-option').first().click()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await pay.getByRole('button', { name: '发送验证码' }).click()
+    await answer(app, '验证码已发送', '确定')
+    const codes = (await sandboxState(app)).smsCodes ?? {}
+    await pay
+      .locator('#sms_code')
+      .fill(Object.entries(codes).find(([k]) => k.startsWith('upgrade-'))?.[1] ?? '')
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await answer(app, '支付成功！是否返回个人中心', '否')
+
+    // back to the offer, past the payment page and the checkout
+    await pay.locator('#header .back').click()
+    await expect.poll(() => pay.count()).toBe(0)
+    await checkout.locator('#header .back').click()
+    await expect.poll(() => checkout.count()).toBe(0)
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/app/customer/')) sent.push(new URL(r.url()).pathname)
+    })
+    await bar.click()
+    await answer(app, '该订单已支付，请勿重复支付', '确定')
+    expect(await openIds(app)).toEqual(['home', 'my_grade', 'upgrade'])
+    expect(sent).toEqual([])
+    expect(app.errors).toEqual([])
+  })
 })
