@@ -340,4 +340,22 @@ describe('the road on the sandbox', () => {
       expect(h.http.requests).toEqual([])
     },
   )
+
+  test('back from the payment page while its payment is out: the outcome is unknown to every page of the road', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    const grades = await h.open('my_grade')
+    await h.tap(grades, '#grade_5 .grade-btn')
+    await h.tap(h.win('upgrade')!, '#pay_bar')
+    const checkout = h.win('upgrade_pay')!
+    await h.tap(checkout, '#confirm')
+    const pay = h.win('vip_kj_pay')!
+    await h.type(pay, '#sms_code', '111111')
+    h.http.hold(SAVED_CARD_PAY_PATH)
+    await h.tap(pay, '#submit')
+    await h.back(pay)
+    h.http.requests.length = 0
+    await h.tap(checkout, '#confirm')
+    expect(h.dialog?.message).toBe('网络异常，支付结果请以交易记录为准。是否返回首页')
+    expect(h.http.requests).toEqual([])
+  })
 })

@@ -12,6 +12,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { looseEquals } from '../../app/frame/reply'
 import { openVerification } from '../../app/records/realNameGate'
+import { ORDER_FAILED } from '../keyBoard'
 
 export const RATES_PATH = '/app/index1/my_rate'
 export const ORDER_PATH = '/app/index1/pay'
@@ -60,7 +61,8 @@ export default definePage({
         { uid: page.uid, token: page.token, type_id: channel.typeId, pay },
         { busy: ORDER_BUSY },
       )
-      if (!r.ok) return
+      // no order number came back (an order may have been made, but none is paid): the user may tap again
+      if (!r.ok) return page.toast(ORDER_FAILED)
       const reply = r.reply
       if (looseEquals(reply.raw('idCard'), 0)) {
         page.confirm(NOT_VERIFIED, { title: '提示', buttons: ['是', '否'] }, (i) => {
