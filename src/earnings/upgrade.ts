@@ -17,7 +17,7 @@ import type { PageName } from '../app/frame/ids'
 import type { Page } from '../app/frame/page'
 import type { ApiReply } from '../app/frame/reply'
 import { percentOf } from '../app/records/decimal'
-import { ORDER_SENDING, orderState, tellPaymentUnknown } from '../app/records/orders'
+import { ORDER_SENDING, orderBar, tellPaymentUnknown } from '../app/records/orders'
 
 export const MY_GRADE_PATH = '/app/customer/my_grade'
 export const GRADE_DETAILS_PATH = '/app/customer/grade_details'
@@ -133,8 +133,8 @@ function leaveRoad(page: Page): void {
  */
 export function upgradeBarred<N extends PageName>(page: Page<N>, orderNo: string): boolean {
   const p = page as unknown as Page
-  const state = orderState(p, orderNo)
-  if (state === undefined || state === 'refused') return false
+  const state = orderBar(p, orderNo)
+  if (!state) return false
   if (state === 'unknown') upgradeUnknown(page)
   else p.alert(state === 'paid' ? ALREADY_PAID : ORDER_SENDING, { title: '提示' })
   return true

@@ -21,6 +21,8 @@ import type { Page } from '../frame/page'
 import type { ApiReply } from '../frame/reply'
 
 export type OrderState = 'sending' | 'paid' | 'unknown' | 'refused'
+/** The states in which nothing more is sent for the order. */
+export type BarringState = Exclude<OrderState, 'refused'>
 /** What a readable reply says of the payment. */
 export type ReplyOutcome = 'paid' | 'refused' | 'unknown'
 
@@ -49,14 +51,15 @@ function bookOf(page: Pick<Page, 'platform'>): Book {
   return book
 }
 
-/** What the record holds for the order; undefined for an order never sent. */
-export function orderState(page: Pick<Page, 'platform'>, orderNo: string): OrderState | undefined {
-  return bookOf(page).orders.get(orderNo)
+/** Why nothing is to be sent for the order now: on its way, paid or unknown; undefined when it may be sent. */
+export function orderBar(page: Pick<Page, 'platform'>, orderNo: string): BarringState | undefined {
+  const state = bookOf(page).orders.get(orderNo)
+  return state === 'refused' ? undefined : state
 }
 
 /** A payment sent, or not sent because the record bars it. */
 export type PaymentResult =
-  | { readonly outcome: 'barred'; readonly state: Exclude<OrderState, 'refused'> }
+  | { readonly outcome: 'barred'; readonly state: BarringState }
   | { readonly outcome: 'paid'; readonly reply: ApiReply }
   /** Refused by the server: its reply, or none when it said that the session ended. */
   | { readonly outcome: 'refused'; readonly reply?: ApiReply }
@@ -74,9 +77,9 @@ export async function payOnce(
   send: () => Promise<ApiResult>,
   read: (reply: ApiReply) => ReplyOutcome,
 ): Promise<PaymentResult> {
+  const bar = orderBar(page, orderNo)
+  if (bar) return { outcome: 'barred', state: bar }
   const orders = bookOf(page).orders
-  const state = orders.get(orderNo)
-  if (state !== undefined && state !== 'refused') return { outcome: 'barred', state }
   orders.set(orderNo, 'sending')
   let r: ApiResult
   try {

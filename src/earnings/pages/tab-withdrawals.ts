@@ -12,7 +12,7 @@
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
-import { orderState, payOnce, withdrawalOrder } from '../../app/records/orders'
+import { orderBar, payOnce, withdrawalOrder } from '../../app/records/orders'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
 import { contentBox } from '../look'
 import { OLDER_ROAD, withdrawalOutcome, withdrawalUnknown } from '../withdrawal'
@@ -36,7 +36,7 @@ export default definePage({
     const orderNo = withdrawalOrder(page, OLDER_ROAD.submit)
 
     const withdraw = async () => {
-      if (orderState(page, orderNo) === 'unknown') return withdrawalUnknown(page)
+      if (orderBar(page, orderNo) === 'unknown') return withdrawalUnknown(page)
       // on its way or accepted (the page is then on its way out): nothing is sent, nothing said
       const closeMoney = account ? account[OLDER_ROAD.amount] : ''
       const r = await payOnce(

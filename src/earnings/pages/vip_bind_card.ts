@@ -30,11 +30,11 @@ export const REFUSALS: Readonly<Record<string, string>> = {
 /** Shown for "0003" when the server gave no reason. */
 export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
 
-/** What the reply says: "0000" paid; a refusal code (or "0006", the session's end) not paid. */
+/** What the reply says: "0000" paid, a refusal code not paid (the session's end is a refusal too). */
 function outcomeOf(reply: ApiReply) {
   const code = reply.resultCode
   if (code === '0000') return 'paid'
-  return Object.hasOwn(REFUSALS, code) || code === '0003' || code === '0006' ? 'refused' : 'unknown'
+  return Object.hasOwn(REFUSALS, code) || code === '0003' ? 'refused' : 'unknown'
 }
 
 export default definePage({

@@ -11,7 +11,7 @@
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
-import { type OrderState, orderState, payOnce, withdrawalOrder } from '../../app/records/orders'
+import { type BarringState, orderBar, payOnce, withdrawalOrder } from '../../app/records/orders'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
 import { UNDER_HEADER } from '../look'
 import { ROADS, withdrawalOutcome, withdrawalUnknown } from '../withdrawal'
@@ -41,14 +41,14 @@ export default definePage({
     /** The preview as shown; none until one arrives. */
     let account: WithdrawalAccountRecord | undefined
     const orderNo = withdrawalOrder(page, road.submit)
-    const barred = (state: OrderState) => {
+    const barred = (state: BarringState) => {
       if (state === 'unknown') withdrawalUnknown(page)
       else page.alert(ALREADY_SUBMITTED, { title: '提示' })
     }
 
     const withdraw = async () => {
-      const state = orderState(page, orderNo)
-      if (state !== undefined && state !== 'refused') return barred(state)
+      const bar = orderBar(page, orderNo)
+      if (bar) return barred(bar)
       // the amount as the field shows it: the balance as sent, "0", or empty without a preview
       const closeMoney = account ? account[road.amount] : ''
       const r = await payOnce(

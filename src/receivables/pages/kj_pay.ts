@@ -15,9 +15,9 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { ApiReply } from '../../app/frame/reply'
 import {
+  type BarringState,
   ORDER_SENDING,
-  type OrderState,
-  orderState,
+  orderBar,
   payOnce,
   tellPaymentUnknown,
 } from '../../app/records/orders'
@@ -98,12 +98,12 @@ export default definePage({
     const goHome = () => page.fire('Receivables', 'home_back', {})
 
     /** A tap on an order that is paid, on its way or of unknown outcome sends nothing. */
-    const barred = (state: OrderState) =>
+    const barred = (state: BarringState) =>
       state === 'unknown' ? tellPaymentUnknown(page, goHome) : notice(ALREADY_SUBMITTED)
 
     const payOrder = async () => {
-      const state = orderState(page, orderId)
-      if (state !== undefined && state !== 'refused') return barred(state)
+      const bar = orderBar(page, orderId)
+      if (bar) return barred(bar)
       // the agreement first: this tap pays nothing, even when it makes the agreement
       if (!bound) return agreement()
       const typed = code()

@@ -15,9 +15,9 @@ import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
 import {
+  type BarringState,
   ORDER_SENDING,
-  type OrderState,
-  orderState,
+  orderBar,
   payOnce,
   tellPaymentUnknown,
 } from '../../app/records/orders'
@@ -58,14 +58,14 @@ export default definePage({
     // the checkout's row, passed on as it came
     const type = page.extras.type
     const backToCheckout = () => page.fire('kj', 'kj_back', {})
-    const barred = (state: OrderState) => {
+    const barred = (state: BarringState) => {
       if (state === 'unknown') tellPaymentUnknown(page, backToCheckout)
       else page.alert(state === 'paid' ? ALREADY_PAID : ORDER_SENDING, { title: '提示' })
     }
 
     const submit = async (v: CardBindValues) => {
-      const state = orderState(page, orderId)
-      if (state !== undefined && state !== 'refused') return barred(state)
+      const bar = orderBar(page, orderId)
+      if (bar) return barred(bar)
       const fields = {
         uid: page.uid,
         token: page.token,
