@@ -14,6 +14,7 @@ import { html, type TemplateResult } from 'lit-html'
 import type { Page } from '../app/frame/page'
 import { decimalOf } from '../app/records/decimal'
 import type { LandingCity } from '../app/widgets/pickers'
+import type { AppWindow } from '../platform/windows'
 
 export const ORDER_PATH = '/app/index1/pay'
 /** The order's `type_id`: a quick-pay receivable. */
@@ -136,6 +137,8 @@ export class KeyBoard {
   private built = false
   /** The confirm key's tap: one order at a time. */
   readonly onConfirm: (e: Event) => void
+  /** The quick-pay window of the last order, while it opens (hidden until its page has loaded). */
+  private opening: AppWindow | undefined
   /** A key's tap, in the window's queue. */
   private readonly tapKey: (key: AmountKey | 'delete') => void
 
@@ -190,6 +193,8 @@ export class KeyBoard {
   /** The confirm key: the checks in their order, then the order and the quick-pay page. */
   private async confirm(): Promise<void> {
     if (!this.typed) return
+    // one order per tap: none while the quick-pay window of the last one is still opening
+    if (this.opening?.isOpen && !this.opening.isShown) return
     const page = this.page
     const alert = (message: string) => page.alert(message, { title: CONFIRM_TITLE })
     const amount = orderAmount(this.amount)
@@ -226,7 +231,7 @@ export class KeyBoard {
       page.log.warn(`${ORDER_PATH}: reply without an order number`)
       return
     }
-    page.openPage('kj_pay', {
+    this.opening = page.openPage('kj_pay', {
       extras: {
         pay: amount,
         order_id: formNo,

@@ -12,6 +12,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { looseEquals } from '../../app/frame/reply'
 import { openVerification } from '../../app/records/realNameGate'
+import type { AppWindow } from '../../platform/windows'
 import { ORDER_FAILED } from '../keyBoard'
 
 export const RATES_PATH = '/app/index1/my_rate'
@@ -54,7 +55,11 @@ export default definePage({
     const pay = page.extras.pay ?? ''
     const rows: RowLook[] = CHANNELS.map(() => ({ hours: DEFAULT_HOURS, quota: '', rate: DEFAULT_RATE }))
 
+    /** The page the last order went to, while it opens (hidden until its page has loaded). */
+    let opening: AppWindow | undefined
     const order = async (position: 0 | 1) => {
+      // one order per tap: none while the page of the last one is still opening
+      if (opening?.isOpen && !opening.isShown) return
       const channel = CHANNELS[position]
       const r = await page.api(
         ORDER_PATH,
@@ -72,8 +77,8 @@ export default definePage({
       }
       const extras = { type: position, pay, order_id: reply.obj('kjpay').str('formNo') }
       const saved = reply.raw('credit_state')
-      if (looseEquals(saved, 1)) page.openPage('kj_pay', { alwaysNew: true, extras })
-      else if (looseEquals(saved, 0)) page.openPage('bind_card', { alwaysNew: true, extras })
+      if (looseEquals(saved, 1)) opening = page.openPage('kj_pay', { alwaysNew: true, extras })
+      else if (looseEquals(saved, 0)) opening = page.openPage('bind_card', { alwaysNew: true, extras })
     }
     // one guard for both rows, one order at a time; the row travels with the tap
     const onOrder = page.submit((e: CustomEvent<0 | 1>) => order(e.detail))
