@@ -14,7 +14,6 @@ import { html, type TemplateResult } from 'lit-html'
 import type { Page } from '../app/frame/page'
 import { decimalOf } from '../app/records/decimal'
 import type { LandingCity } from '../app/widgets/pickers'
-import type { AppWindow } from '../platform/windows'
 
 export const ORDER_PATH = '/app/index1/pay'
 /** The order's `type_id`: a quick-pay receivable. */
@@ -135,10 +134,8 @@ export class KeyBoard {
   /** The field shows a typed amount (black) rather than the empty one (grey). */
   private typed = false
   private built = false
-  /** The confirm key's tap: one order at a time. */
+  /** The confirm key's tap: one order per tap, busy until the quick-pay window of its order has opened. */
   readonly onConfirm: (e: Event) => void
-  /** The quick-pay window of the last order, while it opens (hidden until its page has loaded). */
-  private opening: AppWindow | undefined
   /** A key's tap, in the window's queue. */
   private readonly tapKey: (key: AmountKey | 'delete') => void
 
@@ -193,8 +190,6 @@ export class KeyBoard {
   /** The confirm key: the checks in their order, then the order and the quick-pay page. */
   private async confirm(): Promise<void> {
     if (!this.typed) return
-    // one order per tap: none while the quick-pay window of the last one is still opening
-    if (this.opening?.isOpen && !this.opening.isShown) return
     const page = this.page
     const alert = (message: string) => page.alert(message, { title: CONFIRM_TITLE })
     const amount = orderAmount(this.amount)
@@ -215,15 +210,19 @@ export class KeyBoard {
     }
     if (s.bankCard === undefined || s.bankCard === '') return alert(CONFIRM_ALERTS.noPayCard)
     const { bankCard, cardText, city } = s
-    const r = await page.api(ORDER_PATH, {
-      uid,
-      token,
-      type_id: ORDER_TYPE,
-      pay: amount,
-      bankId: bankCard,
-      cityCode: city.code,
-      cityName: city.name,
-    })
+    const r = await page.api(
+      ORDER_PATH,
+      {
+        uid,
+        token,
+        type_id: ORDER_TYPE,
+        pay: amount,
+        bankId: bankCard,
+        cityCode: city.code,
+        cityName: city.name,
+      },
+      { money: true },
+    )
     // no order came back (one may have been made, but none is paid): the user may confirm again
     if (!r.ok) return page.toast(ORDER_FAILED)
     const formNo = r.reply.obj('kjpay').str('formNo')
@@ -231,7 +230,7 @@ export class KeyBoard {
       page.log.warn(`${ORDER_PATH}: reply without an order number`)
       return
     }
-    this.opening = page.openPage('kj_pay', {
+    const win = page.openPage('kj_pay', {
       extras: {
         pay: amount,
         order_id: formNo,
@@ -241,6 +240,9 @@ export class KeyBoard {
         cityName: city.name,
       },
     })
+    // the tap stays under way until the quick-pay page shows (it waits for its agreement check):
+    // another tap meanwhile makes no second order
+    await page.untilOpened(win)
   }
 
   /** The amount field `sk_money`: read-only to the system keyboard; a tap builds the keypad again. */

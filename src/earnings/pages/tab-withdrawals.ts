@@ -42,7 +42,7 @@ export default definePage({
       const r = await payOnce(
         page,
         orderNo,
-        () => page.api(OLDER_ROAD.submit, { uid: page.uid, token: page.token, closeMoney }),
+        () => page.api(OLDER_ROAD.submit, { uid: page.uid, token: page.token, closeMoney }, { money: true }),
         withdrawalOutcome,
       )
       if (r.outcome === 'unknown') withdrawalUnknown(page)

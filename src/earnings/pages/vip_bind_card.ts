@@ -56,7 +56,7 @@ export default definePage({
       const r = await payOnce(
         page,
         order.order_id,
-        () => page.api(NEW_CARD_PAY_PATH, fields, { session: 'code', busy: '正在绑定...' }),
+        () => page.api(NEW_CARD_PAY_PATH, fields, { session: 'code', busy: '正在绑定...', money: true }),
         outcomeOf,
       )
       if (r.outcome === 'barred') upgradeBarred(page, order.order_id)

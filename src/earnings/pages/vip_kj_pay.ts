@@ -120,7 +120,7 @@ export default definePage({
       const r = await payOnce(
         page,
         order.order_id,
-        () => page.api(SAVED_CARD_PAY_PATH, fields, { session: 'info' }),
+        () => page.api(SAVED_CARD_PAY_PATH, fields, { session: 'info', money: true }),
         outcomeOf,
       )
       if (r.outcome === 'barred') upgradeBarred(page, order.order_id)

@@ -54,7 +54,7 @@ export default definePage({
       const r = await payOnce(
         page,
         orderNo,
-        () => page.api(road.submit, { uid: page.uid, token: page.token, closeMoney }),
+        () => page.api(road.submit, { uid: page.uid, token: page.token, closeMoney }, { money: true }),
         withdrawalOutcome,
       )
       if (r.outcome === 'barred') return barred(r.state)

@@ -12,7 +12,6 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { looseEquals } from '../../app/frame/reply'
 import { openVerification } from '../../app/records/realNameGate'
-import type { AppWindow } from '../../platform/windows'
 import { ORDER_FAILED } from '../keyBoard'
 
 export const RATES_PATH = '/app/index1/my_rate'
@@ -55,16 +54,12 @@ export default definePage({
     const pay = page.extras.pay ?? ''
     const rows: RowLook[] = CHANNELS.map(() => ({ hours: DEFAULT_HOURS, quota: '', rate: DEFAULT_RATE }))
 
-    /** The page the last order went to, while it opens (hidden until its page has loaded). */
-    let opening: AppWindow | undefined
     const order = async (position: 0 | 1) => {
-      // one order per tap: none while the page of the last one is still opening
-      if (opening?.isOpen && !opening.isShown) return
       const channel = CHANNELS[position]
       const r = await page.api(
         ORDER_PATH,
         { uid: page.uid, token: page.token, type_id: channel.typeId, pay },
-        { busy: ORDER_BUSY },
+        { busy: ORDER_BUSY, money: true },
       )
       // no order number came back (an order may have been made, but none is paid): the user may tap again
       if (!r.ok) return page.toast(ORDER_FAILED)
@@ -77,8 +72,9 @@ export default definePage({
       }
       const extras = { type: position, pay, order_id: reply.obj('kjpay').str('formNo') }
       const saved = reply.raw('credit_state')
-      if (looseEquals(saved, 1)) opening = page.openPage('kj_pay', { alwaysNew: true, extras })
-      else if (looseEquals(saved, 0)) opening = page.openPage('bind_card', { alwaysNew: true, extras })
+      const next = looseEquals(saved, 1) ? 'kj_pay' : looseEquals(saved, 0) ? 'bind_card' : undefined
+      // the tap stays under way until the page of its order shows: another tap meanwhile makes no order
+      if (next) await page.untilOpened(page.openPage(next, { alwaysNew: true, extras }))
     }
     // one guard for both rows, one order at a time; the row travels with the tap
     const onOrder = page.submit((e: CustomEvent<0 | 1>) => order(e.detail))

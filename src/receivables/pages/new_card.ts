@@ -79,7 +79,7 @@ export default definePage({
         pay,
         fromNo: orderId,
       }
-      const r = await payOnce(page, orderId, () => page.api(PAY_PATH, fields), outcomeOf)
+      const r = await payOnce(page, orderId, () => page.api(PAY_PATH, fields, { money: true }), outcomeOf)
       if (r.outcome === 'barred') return barred(r.state)
       if (r.outcome === 'unknown') return barred('unknown')
       const reply = r.reply
