@@ -30,7 +30,6 @@ export const ADD_CELL_KEY = 'add'
 const SOURCES: readonly PictureSource[] = ['camera', 'album']
 
 const styles = `
-#header ~ #content { padding-top: 0; }
 #content { background: #fff; min-height: auto; }
 #circle_text { display: block; width: 100%; min-height: 120px; padding: 12px; border: 0; resize: none;
   font: inherit; background: #fff; outline: none; }
