@@ -1,3 +1,4 @@
+import type { FileChooser, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
@@ -21,6 +22,18 @@ type Hooked = {
     platform: { store: { get(k: string): string | undefined }; windows: { launch: unknown } }
     pageOf(w: unknown): { openPage(page: string): unknown }
   }
+}
+
+/** The publishing page's add cell, "从相册选择", and the files chosen in the file chooser. */
+async function pickFromAlbum(
+  page: Page,
+  publish: Locator,
+  files: Parameters<FileChooser['setFiles']>[0],
+): Promise<void> {
+  await publish.locator('#add_picture').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.action-sheet').getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(files)
 }
 
 /** What the sandbox kept of each uploaded part. */
@@ -98,10 +111,7 @@ describe('the circles in the browser', () => {
     const publish = windowOf(page, 'publish_circle')
     await expect.poll(() => publish.isVisible()).toBe(true)
     await publish.locator('#circle_text').fill('周末的推广活动，收获满满')
-    await publish.locator('#add_picture').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.action-sheet').getByRole('button', { name: '从相册选择' }).click()
-    await (await chooser).setFiles(PICTURES)
+    await pickFromAlbum(page, publish, PICTURES)
     await expect.poll(() => publish.locator('#pictures .thumb').count()).toBe(2)
     expect(scripts.filter((s) => s.includes('compressor'))).toHaveLength(1)
     await publish.getByRole('button', { name: '发送' }).click()
@@ -187,10 +197,7 @@ describe('the circles in the browser', () => {
     const publish = windowOf(page, 'publish_circle')
     await expect.poll(() => publish.isVisible()).toBe(true)
     await publish.locator('#circle_text').fill('截图一张')
-    await publish.locator('#add_picture').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.action-sheet').getByRole('button', { name: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'Screenshot.png', mimeType: 'image/png', buffer: png })
+    await pickFromAlbum(page, publish, [{ name: 'Screenshot.png', mimeType: 'image/png', buffer: png }])
     await expect.poll(() => publish.locator('#pictures .thumb').count()).toBe(1)
     await publish.getByRole('button', { name: '发送' }).click()
     await expect.poll(() => publish.count()).toBe(0)

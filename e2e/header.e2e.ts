@@ -9,6 +9,7 @@ import type { Locator, Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
 import { PAGES, type PageName, windowIdOf } from '../src/app/frame/ids'
 import { closeBrowser, openApp, slot, windowOf } from './app'
+import { openingOf } from './pageOpenings'
 
 const SIZES = [
   { width: 412, height: 915 },
@@ -29,7 +30,7 @@ const TABS: ReadonlyArray<readonly [PageName, string]> = [
   ['extension', '推广'],
 ]
 
-/** Pages with no header, which this test leaves out. */
+/** Pages with no header, which this test leaves out; it opens every other page. */
 const HEADERLESS: readonly PageName[] = [
   // the empty page under the app's root and the earlier tab shell, which no screen opens
   'index',
@@ -39,114 +40,8 @@ const HEADERLESS: readonly PageName[] = [
   'sms',
 ]
 
-/** Every other page, with the extras its caller passes and how it is opened. */
-const OPENED: ReadonlyArray<readonly [PageName, Record<string, unknown>?, { plain?: boolean }?]> = [
-  // shell and account
-  ['login'],
-  ['reg'],
-  ['reg_agree'],
-  ['forget_pass'],
-  ['eidt_pass'],
-  ['my_set'],
-  ['about_we'],
-  ['user_info'],
-  ['novice_guide'],
-  ['operation_guide', { type_id: '1' }],
-  ['kf_wx'],
-  ['id_authentication'],
-  ['bank_authentication', { name: '小王' }],
-  ['bank_card_info'],
-  ['credit_card', { type_id: '1' }],
-  ['credit_card_wallet', { bank_id: 2001, bank: '6621', bank_type: '2' }],
-  ['loan', { type_id: '2' }],
-  // repayment
-  ['repay'],
-  ['Card_management', { card_id: '2001' }],
-  ['modify_card', { cardId: '2001' }],
-  ['payment_history', { card_id: '2004' }],
-  ['repay_bind_card'],
-  ['new_Repayment_plan', { card_id: '2001', tradeType: 1 }],
-  [
-    'preview',
-    {
-      cardId: 2001,
-      repayAmount: '5000',
-      fee: '42.50',
-      day1: '2025-07-05',
-      day2: '2025-07-20',
-      cityCode: '131301',
-      cityName: '河北省石家庄市',
-      tradeType: 1,
-    },
-  ],
-  ['union_card_new', { url: '/sandbox-assets/unionpay/agreement' }, { plain: true }],
-  ['Repayment_plan', { plan_id: '3001' }],
-  ['Repayment_plan1', { plan_id: '3001' }],
-  ['Have_money_list', { plan_id: '3001' }],
-  ['List_of_non_repayment', { plan_id: '3001' }],
-  ['xf_record', { plan_id: '3001' }],
-  ['Repayment_summary'],
-  // receivables
-  ['Receivables'],
-  ['bind_card'],
-  ['kj', { pay: '500.00' }],
-  ['new_card', { order_id: 'SK0', pay: '500.00', type: 1 }],
-  ['kj_pay', { pay: '300', order_id: 'SK1', cardId: '2101', card_txt: '建设银行信用卡(1203)' }],
-  ['Quick_payment'],
-  ['Successful_payment'],
-  ['transaction_record', { c_id: '3' }],
-  ['transaction_details', { record_id: '8001' }],
-  ['deal_total'],
-  ['my_rate'],
-  ['qq_receivables'],
-  ['zfb_receivables'],
-  ['wx', { pay: '150.00' }],
-  ['wx_receivables', { type: '1', pay: '150.00' }],
-  [
-    'up_wx',
-    {
-      wx_url: 'https://pay.sandbox.example/gateway?channel=wechat',
-      pay: '999.00',
-      name: '张三',
-      num: '13800000000',
-    },
-  ],
-  // earnings
-  ['withdrawals', { tx_type: 1 }],
-  ['tx_record', { tx_type: 1 }],
-  ['find_old', {}, { plain: true }],
-  ['tab-withdrawals'],
-  ['tab_tx_record'],
-  ['older/wallet'],
-  ['profit_details', { order_id: '8001' }],
-  ['agent_details', { agent_id: '3' }],
-  ['billboard'],
-  ['agent_list', { list_id: '3' }],
-  ['lower_list', { list_id: '1' }],
-  ['details_jj', { u_id: '7002' }],
-  ['details_zj', { u_id: '7001', list_type: 1 }],
-  ['extension_profit'],
-  ['share_details'],
-  ['my_grade'],
-  ['upgrade', { agent_id: '5' }],
-  ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
-  ['vip_kj_pay', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
-  ['vip_bind_card', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
-  // community
-  ['code_img'],
-  ['code_img1'],
-  ['copy_img'],
-  ['pay_circle'],
-  ['others_circle', { circle_id: '1101' }],
-  ['my_album'],
-  ['circle_detail', { circle_id: '7003' }],
-  ['publish_circle'],
-  ['news'],
-  ['xt_news'],
-  ['xt_detail', { xt_id: '7023' }],
-  ['share_news'],
-  ['tg_news'],
-]
+/** Every other page, opened as its caller opens it. */
+const OPENED = PAGES.filter((name) => !TABS.some(([tab]) => tab === name) && !HEADERLESS.includes(name))
 
 type Hooked = {
   __app: {
@@ -255,11 +150,6 @@ async function settle(page: Page, inflight: () => number): Promise<void> {
 afterAll(closeBrowser)
 
 describe('every page keeps its content below its header', () => {
-  test('the test opens every page with a header', () => {
-    const covered = [...TABS.map(([name]) => name), ...OPENED.map(([name]) => name), ...HEADERLESS]
-    expect([...covered].sort()).toEqual([...PAGES].sort())
-  })
-
   test.each(SIZINGS)('with the $name header sizing, at 412x915 and 375x812', async (sizing) => {
     const app = await openApp({
       session: 'demo',
@@ -310,13 +200,13 @@ describe('every page keeps its content below its header', () => {
         await look(name)
       }
       await slot(page, '首页').click()
-      for (const [name, extras, opts] of OPENED) {
+      for (const name of OPENED) {
         await page.evaluate(
           ([n, o]) => {
             const a = (window as unknown as Hooked).__app
             a.pageOf(a.platform.windows.launch).openPage(n, o)
           },
-          [name, { extras, ...opts }] as const,
+          [name, openingOf(name)] as const,
         )
         // a dialog the page shows as it opens lies over it and is left open
         await look(name)
