@@ -70,6 +70,8 @@ export interface AppSession {
     reply?: string
     status?: number
     drop?: boolean
+    /** Never answer (until the scripts are cleared). */
+    hold?: boolean
     delayMs?: number
     times?: number
   }): Promise<void>

@@ -234,6 +234,48 @@ describe('scripted replies', () => {
     expect(reply && body(reply)).toBe(expected)
   })
 
+  test.each([
+    ['cleared', (s: typeof sb) => s.clearScripts()],
+    ['reset', (s: typeof sb) => s.reset()],
+  ])(
+    'a held request never answers until the rules are %s, when its connection is cut',
+    async (_name, end) => {
+      sb.script({ path: '/mobile/index/shengji', hold: true, times: 1 })
+      let reply: SandboxReply | undefined
+      void version().then((r) => {
+        reply = r
+      })
+      await new Promise((r) => setTimeout(r, 20))
+      expect([reply, sb.waiting]).toEqual([undefined, 1])
+      // the next request is served as usual
+      expect(body(await version())).toBe('1.1.3')
+      end(sb)
+      await new Promise((r) => setTimeout(r, 0))
+      expect([reply, sb.waiting]).toEqual([{ drop: true }, 0])
+    },
+  )
+
+  test('a delay runs on the clock the sandbox is given', async () => {
+    let wake = () => {}
+    const clocked = createSandbox({
+      quiet: true,
+      sleep: () =>
+        new Promise<void>((r) => {
+          wake = r
+        }),
+    })
+    clocked.script({ path: '/mobile/index/shengji', delayMs: 60_000 })
+    let reply: SandboxReply | undefined
+    void clocked.handle(post('/mobile/index/shengji')).then((r) => {
+      reply = r
+    })
+    await new Promise((r) => setTimeout(r, 0))
+    expect([reply, clocked.waiting]).toEqual([undefined, 1])
+    wake()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(reply && body(reply)).toBe('1.1.3')
+  })
+
   test('a rule for "*" serves every path; a prefix rule serves the paths under it; earlier rules go first', async () => {
     sb.script({ path: '/app/customer/about', reply: 'exact', times: 1 })
     sb.script({ prefix: '/app/customer/', reply: 'under', times: 2 })

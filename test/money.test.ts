@@ -1,8 +1,8 @@
 /**
- * Every page that moves money, under the four ways a payment goes wrong in use: a
- * double tap over a slow reply, a tap after the payment was accepted, an HTTP error
- * and a time-out. Whatever happens, one order reaches the server at most once, and a
- * failure is never shown as success.
+ * Every page that moves money, under the ways a payment goes wrong in use: a double tap
+ * over a slow reply, a tap after the payment was accepted, an HTTP error, a time-out and
+ * the user leaving while it is under way. Whatever happens, one order reaches the server at
+ * most once, and a failure is never shown as success.
  */
 import { afterEach, describe, expect, test } from 'vitest'
 import { setSandboxToday } from '../sandbox/routes/plan'
@@ -10,17 +10,12 @@ import { paymentSmsPurpose } from '../sandbox/routes/receivables'
 import { sentSmsCode } from '../sandbox/sms'
 import { DEMO_USER } from '../sandbox/state'
 import { TabWin } from '../src/app/frame/ids'
-import { ACCEPTED as OLDER_WITHDRAWAL_ACCEPTED } from '../src/earnings/pages/tab-withdrawals'
-import {
-  CONFIRM_UPGRADE_PATH,
-  NEW_CARD_PAY_PATH,
-  PAID_CONFIRM,
-  SAVED_CARD_PAY_PATH,
-} from '../src/earnings/upgrade'
+
+import { CONFIRM_UPGRADE_PATH, NEW_CARD_PAY_PATH, SAVED_CARD_PAY_PATH } from '../src/earnings/upgrade'
 import type { AppWindow } from '../src/platform/windows'
 import { ORDER_PATH as EARLIER_ORDER_PATH } from '../src/receivables/pages/kj'
-import { PAYMENT_PATH, SUBMITTED } from '../src/receivables/pages/kj_pay'
-import { PAID_RETURN as NEW_CARD_PAID, PAY_PATH as NEW_CARD_PATH } from '../src/receivables/pages/new_card'
+import { PAYMENT_PATH } from '../src/receivables/pages/kj_pay'
+import { PAY_PATH as NEW_CARD_PATH } from '../src/receivables/pages/new_card'
 import { SCHEDULE_PATH } from '../src/repayment/plan'
 import { DEMO_SESSION, type Harness, type HarnessOptions, harness } from './harness'
 
@@ -50,6 +45,8 @@ interface MoneyPage {
   paidLater?(h: Harness, w: AppWindow): void
   /** Each tap makes an order of its own: a tap after one was made asks for the next. */
   newOrderEachTap?: boolean
+  /** How long the payment waits for its reply (the longer time-out of money unless given). */
+  timeoutMs?: number
 }
 
 const dialogSays = (text: string) => (hh: Harness) =>
@@ -105,7 +102,8 @@ const PAGES: Record<string, MoneyPage> = {
     button: '#pay_btn',
     path: PAYMENT_PATH,
     accepted: { code: '0000' },
-    succeeded: dialogSays(SUBMITTED),
+    succeeded: dialogSays('提交成功,银行处理中!是否返回首页'),
+    timeoutMs: 30_000,
   },
   'the plan submission': {
     async open(hh) {
@@ -150,7 +148,7 @@ const PAGES: Record<string, MoneyPage> = {
     button: '#submit',
     path: '/app/wallet/thaw_submit',
     accepted: { info: { code: 0 } },
-    succeeded: dialogSays(OLDER_WITHDRAWAL_ACCEPTED),
+    succeeded: dialogSays('提现成功'),
   },
   'the upgrade paid with a saved card': {
     async open(hh) {
@@ -165,7 +163,7 @@ const PAGES: Record<string, MoneyPage> = {
     button: '#submit',
     path: SAVED_CARD_PAY_PATH,
     accepted: { info: { code: 0 }, pay_state: 1, pay_msg: '支付成功' },
-    succeeded: dialogSays(PAID_CONFIRM),
+    succeeded: dialogSays('支付成功！是否返回个人中心'),
   },
   'the upgrade paid with a new card': {
     async open(hh) {
@@ -180,7 +178,7 @@ const PAGES: Record<string, MoneyPage> = {
     button: '#ok_pay',
     path: NEW_CARD_PAY_PATH,
     accepted: { code: '0000', msg: '' },
-    succeeded: dialogSays(PAID_CONFIRM),
+    succeeded: dialogSays('支付成功！是否返回个人中心'),
   },
   'the earlier checkout': {
     store: { name: '张三', phone: DEMO_USER.phone },
@@ -219,7 +217,7 @@ const PAGES: Record<string, MoneyPage> = {
       url: 'https://bank.example/pay?no=1',
       info: { code: 0 },
     },
-    succeeded: dialogSays(NEW_CARD_PAID),
+    succeeded: dialogSays('支付成功！是否返回首页'),
   },
   'the upgrade checkout': {
     open: (hh) => hh.open('upgrade_pay', { extras: { pay_money: '999.00', type: '5', order_id: 'UP777' } }),
@@ -289,6 +287,21 @@ describe('one order, one payment; a failure never reads as success', () => {
     await hh.idle()
     expect([sent(), money.succeeded(hh)]).toEqual([1, false])
   })
+
+  test.each(CASES)(
+    '%s: "返回" leaves at once while it is under way; its late reply shows nothing',
+    async (_, money) => {
+      const { hh, w, tap, sent } = await ready(money)
+      hh.http.hold(money.path)
+      tap()
+      await hh.idle()
+      expect(hh.http.last(money.path)?.timeoutMs).toBe(money.timeoutMs ?? 60_000)
+      await hh.tap(w, '#back')
+      expect([w.isOpen, hh.dialogs.waiting.shown, hh.http.held]).toEqual([false, false, []])
+      await hh.advance(60_000)
+      expect([sent(), money.succeeded(hh), hh.dialog]).toEqual([1, false, undefined])
+    },
+  )
 
   test.each(CASES)(
     '%s: a time-out is no success, and the payment is not sent again by itself',

@@ -207,15 +207,19 @@ export class KeyBoard {
     }
     if (s.bankCard === undefined || s.bankCard === '') return alert(CONFIRM_ALERTS.noPayCard)
     const { bankCard, cardText, city } = s
-    const r = await page.api(ORDER_PATH, {
-      uid,
-      token,
-      type_id: ORDER_TYPE,
-      pay: amount,
-      bankId: bankCard,
-      cityCode: city.code,
-      cityName: city.name,
-    })
+    const r = await page.api(
+      ORDER_PATH,
+      {
+        uid,
+        token,
+        type_id: ORDER_TYPE,
+        pay: amount,
+        bankId: bankCard,
+        cityCode: city.code,
+        cityName: city.name,
+      },
+      { money: true },
+    )
     // a failed request ends the tap; the user may confirm again
     if (!r.ok) return
     const formNo = r.reply.obj('kjpay').str('formNo')

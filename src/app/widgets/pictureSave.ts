@@ -73,9 +73,9 @@ export function pictureTarget(url: string, now: number = Date.now()): string {
  * reply's status and the file go to the log.
  */
 export async function savePictureFile(page: Page, url: string, target?: string): Promise<string | null> {
-  const { downloader, files, gallery, clock } = page.platform
+  const { files, gallery, clock } = page.platform
   target ??= pictureTarget(url, clock.now())
-  const { status, path } = await downloadToFile(downloader, files, url, target, page.signal)
+  const { status, path } = await downloadToFile(page.downloads, files, url, target)
   page.log.info(`download ${url}: status ${status}, file ${path ?? '(none)'}`)
   if (!path || !(await gallery.savePicture(path))) return null
   return files.resolve(path)
@@ -88,10 +88,10 @@ export async function savePictureFile(page: Page, url: string, target?: string):
 export function savePictures(page: Page, urls: readonly string[]): Promise<boolean[]> {
   return Promise.all(
     urls.map(async (url) => {
-      page.dialogs.showWaiting(SAVING, true)
+      page.showWaiting(SAVING, true)
       const saved = (await savePictureFile(page, url).catch(() => null)) !== null
       if (!page.alive) return saved
-      page.dialogs.closeWaiting()
+      page.closeWaiting()
       page.toast(saved ? SAVED : SAVE_FAILED, true)
       return saved
     }),

@@ -118,12 +118,12 @@ export default definePage({
         content: page.$<HTMLTextAreaElement>('circle_text')?.value ?? '',
       }
       const parts = uploadParts(pictures, fields)
-      page.dialogs.showWaiting()
+      page.showWaiting()
       let r: Awaited<ReturnType<typeof page.upload>>
       try {
         r = await page.upload(PUBLISH_PATH, parts, { priority: UPLOAD_PRIORITY })
       } finally {
-        page.dialogs.closeWaiting()
+        page.closeWaiting()
       }
       if (!r.ok) return
       const state = r.reply.raw('state')

@@ -34,7 +34,11 @@ export default definePage({
       // the page is on its way out after an accepted withdrawal
       if (accepted) return
       const closeMoney = account ? account[OLDER_ROAD.amount] : ''
-      const r = await page.api(OLDER_ROAD.submit, { uid: page.uid, token: page.token, closeMoney })
+      const r = await page.api(
+        OLDER_ROAD.submit,
+        { uid: page.uid, token: page.token, closeMoney },
+        { money: true },
+      )
       if (!r.ok) return
       if (r.reply.info(0)) {
         accepted = true

@@ -3,11 +3,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness, UNVERIFIED_SESSION } from '../../../test/harness'
-import { LINK_REFUSED } from '../../app/frame/outsideLink'
+
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, CONFIRM_UPGRADE_PATH, SAVED_CARD_PAY_PATH, UPGRADE_ORDER_PATH } from '../upgrade'
-import { NO_ORDER } from './upgrade'
-import { NOT_VERIFIED } from './upgrade_pay'
+import { CONFIRM_UPGRADE_PATH, SAVED_CARD_PAY_PATH, UPGRADE_ORDER_PATH } from '../upgrade'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -81,7 +79,7 @@ describe('the upgrade offer', () => {
     if (h.dialog) await h.answer('否')
     await h.tap(w, '#pay_bar')
     expect(h.win('upgrade_pay')).toBeUndefined()
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([NO_ORDER, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['订单生成失败，请返回后重新升级', '提示'])
   })
 })
 
@@ -174,7 +172,7 @@ describe('the checkout', () => {
       confirmReply({ code_url: url })
       await h.tap(w, '#confirm')
       expect(h.runtime.opened).toEqual([])
-      expect(h.dialogs.toasts.map((t) => t.message)).toEqual([LINK_REFUSED])
+      expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['该链接暂时无法打开'])
     },
   )
 
@@ -210,7 +208,7 @@ describe('the checkout', () => {
     await h.tap(w, '#confirm')
     if (stops) {
       expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([
-        NOT_VERIFIED,
+        '你当前尚未实名认证，实名认证后方可支付，是否前往实名认证！',
         '提示',
         ['是', '否'],
       ])
@@ -224,7 +222,7 @@ describe('the checkout', () => {
   test('"否" on the verification confirm does nothing; the order may be confirmed again', async () => {
     const w = await openCheckout({ session: UNVERIFIED_SESSION })
     await h.tap(w, '#confirm')
-    expect(h.dialog?.message).toBe(NOT_VERIFIED)
+    expect(h.dialog?.message).toBe('你当前尚未实名认证，实名认证后方可支付，是否前往实名认证！')
     await h.answer('否')
     expect(h.ids.at(-1)).toBe('upgrade_pay')
   })
@@ -262,7 +260,7 @@ describe('the checkout', () => {
     await h.fire(w, 'upgrade_paid', { order_id: 'UP1' })
     await h.fire(w, 'upgrade_paid', { order_id: 'UP777' })
     await h.tap(w, '#confirm')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([ALREADY_PAID, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['该订单已支付，请勿重复支付', '提示'])
     expect(h.http.to(CONFIRM_UPGRADE_PATH)).toHaveLength(1)
   })
 })

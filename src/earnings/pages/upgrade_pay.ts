@@ -77,7 +77,7 @@ export default definePage({
       const r = await page.api(
         CONFIRM_UPGRADE_PATH,
         { uid: page.uid, token: page.token, pay: payMoney, pay_id: payId, formNo: orderId },
-        { session: 'info' },
+        { session: 'info', money: true },
       )
       if (!r.ok) return
       if (notVerified(r.reply.raw('isReal'))) {

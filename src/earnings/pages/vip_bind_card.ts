@@ -52,7 +52,11 @@ export default definePage({
       const fields = cardBindRequest(page, values, values.bank, {
         afterBankCode: { pay: order.pay, fromNo: order.order_id },
       })
-      const r = await page.api(NEW_CARD_PAY_PATH, fields, { session: 'code', busy: '正在绑定...' })
+      const r = await page.api(NEW_CARD_PAY_PATH, fields, {
+        session: 'code',
+        busy: '正在绑定...',
+        money: true,
+      })
       if (!r.ok) return
       const code = r.reply.resultCode
       if (code === '0000') {

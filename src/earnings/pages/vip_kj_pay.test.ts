@@ -3,14 +3,7 @@ import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import { PAY_INFO_PATH } from '../../app/records/payCard'
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, PAID_CONFIRM, SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH } from '../upgrade'
-import {
-  CARDS_UNAVAILABLE,
-  CHOOSE_CARD,
-  EMPTY_CODE,
-  PAY_NOT_ANSWERED,
-  REFUSED_WITHOUT_MSG,
-} from './vip_kj_pay'
+import { SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH } from '../upgrade'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -108,7 +101,7 @@ describe('the saved-card payment page', () => {
     h.drop(PAY_INFO_PATH, 1)
     const w = await h.open('vip_kj_pay', { extras: ORDER })
     expect((h.$(w, '#holder') as HTMLInputElement).value).toBe('')
-    expect(rows(w)).toEqual([CARDS_UNAVAILABLE])
+    expect(rows(w)).toEqual(['付款卡加载失败，请返回后重试'])
     expect(w.isShown).toBe(true)
   })
 
@@ -127,7 +120,7 @@ describe('the SMS code', () => {
   test('without a chosen card: "请选择付款银行卡号！" and no request', async () => {
     const w = await openPay({ cards: CARDS })
     await h.tap(w, '#sms_btn')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([CHOOSE_CARD, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['请选择付款银行卡号！', '提示'])
     expect(h.http.to(UPGRADE_SMS_PATH)).toEqual([])
   })
 
@@ -168,7 +161,7 @@ describe('"确认支付"', () => {
     const w = await openPay({ cards: CARDS })
     await chooseCard(w, 0)
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([EMPTY_CODE, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['验证码不能为空！', '提示'])
     expect(h.http.to(SAVED_CARD_PAY_PATH)).toEqual([])
   })
 
@@ -189,7 +182,7 @@ describe('"确认支付"', () => {
     ])
     expect(seen).toEqual(['user:user_agent {"agent_id":"5"}', 'my_grade:agent_grade {"agent_id":"5"}'])
     expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([
-      PAID_CONFIRM,
+      '支付成功！是否返回个人中心',
       '提示',
       ['是', '否'],
     ])
@@ -206,7 +199,10 @@ describe('"确认支付"', () => {
     await h.answer('否')
     expect(h.ids.at(-1)).toBe('vip_kj_pay')
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([ALREADY_PAID, 1])
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([
+      '该订单已支付，请勿重复支付',
+      1,
+    ])
   })
 
   test('without a chosen card the payment goes without a card id, and the refusal is shown', async () => {
@@ -225,8 +221,8 @@ describe('"确认支付"', () => {
   test.each([
     [{ info: { code: 0 }, pay_state: 0, pay_msg: '验证码错误' }, '验证码错误'],
     [{ info: { code: 0 }, pay_state: 2, pay_msg: '余额不足' }, '余额不足'],
-    [{ info: { code: 0 }, pay_state: '' }, REFUSED_WITHOUT_MSG],
-    [{}, REFUSED_WITHOUT_MSG],
+    [{ info: { code: 0 }, pay_state: '' }, '支付失败，请稍后再试'],
+    [{}, '支付失败，请稍后再试'],
   ])('pay_state other than 1 (%j): "%s", no event, and the user may pay again', async (reply, text) => {
     const seen: string[] = []
     const w = await openPay({ cards: CARDS, seen })
@@ -239,7 +235,7 @@ describe('"确认支付"', () => {
     h.reply(SAVED_CARD_PAY_PATH, PAID, { times: 1 })
     await h.tap(w, '#submit')
     expect(h.http.to(SAVED_CARD_PAY_PATH)).toHaveLength(2)
-    expect(h.dialog?.message).toBe(PAID_CONFIRM)
+    expect(h.dialog?.message).toBe('支付成功！是否返回个人中心')
   })
 
   test('the session ended: the login is offered, no event', async () => {
@@ -259,10 +255,10 @@ describe('"确认支付"', () => {
     h.drop(SAVED_CARD_PAY_PATH, 1)
     await h.tap(w, '#submit')
     expect([h.dialog, seen]).toEqual([undefined, []])
-    expect(h.dialogs.toasts.map((t) => t.message)).toEqual([PAY_NOT_ANSWERED])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['网络异常，请稍后再试！'])
     h.reply(SAVED_CARD_PAY_PATH, PAID, { times: 1 })
     await h.tap(w, '#submit')
-    expect(h.dialog?.message).toBe(PAID_CONFIRM)
+    expect(h.dialog?.message).toBe('支付成功！是否返回个人中心')
   })
 
   test('a double tap over a slow reply sends one payment and shows one confirm', async () => {
@@ -276,7 +272,7 @@ describe('"确认支付"', () => {
     h.http.held[0]!.release(JSON.stringify(PAID))
     await h.idle()
     expect(h.http.to(SAVED_CARD_PAY_PATH)).toHaveLength(1)
-    expect(h.dialogs.open.filter((d) => d.message === PAID_CONFIRM)).toHaveLength(1)
+    expect(h.dialogs.open.filter((d) => d.message === '支付成功！是否返回个人中心')).toHaveLength(1)
   })
 
   test('paid by a new card: this page sends nothing more for that order', async () => {
@@ -284,7 +280,10 @@ describe('"确认支付"', () => {
     await h.fire(w, 'upgrade_paid', { order_id: 'UP777' })
     await typeCode(w, '111111')
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([ALREADY_PAID, 0])
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([
+      '该订单已支付，请勿重复支付',
+      0,
+    ])
   })
 
   test('with no grades window open, "是" changes nothing and the user stays', async () => {

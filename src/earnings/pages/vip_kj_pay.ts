@@ -120,7 +120,7 @@ export default definePage({
           cardId: chosen?.id ?? '',
           fromNo: order.order_id,
         },
-        { session: 'info' },
+        { session: 'info', money: true },
       )
       if (!r.ok) {
         if (r.kind === 'failure') page.toast(PAY_NOT_ANSWERED)

@@ -44,7 +44,7 @@ export default definePage({
       }
       // the amount as the field shows it: the balance as sent, "0", or empty without a preview
       const closeMoney = account ? account[road.amount] : ''
-      const r = await page.api(road.submit, { uid: page.uid, token: page.token, closeMoney })
+      const r = await page.api(road.submit, { uid: page.uid, token: page.token, closeMoney }, { money: true })
       if (!r.ok) return
       if (r.reply.info(0)) {
         accepted = true

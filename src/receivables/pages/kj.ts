@@ -58,7 +58,7 @@ export default definePage({
       const r = await page.api(
         ORDER_PATH,
         { uid: page.uid, token: page.token, type_id: channel.typeId, pay },
-        { busy: ORDER_BUSY },
+        { busy: ORDER_BUSY, money: true },
       )
       if (!r.ok) return
       const reply = r.reply

@@ -44,19 +44,23 @@ export default definePage({
         page.alert(ALREADY_PAID, { title: '提示' })
         return
       }
-      const r = await page.api(PAY_PATH, {
-        uid: page.uid,
-        token: page.token,
-        name: v.accountName,
-        account: v.account,
-        cvn2: v.cvn,
-        expDate: v.expDate,
-        number: v.phoneNum,
-        mobile_code: v.code,
-        kj_pay: type,
-        pay,
-        fromNo: orderId,
-      })
+      const r = await page.api(
+        PAY_PATH,
+        {
+          uid: page.uid,
+          token: page.token,
+          name: v.accountName,
+          account: v.account,
+          cvn2: v.cvn,
+          expDate: v.expDate,
+          number: v.phoneNum,
+          mobile_code: v.code,
+          kj_pay: type,
+          pay,
+          fromNo: orderId,
+        },
+        { money: true },
+      )
       if (!r.ok) return
       const reply = r.reply
       const alert = (text: string) => page.alert(text, { title: '提示' })

@@ -118,7 +118,7 @@ export default definePage({
     const notice = (message: string) => page.alert(message, { title: '提示' })
 
     const submit = async () => {
-      const r = await page.api(SCHEDULE_PATH, planFields(page, draft, SUBMIT))
+      const r = await page.api(SCHEDULE_PATH, planFields(page, draft, SUBMIT), { money: true })
       if (!r.ok) return
       const reply = r.reply
       if (reply.result('0000')) {

@@ -91,12 +91,12 @@ describe('logging out', () => {
     expect(h.log.text).toContain(`${LOGOUT_PATH} failed`)
   })
 
-  test('sends the session as stored when the page opened', async () => {
+  test('sends the session as stored at the tap', async () => {
     const { set } = await openSettings()
     h.store.set('token', 'a-later-token')
     await h.tap(set, '#out_login')
     await h.answer('退出登录')
-    expect(h.sent(LOGOUT_PATH)).toContainEqual(['token', DEMO_SESSION.token])
+    expect(h.sent(LOGOUT_PATH)).toContainEqual(['token', 'a-later-token'])
   })
 })
 
