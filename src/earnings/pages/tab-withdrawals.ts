@@ -11,7 +11,6 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
-import { contentBox } from '../look'
 import { OLDER_ROAD } from '../withdrawal'
 import { accountCard, amountField, LIMIT_NOTE, note, WITHDRAWAL_STYLES } from '../withdrawalLook'
 
@@ -19,7 +18,6 @@ export const ACCEPTED = '提现成功'
 export const REFUSED = '提现失败！'
 
 const STYLES = `
-${contentBox(0)}
 ${WITHDRAWAL_STYLES}
 `
 

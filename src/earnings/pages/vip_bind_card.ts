@@ -11,7 +11,6 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 import { CARD_FORM_CSS, CardBindForm, type CardBindValues, cardBindRequest } from '../../app/widgets/cardBind'
-import { UNDER_HEADER } from '../look'
 import { ALREADY_PAID, NEW_CARD_PAY_PATH, upgradePaid } from '../upgrade'
 
 export const SMS_PATH = '/app/index1/sms'
@@ -32,7 +31,7 @@ export default definePage({
   name: 'vip_bind_card',
   header: 'vip_bind_card',
   pullDownBounce: true,
-  styles: `${UNDER_HEADER}${CARD_FORM_CSS}`,
+  styles: CARD_FORM_CSS,
   async start(page) {
     const order = {
       pay: textOf(page.extras.pay),

@@ -20,7 +20,6 @@ import {
   readPayCardRecord,
 } from '../../app/records/payCard'
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
-import { UNDER_HEADER } from '../look'
 import { ALREADY_PAID, SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH, upgradePaid } from '../upgrade'
 
 export const CHOOSE_CARD = '请选择付款银行卡号！'
@@ -33,7 +32,7 @@ export const PAY_NOT_ANSWERED = '网络异常，请稍后再试！'
 /** Shown in the sheet when the card list could not be had. */
 export const CARDS_UNAVAILABLE = '付款卡加载失败，请返回后重试'
 
-const STYLES = `${UNDER_HEADER}
+const STYLES = `
 #amount { padding: 22px 15px; background: #fff; text-align: center; }
 #amount .label { color: #888; font-size: 13px; }
 #pay_money { margin-top: 6px; font-size: 30px; color: #FF1E00; }

@@ -10,7 +10,6 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
-import { UNDER_HEADER } from '../look'
 import { ROADS } from '../withdrawal'
 import { accountCard, amountField, LIMIT_NOTE, note, WITHDRAWAL_STYLES } from '../withdrawalLook'
 
@@ -21,7 +20,6 @@ export const ACCEPTED = '提现成功！'
 export const ALREADY_SUBMITTED = '提现已提交'
 
 const STYLES = `
-${UNDER_HEADER}
 ${WITHDRAWAL_STYLES}
 #share_details { display: block; margin: 0 auto; }
 `
