@@ -14,7 +14,6 @@ import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
 import { orderBar, payOnce, withdrawalOrder } from '../../app/records/orders'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
-import { contentBox } from '../look'
 import { OLDER_ROAD, withdrawalOutcome, withdrawalUnknown } from '../withdrawal'
 import { accountCard, amountField, LIMIT_NOTE, note, WITHDRAWAL_STYLES } from '../withdrawalLook'
 
@@ -22,7 +21,6 @@ export const ACCEPTED = '提现成功'
 export const REFUSED = '提现失败！'
 
 const STYLES = `
-${contentBox(0)}
 ${WITHDRAWAL_STYLES}
 `
 

@@ -11,7 +11,6 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 import { markupBlock } from '../../app/widgets/serverMarkup'
-import { UNDER_HEADER } from '../look'
 import {
   offerGradeName,
   RATE_CARDS_CSS,
@@ -24,7 +23,7 @@ import {
 
 export const NO_ORDER = '订单生成失败，请返回后重新升级'
 
-const STYLES = `${UNDER_HEADER}${RATE_CARDS_CSS}
+const STYLES = `${RATE_CARDS_CSS}
 #pay_bar { display: block; width: calc(100% - 24px); margin: 4px 12px 24px; padding: 12px; border: 0;
   border-radius: 6px; background: #FF1E00; color: #fff; font-size: 17px; cursor: pointer; }
 `

@@ -15,7 +15,6 @@ import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage } from '../../app/frame/page'
 import { looseEquals, textOf } from '../../app/frame/reply'
 import bankLogo from '../img/bank-logo.svg'
-import { UNDER_HEADER } from '../look'
 import { CONFIRM_UPGRADE_PATH, productName, upgradeBarred } from '../upgrade'
 
 export const NOT_VERIFIED = '你当前尚未实名认证，实名认证后方可支付，是否前往实名认证！'
@@ -36,7 +35,7 @@ export function notVerified(isReal: unknown): boolean {
   return isReal === '' || looseEquals(isReal, 0)
 }
 
-const STYLES = `${UNDER_HEADER}
+const STYLES = `
 #order { margin: 12px; padding: 18px 14px; border-radius: 8px; background: #fff; text-align: center; }
 #order img { width: 54px; height: 54px; }
 #order_money { margin: 6px 0 10px; font-size: 28px; color: #FF1E00; }

@@ -13,7 +13,6 @@ import { definePage } from '../../app/frame/page'
 import { type ApiReply, textOf } from '../../app/frame/reply'
 import { payOnce } from '../../app/records/orders'
 import { CARD_FORM_CSS, CardBindForm, type CardBindValues, cardBindRequest } from '../../app/widgets/cardBind'
-import { UNDER_HEADER } from '../look'
 import { NEW_CARD_PAY_PATH, upgradeBarred, upgradePaid, upgradeUnknown } from '../upgrade'
 
 export const SMS_PATH = '/app/index1/sms'
@@ -41,7 +40,7 @@ export default definePage({
   name: 'vip_bind_card',
   header: 'vip_bind_card',
   pullDownBounce: true,
-  styles: `${UNDER_HEADER}${CARD_FORM_CSS}`,
+  styles: CARD_FORM_CSS,
   async start(page) {
     const order = {
       pay: textOf(page.extras.pay),

@@ -22,7 +22,6 @@ import {
   readPayCardRecord,
 } from '../../app/records/payCard'
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
-import { UNDER_HEADER } from '../look'
 import { SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH, upgradeBarred, upgradePaid, upgradeUnknown } from '../upgrade'
 
 export const CHOOSE_CARD = '请选择付款银行卡号！'
@@ -39,7 +38,7 @@ function outcomeOf(reply: ApiReply) {
   return reply.has('pay_state') ? 'refused' : 'unknown'
 }
 
-const STYLES = `${UNDER_HEADER}
+const STYLES = `
 #amount { padding: 22px 15px; background: #fff; text-align: center; }
 #amount .label { color: #888; font-size: 13px; }
 #pay_money { margin-top: 6px; font-size: 30px; color: #FF1E00; }

@@ -13,7 +13,6 @@ import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
 import { type BarringState, orderBar, payOnce, withdrawalOrder } from '../../app/records/orders'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
-import { UNDER_HEADER } from '../look'
 import { ROADS, withdrawalOutcome, withdrawalUnknown } from '../withdrawal'
 import { accountCard, amountField, LIMIT_NOTE, note, WITHDRAWAL_STYLES } from '../withdrawalLook'
 
@@ -24,7 +23,6 @@ export const ACCEPTED = '提现成功！'
 export const ALREADY_SUBMITTED = '提现已提交'
 
 const STYLES = `
-${UNDER_HEADER}
 ${WITHDRAWAL_STYLES}
 #share_details { display: block; margin: 0 auto; }
 `
