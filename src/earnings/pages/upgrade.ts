@@ -3,7 +3,8 @@
  * (`UpgradeOrder`) of the chosen grade. It shows the grade's two rates, the server's
  * introduction (cleaned by the app's sanitiser) and the pay bar "升级" + grade name +
  * "￥" + amount, whose tap opens the checkout with the order. Without an order number
- * (the request failed) the bar opens nothing.
+ * (the request failed) the bar opens nothing, nor for an order that the app's record of
+ * orders holds paid, on its way or of unknown outcome.
  */
 import { html, nothing } from 'lit-html'
 import { layout } from '../../app/frame/layout'
@@ -17,6 +18,7 @@ import {
   readUpgradeOrder,
   UPGRADE_ORDER_PATH,
   type UpgradeOrder,
+  upgradeBarred,
 } from '../upgrade'
 
 export const NO_ORDER = '订单生成失败，请返回后重新升级'
@@ -42,6 +44,7 @@ export default definePage({
         page.alert(NO_ORDER, { title: '提示' })
         return
       }
+      if (upgradeBarred(page, order.formNo)) return
       page.openPage('upgrade_pay', {
         alwaysNew: true,
         extras: { pay_money: order.pay, type: agentId, order_id: order.formNo },
