@@ -100,6 +100,12 @@ export interface ScriptRule {
   rewriteStrings?: string
   /** Wait this long first; without `reply`, `status` or `drop` the real route answers afterwards. */
   delayMs?: number
+  /**
+   * The real route runs first and does its work (a payment it accepts is taken), and then this
+   * rule's `reply`, `status` or `drop` goes out in place of the route's answer: a reply lost
+   * or garbled on its way back.
+   */
+  afterRoute?: boolean
   /** How many requests the rule serves; without it the rule stays until cleared. */
   times?: number
 }
@@ -345,8 +351,9 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
         }
       }
       const scripted = rule && scriptedReply(rule)
-      if (scripted) return scripted
+      if (scripted && !rule.afterRoute) return scripted
       const real = await runRoute(req)
+      if (scripted) return scripted
       return rule?.rewriteStrings === undefined ? real : rewriteStrings(real, rule.rewriteStrings)
     },
     reset() {

@@ -141,6 +141,7 @@ function parseRule(body: string): ScriptRule {
   expect('status', 'number')
   expect('contentType', 'string')
   expect('drop', 'boolean')
+  expect('afterRoute', 'boolean')
   expect('hold', 'boolean')
   expect('delayMs', 'number')
   expect('times', 'number')

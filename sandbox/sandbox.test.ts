@@ -321,6 +321,22 @@ describe('scripted replies', () => {
     expect(body(await fake.handle(post('/app/t/nothing')))).toBe('<b>')
   })
 
+  test.each([
+    ['lost', { drop: true }, { drop: true }],
+    ['not JSON', { reply: '<h1>502 Bad Gateway</h1>' }, { status: 200, body: '<h1>502 Bad Gateway</h1>' }],
+    ['an HTTP 502', { status: 502 }, { status: 502, body: '' }],
+  ])(
+    'afterRoute: the route does its work once, and its reply is %s on the way back',
+    async (_n, rule, sent) => {
+      let runs = 0
+      const fake = createSandbox({ quiet: true, routes: { '/app/t/pay': () => ({ code: String(++runs) }) } })
+      fake.script({ path: '/app/t/pay', afterRoute: true, times: 1, ...rule })
+      expect(await fake.handle(post('/app/t/pay'))).toMatchObject(sent)
+      expect(runs).toBe(1)
+      expect(parsed(await fake.handle(post('/app/t/pay')))).toEqual({ code: '2' })
+    },
+  )
+
   test.each([0, -1, 1.5, Number.NaN])('times %s is refused', (times) => {
     expect(() => sb.script({ path: '/x', reply: '', times })).toThrow(RangeError)
   })
@@ -605,6 +621,7 @@ describe('HTTP middleware', () => {
     ['a reply that is not text', '{"path":"/a","reply":{"code":1}}'],
     ['a prefix that is not text', '{"prefix":1}'],
     ['rewriteStrings that is not text', '{"path":"*","rewriteStrings":true}'],
+    ['afterRoute that is not a flag', '{"path":"/a","drop":true,"afterRoute":"yes"}'],
     ['times 0', '{"path":"/a","times":0}'],
   ])('a script rule with %s is refused with 400', async (_name, rule) => {
     const res = await fetch(`${base}/__sandbox/script`, { method: 'POST', body: rule })

@@ -6,10 +6,12 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const DIST = 'dist'
+/** The build manifest, which the build keeps beside dist/ (see vite.config.ts). */
+const MANIFEST = 'build-meta/manifest.json'
 const LAUNCH_PAGE = 'src/shell/pages/home.ts'
 
-export function loadManifest(dist = DIST) {
-  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+export function loadManifest(file = MANIFEST) {
+  return JSON.parse(readFileSync(file, 'utf8'))
 }
 
 export function gzipSize(dist, file) {
@@ -25,8 +27,8 @@ function staticClosure(manifest, key, seen = new Set()) {
   return seen
 }
 
-export function measure(dist = DIST) {
-  const manifest = loadManifest(dist)
+export function measure(dist = DIST, manifestFile = MANIFEST) {
+  const manifest = loadManifest(manifestFile)
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   const launchFiles = new Set([...staticClosure(manifest, entry), ...staticClosure(manifest, LAUNCH_PAGE)])
   const launchJs = [...launchFiles]

@@ -308,8 +308,8 @@ export interface SweepTable {
 /** Endpoints that no subsystem's pages need swept. */
 export const NOT_SWEPT_ANYWHERE: readonly NotSwept[] = [
   [
-    /^\/sandbox-assets\/.*\.svg$/,
-    'pictures (bank logos, banners, avatars): an <img> that fails shows nothing',
+    /^\/sandbox-assets\/.*\.(svg|png)$/,
+    'pictures (bank logos, banners, avatars, posters): an <img> that fails shows nothing',
   ],
 ]
 

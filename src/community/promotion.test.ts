@@ -210,7 +210,7 @@ describe('the promotion tab', () => {
 
 // --- the posters -----------------------------------------------------------------
 
-const POSTER = (n: number) => `/sandbox-assets/promotion/poster-${n}.svg?uid=1001`
+const POSTER = (n: number) => `/sandbox-assets/promotion/poster-${n}.png?uid=1001`
 const postersReply = (srcs: string[]) => ({ info: { code: 0 }, datas: srcs.map((src) => ({ src })) })
 
 /** The poster page on the demo session, with this first reply (or the sandbox's). */
@@ -256,14 +256,14 @@ describe('the poster slider', () => {
     expect(h.share.shared.at(-1)).toMatchObject({ kind: 'picture' })
     expect(h.store.get('img0')).toBeDefined()
     await swipe(w, -150)
-    expect(peek(w)).toContain('poster-1.svg')
+    expect(peek(w)).toContain('poster-1.png')
     await share(w)
-    expect(h.store.get('img1')).toContain('poster-2.svg')
+    expect(h.store.get('img1')).toContain('poster-2.png')
     await swipe(w, 150)
     await swipe(w, 150)
-    expect(peek(w)).toContain('poster-3.svg')
+    expect(peek(w)).toContain('poster-3.png')
     await share(w)
-    expect(h.store.get('img3')).toContain('poster-4.svg')
+    expect(h.store.get('img3')).toContain('poster-4.png')
     expect(h.downloader.requested.map((u) => /poster-\d/.exec(u)?.[0])).toEqual([
       'poster-1',
       'poster-2',
@@ -280,7 +280,7 @@ describe('the poster slider', () => {
     const w = await h.open('code_img')
     expect(paths()).toEqual([POSTERS_PATH, MAKE_POSTERS_PATH, POSTERS_PATH])
     expect(slides(w)).toHaveLength(6)
-    expect(slides(w)[1]).toContain('poster-1.svg?uid=1003')
+    expect(slides(w)[1]).toContain('poster-1.png?uid=1003')
   })
 
   test('an empty list after code_load too leaves the slider empty and fires nothing more', async () => {

@@ -5,7 +5,9 @@
  * (`#header`, `#content`, `#pullrefresh > .scroll`, `#wrapper`; see
  * `SELECTORS` in headerSizing.ts). A page gives its title, its buttons and its
  * body. The frame gives the page's root its system class (`ios` or `android`)
- * for styles that differ between the two.
+ * for styles that differ between the two, and places the content below the
+ * header for every place (kit.css): a page needs no offset of its own for the
+ * header, and one that lays out a box of its own reads `var(--header-height)`.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Page } from './page'

@@ -45,10 +45,26 @@ function addressKey(url: string): string {
 
 let unnamed = 0
 
+/**
+ * The longest file name a picture keeps. Phones' file systems take 255 bytes a name (the names
+ * here are ASCII), but the media store and the gallery add to it (" (1)" on a clash, a copy's
+ * ending), and a memory card takes 255 UTF-16 units: 100 is within all of them.
+ */
+export const PICTURE_NAME_MAX = 100
+
+/** A name within the cap: a longer one keeps its start, then the address key and its ending. */
+function cappedName(name: string, key: string): string {
+  if (name.length <= PICTURE_NAME_MAX) return name
+  const dot = name.lastIndexOf('.')
+  const ending = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : ''
+  return `${name.slice(0, PICTURE_NAME_MAX - ending.length - key.length - 1)}-${key}${ending}`
+}
+
 /** The local path a picture of this address is downloaded to. */
 export function pictureTarget(url: string, now: number = Date.now()): string {
-  const name = pictureName(url) || `picture-${now.toString(36)}-${++unnamed}.png`
-  return `${DOWNLOAD_FOLDER}/${addressKey(url)}/${name}`
+  const key = addressKey(url)
+  const name = cappedName(pictureName(url), key) || `picture-${now.toString(36)}-${++unnamed}.png`
+  return `${DOWNLOAD_FOLDER}/${key}/${name}`
 }
 
 /**

@@ -222,14 +222,19 @@ describe.each(TWINS)('$page', ({ page, title, path, total, day }) => {
 
 describe('the twins differ in their offsets under the header', () => {
   test.each([
-    ['share_news', '#pullrefresh > .scroll{margin-top:20px !important}', true],
-    ['tg_news', '#pullrefresh{margin-top:64px !important}', false],
+    // both lists start below the 64 px header; the profit shares' pull area 50 px from the top
+    ['share_news', '#pullrefresh > .scroll{margin-top:0px !important}', true],
+    ['tg_news', '#pullrefresh{margin-top:0px !important}', false],
   ] as const)('%s', async (page, rule, down50) => {
     h = await harness({ store: { ...DEMO_SESSION }, statusBarHeight: 20 })
     const w = await h.open(page)
-    expect(w.root.querySelector('style[data-role="header"]')?.textContent).toContain(rule)
+    const sized = w.root.querySelector('style[data-role="header"]')?.textContent
+    expect(sized).toContain(':host{--header-height:64px !important}')
+    expect(sized).toContain(rule)
     expect(
-      w.root.querySelector('style[data-role="page"]')?.textContent?.includes('#pullrefresh { top: 50px; }'),
+      w.root
+        .querySelector('style[data-role="page"]')
+        ?.textContent?.includes('#pullrefresh { margin-top: 6px; }'),
     ).toBe(down50)
   })
 })

@@ -99,15 +99,29 @@ describe('"立即提现"', () => {
     ])
   })
 
-  test('a failed request says nothing and reloads nothing; the next tap may try again', async () => {
-    const w = await openWithdrawal()
-    h.drop(SUBMIT, 1)
-    await h.tap(w, '#submit')
-    expect([h.dialog, w.isOpen, h.http.to(OLD_PLANS).length]).toEqual([undefined, true, 0])
-    await h.tap(w, '#submit')
-    expect(h.http.to(SUBMIT)).toHaveLength(2)
-    expect(w.isOpen).toBe(false)
-  })
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500', { status: 500, reply: 'Internal Server Error' }],
+    ['a reply that is no JSON', { reply: 'busy' }],
+  ])(
+    'after %s the outcome is unknown: the page says so, the older wallet reloads, nothing more is sent',
+    async (_, rule) => {
+      const w = await openWithdrawal()
+      h.sandbox.script({ path: SUBMIT, times: 1, ...rule })
+      await h.tap(w, '#submit')
+      expect([h.dialog?.message, w.isOpen, h.http.to(OLD_PLANS).length]).toEqual([
+        '网络异常，提现结果请以提现记录为准。',
+        true,
+        1,
+      ])
+      await h.answer(0)
+      await h.tap(w, '#submit')
+      expect([h.dialog?.message, h.http.to(SUBMIT).length]).toEqual([
+        '网络异常，提现结果请以提现记录为准。',
+        1,
+      ])
+    },
+  )
 
   test('a double tap while the withdrawal is under way sends one request', async () => {
     const w = await openWithdrawal()

@@ -176,8 +176,8 @@ describe('the new-card payment page', () => {
 
   test.each([
     [{ code: '0003' }, '支付失败，请稍后再试'],
-    [{ code: '0009' }, undefined],
-    [{ code: 0 }, undefined],
+    [{ code: '0009' }, '网络异常，支付结果请以交易记录为准。是否返回首页'],
+    [{ code: 0 }, '网络异常，支付结果请以交易记录为准。是否返回首页'],
   ])('reply %j: %j', async (reply, text) => {
     const w = await openForm()
     await ready(w)
@@ -186,7 +186,7 @@ describe('the new-card payment page', () => {
     expect(h.dialog?.message).toBe(text)
   })
 
-  test('"0006": the login is offered; a dropped connection takes the waiting indicator down and shows no success', async () => {
+  test('"0006": the login is offered; a dropped connection then takes the waiting indicator down and leaves the outcome unknown', async () => {
     const seen: string[] = []
     const w = await openForm(seen)
     await ready(w)
@@ -197,7 +197,18 @@ describe('the new-card payment page', () => {
     h.drop(NEW_CARD_PAY_PATH, 1)
     await h.tap(w, '#promptBtn')
     await h.tap(w, '#ok_pay')
-    expect([h.dialog, h.dialogs.waiting.shown, seen]).toEqual([undefined, false, []])
+    expect([h.dialog?.message, h.dialogs.waiting.shown, seen]).toEqual([
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+      false,
+      [],
+    ])
+    await h.answer('否')
+    await h.tap(w, '#promptBtn')
+    await h.tap(w, '#ok_pay')
+    expect([h.dialog?.message, h.http.to(NEW_CARD_PAY_PATH).length]).toEqual([
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+      2,
+    ])
   })
 })
 

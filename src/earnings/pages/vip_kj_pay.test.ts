@@ -222,7 +222,6 @@ describe('"确认支付"', () => {
     [{ info: { code: 0 }, pay_state: 0, pay_msg: '验证码错误' }, '验证码错误'],
     [{ info: { code: 0 }, pay_state: 2, pay_msg: '余额不足' }, '余额不足'],
     [{ info: { code: 0 }, pay_state: '' }, '支付失败，请稍后再试'],
-    [{}, '支付失败，请稍后再试'],
   ])('pay_state other than 1 (%j): "%s", no event, and the user may pay again', async (reply, text) => {
     const seen: string[] = []
     const w = await openPay({ cards: CARDS, seen })
@@ -248,17 +247,25 @@ describe('"确认支付"', () => {
     expect(seen).toEqual([])
   })
 
-  test('a dropped connection says so calmly, reports nothing paid, and lets the user try again', async () => {
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500', { status: 500, reply: 'Internal Server Error' }],
+    ['a body that is not JSON', { reply: '<html>502 Bad Gateway</html>' }],
+    ['a reply without pay_state', { reply: '{}' }],
+  ])('%s: the outcome is unknown; no event, nothing sent again, "是" leaves the road', async (_, rule) => {
     const seen: string[] = []
     const w = await openPay({ cards: CARDS, seen })
     await typeCode(w, '111111')
-    h.drop(SAVED_CARD_PAY_PATH, 1)
+    h.sandbox.script({ path: SAVED_CARD_PAY_PATH, times: 1, ...rule })
     await h.tap(w, '#submit')
-    expect([h.dialog, seen]).toEqual([undefined, []])
-    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['网络异常，请稍后再试！'])
-    h.reply(SAVED_CARD_PAY_PATH, PAID, { times: 1 })
+    const unknown = ['网络异常，支付结果请以交易记录为准。是否返回首页', '提示', ['是', '否']]
+    expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual(unknown)
+    expect([seen, h.dialogs.toasts]).toEqual([[], []])
+    await h.answer('否')
     await h.tap(w, '#submit')
-    expect(h.dialog?.message).toBe('支付成功！是否返回个人中心')
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([unknown[0], 1])
+    await h.answer('是')
+    expect(seen).toEqual(['my_grade:agent_back {}'])
   })
 
   test('a double tap over a slow reply sends one payment and shows one confirm', async () => {
@@ -275,9 +282,24 @@ describe('"确认支付"', () => {
     expect(h.dialogs.open.filter((d) => d.message === '支付成功！是否返回个人中心')).toHaveLength(1)
   })
 
-  test('paid by a new card: this page sends nothing more for that order', async () => {
+  test('paid by a new card above it: this page sends nothing more for that order', async () => {
     const w = await openPay({ cards: CARDS })
-    await h.fire(w, 'upgrade_paid', { order_id: 'UP777' })
+    await h.tap(w, '#card_row')
+    await h.tap(w, '#new_card')
+    const card = h.win('vip_bind_card')!
+    for (const [id, value] of Object.entries({
+      card_id: '6288011234567890',
+      cv_code: '123',
+      ok_time: '1128',
+    }))
+      await h.type(card, `#${id}`, value)
+    await h.type(card, '#phone', '13800000000')
+    await h.tap(card, '#promptBtn')
+    await h.type(card, '#sj_code', '123456')
+    h.reply('/app/customer/bind_vip', { code: '0000', msg: '' }, { times: 1 })
+    await h.tap(card, '#ok_pay')
+    await h.answer('否')
+    await h.back(card)
     await typeCode(w, '111111')
     await h.tap(w, '#submit')
     expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([

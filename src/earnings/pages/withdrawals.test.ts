@@ -155,23 +155,52 @@ describe('"立即提现"', () => {
     expect(h.http.to(SUBMIT)).toHaveLength(1)
   })
 
-  test.each([
-    [
-      'a refusal',
-      () => h.reply(SUBMIT, { info: { code: 1, code_info: '单次结算金额上限49990.00' } }, { times: 1 }),
-    ],
-    ['a failed request', () => h.drop(SUBMIT, 1)],
-    ['a reply that is no JSON', () => h.reply(SUBMIT, 'busy', { times: 1 })],
-  ])('after %s the user may try again, and nothing reloads', async (_name, fail) => {
+  test('after a refusal the user may try again, and nothing reloads', async () => {
     const w = await openWithdrawals()
     const run = h.tab('wallet').run
-    fail()
+    h.reply(SUBMIT, { info: { code: 1, code_info: '单次结算金额上限49990.00' } }, { times: 1 })
     await h.tap(w, '#submit')
-    if (h.dialog) await h.answer('确定')
+    await h.answer('确定')
+    expect(h.tab('wallet').run).toBe(run)
     await h.tap(w, '#submit')
     expect(h.http.to(SUBMIT)).toHaveLength(2)
     expect(h.dialog?.message).toBe('提现成功！')
     expect(h.tab('wallet').run).toBe(run + 1)
+  })
+
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 502', { status: 502, reply: 'Bad Gateway' }],
+    ['a reply that is no JSON', { reply: 'busy' }],
+    ['a reply without a code', { reply: '{"info":{}}' }],
+  ])(
+    'after %s taken by the server: the outcome is unknown, the earnings tab shows the balance the server holds, nothing more is sent',
+    async (_name, rule) => {
+      const w = await openWithdrawals()
+      const tab = h.tab('wallet')
+      expect(h.text(tab, '#total')).toBe('1644.85')
+      h.sandbox.script({ path: SUBMIT, afterRoute: true, times: 1, ...rule })
+      await h.tap(w, '#submit')
+      expect([h.dialog?.message, h.dialog?.title]).toEqual(['网络异常，提现结果请以提现记录为准。', '提示'])
+      expect(h.text(tab, '#total')).toBe('356.20')
+      await h.answer('确定')
+      await h.tap(w, '#submit')
+      expect([h.dialog?.message, h.http.to(SUBMIT).length]).toEqual([
+        '网络异常，提现结果请以提现记录为准。',
+        1,
+      ])
+    },
+  )
+
+  test('the earnings reloaded, a withdrawal page opened anew is a new withdrawal', async () => {
+    const w = await openWithdrawals()
+    h.drop(SUBMIT, 1)
+    await h.tap(w, '#submit')
+    await h.answer('确定')
+    await h.back(w)
+    const again = await h.open('withdrawals', { opener: h.tab('wallet'), extras: { tx_type: 1 } })
+    await h.tap(again, '#submit')
+    expect([h.dialog?.message, h.http.to(SUBMIT).length]).toEqual(['提现成功！', 2])
   })
 
   test.each([

@@ -500,18 +500,48 @@ describe('the confirm checks and the order', () => {
   })
 
   test.each([
-    ['a reply without kjpay', () => h.reply(ORDER, { info: { code: 1 }, msg: '付款卡不存在' }, { times: 1 })],
-    ['a kjpay without formNo', () => h.reply(ORDER, { kjpay: {} }, { times: 1 })],
-    ['an HTTP error', () => h.reply(ORDER, 'busy', { status: 500, times: 1 })],
-    ['a dropped connection', () => h.drop(ORDER, 1)],
-  ])('%s opens nothing; the next confirm orders again', async (_n, fail) => {
+    [
+      'a reply without kjpay',
+      () => h.reply(ORDER, { info: { code: 1 }, msg: '付款卡不存在' }, { times: 1 }),
+      [],
+    ],
+    ['a kjpay without formNo', () => h.reply(ORDER, { kjpay: {} }, { times: 1 }), []],
+    ['an HTTP error', () => h.reply(ORDER, 'busy', { status: 500, times: 1 }), ['网络异常，请稍后再试！']],
+    ['a dropped connection', () => h.drop(ORDER, 1), ['网络异常，请稍后再试！']],
+    ['a reply that is not JSON', () => h.reply(ORDER, '<html>', { times: 1 }), ['网络异常，请稍后再试！']],
+  ])('%s opens nothing; the next confirm orders again', async (_n, fail, toasts) => {
     const w = await openPage()
     await press(w, ['3', '0', '0'])
     fail()
     await confirmKey(w)
     expect([h.ids, h.dialog]).toEqual([['home', 'Receivables'], undefined])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(toasts)
     await confirmKey(w)
     expect(h.ids).toEqual(['home', 'Receivables', 'kj_pay'])
+  })
+
+  test('a second tap while the quick-pay page is still opening makes no second order', async () => {
+    const w = await openPage()
+    await press(w, ['3', '0', '0'])
+    // the quick-pay page shows once its agreement check has answered
+    h.http.hold('/app/payCard/is_bindcard')
+    await confirmKey(w)
+    const kj = h.win('kj_pay')!
+    expect(kj.isShown).toBe(false)
+    await confirmKey(w)
+    h.http.unhold('/app/payCard/is_bindcard')
+    h.http.held[0]!.release(JSON.stringify({ code: '0000' }))
+    await h.idle()
+    expect([kj.isShown, h.http.to(ORDER).length, h.sandbox.state.receivables.orders.length]).toEqual([
+      true,
+      1,
+      1,
+    ])
+    expect(h.windows.all().filter((x) => x.id === 'kj_pay')).toHaveLength(1)
+    // back from it, the keypad takes the next tap: a new order
+    await h.back(kj)
+    await confirmKey(w)
+    expect(h.http.to(ORDER)).toHaveLength(2)
   })
 
   test('a double tap over a slow order sends one order and opens one quick-pay page', async () => {

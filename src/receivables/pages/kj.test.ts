@@ -165,10 +165,14 @@ describe('a channel', () => {
   )
 
   test.each([
-    ['fails', () => h.drop(ORDER_PATH, 1)],
-    ['is not JSON', () => h.reply(ORDER_PATH, '<html>', { times: 1 })],
-    ['says the session ended', () => h.reply(ORDER_PATH, { info: { code: 6 }, code: '0006' }, { times: 1 })],
-  ])('an order request that %s: the indicator closes and nothing opens', async (_n, fail) => {
+    ['fails', () => h.drop(ORDER_PATH, 1), ['网络异常，请稍后再试！']],
+    ['is not JSON', () => h.reply(ORDER_PATH, '<html>', { times: 1 }), ['网络异常，请稍后再试！']],
+    [
+      'says the session ended',
+      () => h.reply(ORDER_PATH, { info: { code: 6 }, code: '0006' }, { times: 1 }),
+      [],
+    ],
+  ])('an order request that %s: the indicator closes and nothing opens', async (_n, fail, toasts) => {
     const w = await openCheckout()
     fail()
     await h.tap(w, '#channel_0')
@@ -178,6 +182,23 @@ describe('a channel', () => {
       undefined,
       DEMO_SESSION.token,
     ])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(toasts)
+  })
+
+  test('a second tap while the quick-pay page is still opening makes no second order', async () => {
+    const w = await openCheckout()
+    h.reply(ORDER_PATH, ORDER, { times: 1 })
+    // the quick-pay page shows once its agreement check has answered
+    h.http.hold('/app/payCard/is_bindcard')
+    await h.tap(w, '#channel_0')
+    const kj = h.win('kj_pay')!
+    expect(kj.isShown).toBe(false)
+    await h.tap(w, '#channel_1')
+    h.http.unhold('/app/payCard/is_bindcard')
+    h.http.held[0]!.release(JSON.stringify({ code: '0000' }))
+    await h.idle()
+    expect([kj.isShown, h.http.to(ORDER_PATH).length]).toEqual([true, 1])
+    expect(h.windows.all().filter((x) => x.id === 'kj_pay')).toHaveLength(1)
   })
 
   test('a double tap, on one row or on both, creates one order; the next tap after it creates another', async () => {

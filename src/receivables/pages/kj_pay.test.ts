@@ -79,6 +79,7 @@ const inPage = (message: string) => ({ title: '提示', message, native: false }
 const smsLabel = (w: AppWindow) => h.text(w, '#send_code')
 const smsDisabled = (w: AppWindow) => (h.$(w, '#send_code') as HTMLButtonElement).disabled
 const paid = () => h.http.to(PAYMENT).length
+const OUTCOME_UNKNOWN = '网络异常，支付结果请以交易记录为准。是否返回首页'
 
 /** Requests the payment's code and types it, as the user does. */
 async function typeSentCode(w: AppWindow, card = BOUND_CARD): Promise<string> {
@@ -356,23 +357,34 @@ describe('the payment', () => {
 
   test.each([
     ['0005', { code: '0005' }, '验证码错误！'],
-    ['0009', { code: '0009' }, '支付订单重复'],
     ['0002', { code: '0002', pay_msg: '单笔支付金额不能超过20000.00元' }, '单笔支付金额不能超过20000.00元'],
     ['0002 without pay_msg', { code: '0002' }, '支付失败，请稍后再试！'],
     ['0006', { code: '0006' }, undefined],
-    ['a code not listed', { code: '0042' }, undefined],
-    ['a reply that is no JSON', '<html>', undefined],
-  ])('%s: its alert (or nothing); the page keeps the code and may pay again', async (_n, reply, message) => {
+  ])(
+    'a refusal %s: its alert (or nothing); the page keeps the code and may pay again',
+    async (_n, reply, message) => {
+      const { w } = await openPay()
+      await h.type(w, '#code', '123456')
+      h.reply(PAYMENT, reply, { times: 1 })
+      await h.tap(w, '#pay_btn')
+      expect(dialog()).toEqual(message === undefined ? undefined : inPage(message))
+      if (message) await h.answer(0)
+      expect((h.$(w, '#code') as HTMLInputElement).value).toBe('123456')
+      h.reply(PAYMENT, { code: '0000' }, { times: 1 })
+      await h.tap(w, '#pay_btn')
+      expect([paid(), h.dialog?.message]).toEqual([2, '提交成功,银行处理中!是否返回首页'])
+    },
+  )
+
+  test('"0009", the order paid already: "支付订单重复", and nothing more is sent for it', async () => {
     const { w } = await openPay()
     await h.type(w, '#code', '123456')
-    h.reply(PAYMENT, reply, { times: 1 })
+    h.reply(PAYMENT, { code: '0009' }, { times: 1 })
     await h.tap(w, '#pay_btn')
-    expect(dialog()).toEqual(message === undefined ? undefined : inPage(message))
-    if (message) await h.answer(0)
-    expect((h.$(w, '#code') as HTMLInputElement).value).toBe('123456')
-    h.reply(PAYMENT, { code: '0000' }, { times: 1 })
+    expect(dialog()).toEqual(inPage('支付订单重复'))
+    await h.answer(0)
     await h.tap(w, '#pay_btn')
-    expect([paid(), h.dialog?.message]).toEqual([2, '提交成功,银行处理中!是否返回首页'])
+    expect([paid(), dialog()]).toEqual([1, inPage('该订单已提交，请勿重复支付')])
   })
 
   test('a wrong code on the sandbox: "0005"; the right one then pays', async () => {
@@ -416,17 +428,36 @@ describe('the payment', () => {
     expect(seen).toEqual(['Receivables:home_back {}'])
   })
 
-  test('an HTTP error status was not a payment: "网络异常，请稍后再试！", and the user may pay again', async () => {
-    const { w } = await openPay()
-    const code = await typeSentCode(w)
-    h.reply(PAYMENT, 'Internal Server Error', { status: 500, times: 1 })
+  test.each([
+    ['an HTTP error status', { status: 500, reply: 'Internal Server Error' }],
+    ['a body that is not the reply', { reply: '<html><body>502 Bad Gateway</body></html>' }],
+    ['a reply without a code of the payment', { reply: '{"code":"0001"}' }],
+  ])('%s leaves the outcome unknown: the page says so and sends nothing more', async (_, rule) => {
+    const { w, seen } = await openPay()
+    await typeSentCode(w)
+    h.sandbox.script({ path: PAYMENT, times: 1, ...rule })
     await h.tap(w, '#pay_btn')
-    expect([h.dialogs.waiting.shown, dialog()]).toEqual([false, inPage('网络异常，请稍后再试！')])
+    expect([h.dialogs.waiting.shown, dialog(), h.dialog?.buttons]).toEqual([
+      false,
+      inPage(OUTCOME_UNKNOWN),
+      ['是', '否'],
+    ])
+    await h.answer('否')
+    await h.tap(w, '#pay_btn')
+    expect([paid(), h.dialog?.message]).toEqual([1, OUTCOME_UNKNOWN])
+    await h.answer('是')
+    expect(seen).toEqual(['Receivables:home_back {}'])
+  })
+
+  test("a refusal was the server's answer: the user may pay the order again", async () => {
+    const { w } = await openPay()
+    await typeSentCode(w)
+    h.reply(PAYMENT, { code: '0002', pay_msg: '银行卡余额不足' }, { times: 1 })
+    await h.tap(w, '#pay_btn')
+    expect(dialog()).toEqual(inPage('银行卡余额不足'))
     await h.answer(0)
-    expect((h.$(w, '#code') as HTMLInputElement).value).toBe(code)
     await h.tap(w, '#pay_btn')
     expect([paid(), h.dialog?.message]).toEqual([2, '提交成功,银行处理中!是否返回首页'])
-    expect(h.sandbox.state.receivables.payments).toHaveLength(1)
   })
 
   test('one order, one payment: a double tap sends one; after "否" a tap says the order was submitted', async () => {
@@ -456,7 +487,7 @@ describe('the payment', () => {
     await h.answer('否')
     h.http.unhold(PAYMENT)
     await h.tap(w, '#pay_btn')
-    expect([paid(), h.dialog?.message]).toEqual([1, '该订单已提交，请勿重复支付'])
+    expect([paid(), h.dialog?.message]).toEqual([1, OUTCOME_UNKNOWN])
   })
 })
 

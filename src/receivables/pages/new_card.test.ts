@@ -137,14 +137,12 @@ describe('"完成"', () => {
     expect([h.dialog?.message, h.dialog?.title]).toEqual([message, '提示'])
   })
 
-  test.each([
-    ['no flag and no info', {}],
-    ['another info.code', { state: 0, info: { code: 0 } }],
-    ['a bare list', []],
-  ])('a reply with %s shows nothing', async (_n, reply) => {
+  test('a refusal without a flag of its own (state 0, another info.code) shows nothing and may be tried again', async () => {
     const { w } = await openPayment()
-    await finish(w, reply)
+    await finish(w, { state: 0, info: { code: 0 } })
     expect(h.dialog).toBeUndefined()
+    await finish(w)
+    expect([h.dialog?.message, h.http.to(PAY_PATH).length]).toEqual(['支付成功！是否返回首页', 2])
   })
 
   test('state 1 on the second channel asks "支付成功！是否返回首页"; "是" sends the checkout back', async () => {
@@ -218,13 +216,25 @@ describe('"完成"', () => {
     expect(h.http.to(PAY_PATH)).toHaveLength(2)
   })
 
-  test('a failed request shows nothing and the next tap tries again', async () => {
-    const { w } = await openPayment()
-    h.drop(PAY_PATH, 1)
-    await h.tap(w, '#ok_pay')
-    expect(h.dialog).toBeUndefined()
-    await finish(w)
-    expect(h.dialog?.message).toBe('支付成功！是否返回首页')
-    expect(h.http.to(PAY_PATH)).toHaveLength(2)
-  })
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500', { status: 500, reply: 'Internal Server Error' }],
+    ['a body that is not JSON', { reply: '<html>502 Bad Gateway</html>' }],
+    ['a reply with no flag and no info', { reply: '{}' }],
+    ['a bare list', { reply: '[]' }],
+  ])(
+    '%s leaves the outcome unknown: the page says so, sends nothing more, and "是" sends the checkout back',
+    async (_, rule) => {
+      const { kj, w } = await openPayment()
+      h.sandbox.script({ path: PAY_PATH, times: 1, ...rule })
+      await h.tap(w, '#ok_pay')
+      const unknown = '网络异常，支付结果请以交易记录为准。是否返回首页'
+      expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([unknown, '提示', ['是', '否']])
+      await h.answer('否')
+      await h.tap(w, '#ok_pay')
+      expect([h.dialog?.message, h.http.to(PAY_PATH).length]).toEqual([unknown, 1])
+      await h.answer('是')
+      expect(kj.isOpen).toBe(false)
+    },
+  )
 })

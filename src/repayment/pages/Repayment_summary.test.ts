@@ -400,7 +400,9 @@ describe('the page', () => {
     const w = await openSummary({ os, statusBarHeight: s })
     const css = w.root.querySelector('style[data-role="header"]')?.textContent ?? ''
     expect(css).toContain(`#header{height:${s + 44}px !important}`)
-    expect(css).toContain(`#wrapper{margin-top:${scrollTop}px !important}`)
+    // the wrapper stands below the header (the frame's placement), then the spacing beyond it
+    expect(css).toContain(`:host{--header-height:${s + 44}px !important}`)
+    expect(css).toContain(`#wrapper{margin-top:${scrollTop - (s + 44)}px !important}`)
     expect(css.includes('#find_head{top:90px !important}')).toBe(stripMoved)
     expect(h.$(w, '#wrapper > #pullrefresh')).not.toBeNull()
   })
