@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import { sandboxPlugin } from './sandbox/http.ts'
@@ -121,6 +122,31 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
+/** Where the build manifest goes: beside `dist/`, never served or packed with the app. */
+const BUILD_MANIFEST = fileURLToPath(new URL('./build-meta/manifest.json', import.meta.url))
+
+/**
+ * Moves the build manifest (the chunks and their imports, which the size budgets read) out of
+ * the built app to `BUILD_MANIFEST`: nothing in `dist/` is there for the build's tools alone.
+ */
+function manifestOutsideDist(): Plugin {
+  let outDir = ''
+  return {
+    name: 'manifest-outside-dist',
+    apply: 'build',
+    configResolved(config) {
+      outDir = isAbsolute(config.build.outDir)
+        ? config.build.outDir
+        : resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      mkdirSync(dirname(BUILD_MANIFEST), { recursive: true })
+      renameSync(join(outDir, '.vite', 'manifest.json'), BUILD_MANIFEST)
+      rmSync(join(outDir, '.vite'), { recursive: true, force: true })
+    },
+  }
+}
+
 /** Tells the developer where to look and how to log in. */
 function startBanner(): Plugin {
   return {
@@ -149,6 +175,12 @@ export default defineConfig({
     preloadLaunchPage(),
     launchScreen(),
     inlineEntryStyles(),
+    manifestOutsideDist(),
   ],
-  build: { target: 'es2022', sourcemap: true, manifest: true },
+  build: {
+    target: 'es2022',
+    // no source maps in what is served and packed (the dev server of `npm start` has its own)
+    sourcemap: false,
+    manifest: true,
+  },
 })

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
-import { preview } from 'vite'
+import { preview, runnerImport } from 'vite'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { measure as measureSizes } from '../scripts/size-budget.mjs'
 
@@ -33,77 +33,79 @@ const PROFILES = [
 ]
 /** A page with one start-up request, for the window-open figure. */
 const ONE_REQUEST_PAGE = 'about_we'
-/** Pages measured one by one beside it, each with the extras it opens with. */
+/**
+ * Pages measured one by one beside it, each opened as its caller opens it (the extras and the
+ * way of opening of e2e/pageOpenings.ts; the older overview never shows itself, so it is opened
+ * shown: its figure is the window's first painted frame, its reply drawn after).
+ */
+const { module: openings } = await runnerImport('./e2e/pageOpenings.ts', {
+  configFile: false,
+  logLevel: 'warn',
+})
 const WINDOW_OPEN_PAGES = [
   // the message centre and its lists
-  ['news'],
-  ['xt_news'],
-  ['xt_detail', { xt_id: '7023' }],
-  ['share_news'],
-  ['tg_news'],
+  'news',
+  'xt_news',
+  'xt_detail',
+  'share_news',
+  'tg_news',
   // receivables: the records and a record's details, the totals, the rates and the sample pages
-  ['transaction_record', { c_id: '3' }],
-  ['transaction_details', { record_id: '8001' }],
-  ['deal_total'],
-  ['my_rate'],
-  ['qq_receivables'],
-  ['zfb_receivables'],
-  ['Quick_payment'],
-  ['Successful_payment'],
+  'transaction_record',
+  'transaction_details',
+  'deal_total',
+  'my_rate',
+  'qq_receivables',
+  'zfb_receivables',
+  'Quick_payment',
+  'Successful_payment',
   // earnings: the withdrawal and its records, the statement, the team and the leaderboard
-  ['withdrawals', { tx_type: 1 }],
-  ['tx_record', { tx_type: 1 }],
-  ['share_details'],
-  ['agent_list', { list_id: '3' }],
-  ['lower_list', { list_id: '1' }],
-  ['details_jj', { u_id: '7002' }],
-  ['details_zj', { u_id: '7001', list_type: 1 }],
-  ['billboard'],
-  ['extension_profit'],
-  ['profit_details', { order_id: '8001' }],
-  // the older wallet pages; the overview never shows itself, so it is opened shown (its figure
-  // is the window's first painted frame, its reply drawn after)
-  ['find_old', undefined, { plain: true }],
-  ['tab-withdrawals'],
-  ['tab_tx_record'],
-  ['older/wallet'],
+  'withdrawals',
+  'tx_record',
+  'share_details',
+  'agent_list',
+  'lower_list',
+  'details_jj',
+  'details_zj',
+  'billboard',
+  'extension_profit',
+  'profit_details',
+  // the older wallet pages
+  'find_old',
+  'tab-withdrawals',
+  'tab_tx_record',
+  'older/wallet',
   // the earlier checkout and the new-card payment
-  ['kj', { pay: '500.00' }],
-  ['new_card', { order_id: 'SK0', pay: '500.00', type: 1 }],
+  'kj',
+  'new_card',
   // the grades and the upgrade road
-  ['my_grade'],
-  ['agent_details', { agent_id: '3' }],
-  ['upgrade', { agent_id: '5' }],
-  ['upgrade_pay', { pay_money: '999.00', type: '5', order_id: 'UP20250600001' }],
-  ['vip_kj_pay', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
-  ['vip_bind_card', { pay: '999.00', order_id: 'UP20250600001', type_id: '5' }],
+  'my_grade',
+  'agent_details',
+  'upgrade',
+  'upgrade_pay',
+  'vip_kj_pay',
+  'vip_bind_card',
   // the QR receivables pages
-  ['wx', { pay: '150.00' }],
-  ['wx_receivables', { type: '1', pay: '150.00' }],
-  [
-    'up_wx',
-    {
-      wx_url: 'https://pay.sandbox.example/gateway?channel=wechat',
-      pay: '999.00',
-      name: '张三',
-      num: '13800000000',
-    },
-  ],
+  'wx',
+  'wx_receivables',
+  'up_wx',
   // the promotion pages
-  ['code_img'],
-  ['code_img1'],
-  ['copy_img'],
+  'code_img',
+  'code_img1',
+  'copy_img',
   // circles
-  ['pay_circle'],
-  ['circle_detail', { circle_id: '7003' }],
-  ['others_circle', { circle_id: '1101' }],
-  ['my_album'],
-  ['publish_circle'],
+  'pay_circle',
+  'circle_detail',
+  'others_circle',
+  'my_album',
+  'publish_circle',
   // receivables
-  ['Receivables'],
-  ['kj_pay', { pay: '300', order_id: 'SK1', cardId: '2101', card_txt: '建设银行信用卡(1203)' }],
-  ['bind_card'],
-]
+  'Receivables',
+  'kj_pay',
+  'bind_card',
+].map((name) => {
+  const { extras, plain } = openings.openingOf(name)
+  return [name, extras, plain ? { plain } : undefined]
+})
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)

@@ -70,6 +70,10 @@ export interface AppSession {
     reply?: string
     status?: number
     drop?: boolean
+    /** The real route does its work first (a payment is taken); then `reply`, `status` or `drop` goes out instead. */
+    afterRoute?: boolean
+    /** Never answer (until the scripts are cleared). */
+    hold?: boolean
     delayMs?: number
     times?: number
   }): Promise<void>

@@ -1,3 +1,4 @@
+import type { FileChooser, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
@@ -16,7 +17,29 @@ const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR4nGMQ6HtJFcQwatCoQaMGjRpEGQIAAWdKn4+N6AAAAAAASUVORK5CYII=',
 ].map((b64) => ({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }))
 
-type Hooked = { __app: { platform: { store: { get(k: string): string | undefined } } } }
+type Hooked = {
+  __app: {
+    platform: { store: { get(k: string): string | undefined }; windows: { launch: unknown } }
+    pageOf(w: unknown): { openPage(page: string): unknown }
+  }
+}
+
+/** The publishing page's add cell, "从相册选择", and the files chosen in the file chooser. */
+async function pickFromAlbum(
+  page: Page,
+  publish: Locator,
+  files: Parameters<FileChooser['setFiles']>[0],
+): Promise<void> {
+  await publish.locator('#add_picture').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.action-sheet').getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(files)
+}
+
+/** What the sandbox kept of each uploaded part. */
+type Uploads = {
+  circle: { uploads: Record<string, { field: string; filename: string; type: string; size: number }> }
+}
 
 describe('the circles in the browser', () => {
   test('the demo user likes, comments, reads a post and a member, publishes with two pictures and deletes an own post', async () => {
@@ -88,10 +111,7 @@ describe('the circles in the browser', () => {
     const publish = windowOf(page, 'publish_circle')
     await expect.poll(() => publish.isVisible()).toBe(true)
     await publish.locator('#circle_text').fill('周末的推广活动，收获满满')
-    await publish.locator('#add_picture').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.action-sheet').getByRole('button', { name: '从相册选择' }).click()
-    await (await chooser).setFiles(PICTURES)
+    await pickFromAlbum(page, publish, PICTURES)
     await expect.poll(() => publish.locator('#pictures .thumb').count()).toBe(2)
     expect(scripts.filter((s) => s.includes('compressor'))).toHaveLength(1)
     await publish.getByRole('button', { name: '发送' }).click()
@@ -142,6 +162,50 @@ describe('the circles in the browser', () => {
 
     const token = await page.evaluate(() => (window as unknown as Hooked).__app.platform.store.get('token'))
     expect(app.console.join('\n')).not.toContain(token)
+    expect(app.errors).toEqual([])
+  })
+
+  test('a large PNG picked from the album goes up as a JPEG a fraction of its size', async () => {
+    app = await openApp({ session: 'demo' })
+    const { page } = app
+    await expect.poll(() => windowOf(page, 'home').isVisible()).toBe(true)
+    // a screenshot-like picture of 800x600: bands of colour with noise over them, as a PNG
+    const png = Buffer.from(
+      await page.evaluate(() => {
+        const c = document.createElement('canvas')
+        c.width = 800
+        c.height = 600
+        const ctx = c.getContext('2d')!
+        const img = ctx.createImageData(800, 600)
+        for (let i = 0; i < img.data.length; i += 4) {
+          const y = Math.floor(i / 4 / 800)
+          img.data[i] = (y * 3) % 256
+          img.data[i + 1] = Math.floor(Math.random() * 256)
+          img.data[i + 2] = 128
+          img.data[i + 3] = 255
+        }
+        ctx.putImageData(img, 0, 0)
+        return c.toDataURL('image/png').split(',')[1]!
+      }),
+      'base64',
+    )
+    expect(png.length).toBeGreaterThan(500_000)
+    await page.evaluate(() => {
+      const a = (window as unknown as Hooked).__app
+      a.pageOf(a.platform.windows.launch).openPage('publish_circle')
+    })
+    const publish = windowOf(page, 'publish_circle')
+    await expect.poll(() => publish.isVisible()).toBe(true)
+    await publish.locator('#circle_text').fill('截图一张')
+    await pickFromAlbum(page, publish, [{ name: 'Screenshot.png', mimeType: 'image/png', buffer: png }])
+    await expect.poll(() => publish.locator('#pictures .thumb').count()).toBe(1)
+    await publish.getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => publish.count()).toBe(0)
+    const state = (await (await fetch(new URL('__sandbox/state', app.baseUrl))).json()) as Uploads
+    const [part, ...more] = Object.values(state.circle.uploads)
+    expect(more).toEqual([])
+    expect(part).toMatchObject({ field: 'uper0', filename: '/add-1-Screenshot.jpg', type: 'image/jpeg' })
+    expect(part!.size).toBeLessThan(png.length / 4)
     expect(app.errors).toEqual([])
   })
 })

@@ -1,4 +1,6 @@
 /** The promotion centre in the browser: the tab, the posters and their share, the copy texts. */
+import { readFileSync } from 'node:fs'
+import type { Download } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { type AppSession, closeBrowser, openApp, pullUpByTouch, slot, windowOf } from './app'
 
@@ -10,6 +12,15 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 const EXTENSION = 'community/extension'
+
+/** Whether a downloaded file is a PNG or a JPEG picture (a phone's gallery takes those), by its first bytes. */
+async function isPngOrJpeg(d: Download): Promise<boolean> {
+  const bytes = readFileSync(await d.path())
+  return (
+    bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) ||
+    bytes.subarray(0, 2).equals(Buffer.from([0xff, 0xd8]))
+  )
+}
 
 describe('the promotion centre in the browser', () => {
   test('the demo user shares a poster and saves and copies a copy text', async () => {
@@ -34,7 +45,7 @@ describe('the promotion centre in the browser', () => {
     await expect.poll(() => posters.isVisible()).toBe(true)
     const slides = posters.locator('#slider .slide img')
     await expect.poll(() => slides.count()).toBe(6)
-    await expect.poll(() => posters.locator('#peek').getAttribute('src')).toContain('poster-4.svg')
+    await expect.poll(() => posters.locator('#peek').getAttribute('src')).toContain('poster-4.png')
     // the window's pop-in has ended: the slider stands where it stays
     await page.waitForTimeout(400)
     const box = (await posters.locator('#slider').boundingBox())!
@@ -42,16 +53,17 @@ describe('the promotion centre in the browser', () => {
     await page.mouse.down()
     await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2, { steps: 8 })
     await page.mouse.up()
-    await expect.poll(() => posters.locator('#peek').getAttribute('src')).toContain('poster-1.svg')
+    await expect.poll(() => posters.locator('#peek').getAttribute('src')).toContain('poster-1.png')
     const saved = page.waitForEvent('download')
     await posters.locator('#share').click()
-    expect((await saved).suggestedFilename()).toBe('poster-2.svg')
+    expect((await saved).suggestedFilename()).toBe('poster-2.png')
+    expect(await isPngOrJpeg(await saved)).toBe(true)
     await expect.poll(() => toast('链接已复制').isVisible()).toBe(true)
     expect(await clipboard()).toBe(
-      `${baseUrl.replace(/\/$/, '')}/sandbox-assets/promotion/poster-2.svg?uid=1001`,
+      `${baseUrl.replace(/\/$/, '')}/sandbox-assets/promotion/poster-2.png?uid=1001`,
     )
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.kv.img1'))).toMatch(
-      /poster-2\.svg$/,
+      /poster-2\.png$/,
     )
     await posters.locator('#header .back').click()
     await expect.poll(() => posters.count()).toBe(0)
@@ -74,9 +86,14 @@ describe('the promotion centre in the browser', () => {
     // "保存图片" on a row of three pictures: three files, three toasts
     const three = rows.filter({ has: page.locator('.grid img:nth-child(3)') }).first()
     const files: string[] = []
-    page.on('download', (d) => files.push(d.suggestedFilename()))
+    const downloads: Download[] = []
+    page.on('download', (d) => {
+      files.push(d.suggestedFilename())
+      downloads.push(d)
+    })
     await three.locator('.save').click()
     await expect.poll(() => toast('保存图片成功').count()).toBe(3)
+    for (const d of downloads) expect(await isPngOrJpeg(d), d.suggestedFilename()).toBe(true)
     expect(files.sort()).toEqual(
       (await three.locator('.grid img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)))
         .map((src) => src.slice(src.lastIndexOf('/') + 1))

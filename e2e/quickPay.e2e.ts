@@ -124,4 +124,49 @@ describe('quick pay in the browser', () => {
       .toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '招商银行信用卡(7890)', '添加新卡'])
     expect(app.errors).toEqual([])
   })
+
+  test('the server takes the payment but its reply is no JSON: the outcome is unknown, and a second tap sends nothing', async () => {
+    app = await openApp({ session: 'demo' })
+    const { page } = app
+    const w = await openReceivables(page)
+    for (const key of '300') await w.locator(`#keyboard_table [data-key="${key}"]`).tap()
+    await w.locator('#key_confirm').tap()
+    const kj = windowOf(page, 'kj_pay')
+    await expect.poll(() => kj.isVisible()).toBe(true)
+    await kj.getByRole('button', { name: '发送验证码' }).click()
+    await dismiss(page, '验证码已发送')
+    await kj
+      .getByPlaceholder('请输入验证码')
+      .fill((await sandboxState()).smsCodes?.[`payment-2101:${PHONE}`] ?? '')
+    // a proxy's page in place of the reply, after the sandbox took the payment
+    await app.script({
+      path: '/app/pay/payment',
+      afterRoute: true,
+      times: 1,
+      reply: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/app/pay/payment')) sent.push(r.postData() ?? '')
+    })
+    const unknown = page
+      .getByRole('alertdialog')
+      .filter({ hasText: '网络异常，支付结果请以交易记录为准。是否返回首页' })
+    await kj.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => unknown.isVisible()).toBe(true)
+    expect(await page.getByText('提交成功,银行处理中!是否返回首页').count()).toBe(0)
+    await unknown.getByRole('button', { name: '否' }).click()
+    await expect.poll(() => unknown.count()).toBe(0)
+
+    await kj.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => unknown.isVisible()).toBe(true)
+    expect(sent).toHaveLength(1)
+    const fromNo = new URLSearchParams(sent[0]).get('fromNo')
+    const { payments } = (await sandboxState()).receivables
+    expect(payments.filter((p) => p.formNo === fromNo)).toHaveLength(1)
+    // "是" goes home as after a success
+    await unknown.getByRole('button', { name: '是' }).click()
+    await expect.poll(() => openWindows(page)).not.toContain('kj_pay')
+    expect(app.errors).toEqual([])
+  })
 })

@@ -104,4 +104,32 @@ describe('receivables in the browser', () => {
     await expect.poll(() => windowOf(page, 'id_authentication').isVisible()).toBe(true)
     expect(app.errors).toEqual([])
   })
+
+  test('a double tap on "确认" makes one order: the key stays busy until the quick-pay page shows', async () => {
+    app = await openApp({ session: 'demo' })
+    const { page } = app
+    const w = await openReceivables(page)
+    await expect.poll(() => w.locator('#pay_card').textContent()).toBe('建设银行信用卡(1203)')
+    await typeAmount(w, '300')
+    // the quick-pay page shows once its agreement check has answered: here after 800 ms
+    await app.script({ path: '/app/payCard/is_bindcard', delayMs: 800, times: 1 })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/app/index1/pay')) sent.push(r.postData() ?? '')
+    })
+    const ordered = page.waitForResponse((r) => r.url().endsWith('/app/index1/pay'))
+    await w.locator('#key_confirm').tap()
+    await ordered
+    // the second tap of the double tap, while the quick-pay page is still on its way
+    await w.locator('#key_confirm').tap()
+    const kj = windowOf(page, 'kj_pay')
+    await expect.poll(() => kj.isVisible()).toBe(true)
+    await page.waitForTimeout(300)
+    const state = (await (await fetch(new URL('__sandbox/state', app.baseUrl))).json()) as {
+      receivables: { orders: unknown[] }
+    }
+    expect([sent.length, state.receivables.orders.length]).toEqual([1, 1])
+    expect(await page.locator('#windows > .window[data-id="kj_pay"]').count()).toBe(1)
+    expect(app.errors).toEqual([])
+  })
 })

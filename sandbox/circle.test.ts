@@ -125,6 +125,18 @@ describe('the circles of the sandbox', () => {
         'image/jpeg',
         'pixels',
       ])
+      // each part is kept with what it was sent as, its size among it
+      expect(
+        [...sb.state.circle.uploads.values()].map(({ field, filename, type, size }) => [
+          field,
+          filename,
+          type,
+          size,
+        ]),
+      ).toEqual([
+        ['uper0', '/add-1-a.jpg', 'image/jpeg', 6],
+        ['uper1', '/add-2-a.jpg', 'image/jpeg', 6],
+      ])
     })
 
     test('without a session, or with a file that is no picture: state 1', async () => {

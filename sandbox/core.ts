@@ -34,6 +34,8 @@ export interface SandboxRequest {
   files?: readonly SandboxFile[]
   /** Where the request reached the sandbox: scheme, host and port (e.g. http://127.0.0.1:5173), when known. */
   origin?: string
+  /** Aborted when the client gave up on the request: one held back or delayed then ends. */
+  signal?: AbortSignal
 }
 
 /** An HTTP answer, or `drop`: the connection is cut without any answer. */
@@ -86,6 +88,11 @@ export interface ScriptRule {
   /** Cut the connection without an answer. */
   drop?: boolean
   /**
+   * Never answer: the request waits until the client gives up (its time-out), or until the
+   * rules are cleared or the sandbox reset; its connection is cut then.
+   */
+  hold?: boolean
+  /**
    * The real route answers, and every string value of its JSON reply becomes this text,
    * but for the status fields (top-level `code` and `state`, and `info.code`), so the
    * reply keeps its shape and its meaning. A reply that is not JSON becomes the text itself.
@@ -93,6 +100,12 @@ export interface ScriptRule {
   rewriteStrings?: string
   /** Wait this long first; without `reply`, `status` or `drop` the real route answers afterwards. */
   delayMs?: number
+  /**
+   * The real route runs first and does its work (a payment it accepts is taken), and then this
+   * rule's `reply`, `status` or `drop` goes out in place of the route's answer: a reply lost
+   * or garbled on its way back.
+   */
+  afterRoute?: boolean
   /** How many requests the rule serves; without it the rule stays until cleared. */
   times?: number
 }
@@ -109,7 +122,10 @@ export interface Sandbox {
    * `times` are used up.
    */
   script(rule: ScriptRule): void
+  /** Removes every rule; requests held by a rule are cut. */
   clearScripts(): void
+  /** Requests held back now, whose client still waits: by a `hold` rule, or a `delayMs` not yet over. */
+  readonly waiting: number
 }
 
 export interface SandboxOptions {
@@ -117,6 +133,11 @@ export interface SandboxOptions {
   quiet?: boolean
   /** Replaces the route table (for tests of the frame itself). */
   routes?: Readonly<Record<string, Route>>
+  /**
+   * How a rule's `delayMs` is waited out (tests pass their own clock's), given up when `signal`
+   * aborts; real time unless given.
+   */
+  sleep?: (ms: number, signal: AbortSignal) => Promise<void>
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -191,7 +212,14 @@ function plain(reply: SandboxReply): SandboxReply {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+/** A delay in real time; one given up leaves no timer behind, and none holds the process open. */
+function realDelay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    timer.unref?.()
+    signal.addEventListener('abort', () => clearTimeout(timer), { once: true })
+  })
+}
 
 /** Request fields that carry a secret, by what they hold. */
 const SECRET_FIELDS: Readonly<Record<string, string>> = {
@@ -225,8 +253,40 @@ function noteSecrets(state: SandboxState, fields: SandboxRequest['fields']): voi
 
 export function createSandbox(opts: SandboxOptions = {}): Sandbox {
   const table = opts.routes ?? defaultRoutes
+  const wait = opts.sleep ?? realDelay
   let state = seedState()
   let rules: Array<{ rule: ScriptRule; left: number }> = []
+  /** Cuts each request held by a `hold` rule. */
+  let held: Array<() => void> = []
+  let waiting = 0
+
+  /**
+   * Holds the request back for `ms`, or for ever (until the rules are cleared); true when the
+   * client gave up meanwhile, or the hold was cut.
+   */
+  function holdBack(ms: number | 'ever', signal?: AbortSignal): Promise<boolean> {
+    return new Promise((resolve) => {
+      const over = new AbortController()
+      const cut = () => {
+        over.abort()
+        resolve(true)
+      }
+      if (signal?.aborted) return cut()
+      signal?.addEventListener('abort', cut, { once: true })
+      if (ms === 'ever') held.push(cut)
+      else
+        void wait(ms, over.signal).then(() => {
+          signal?.removeEventListener('abort', cut)
+          resolve(false)
+        })
+    })
+  }
+
+  function releaseHeld(): void {
+    const cut = held
+    held = []
+    for (const fn of cut) fn()
+  }
 
   const log = (msg: string) => {
     if (!opts.quiet) console.log(LOG_PREFIX, msg)
@@ -275,18 +335,31 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     get state() {
       return state
     },
+    get waiting() {
+      return waiting
+    },
     async handle(req) {
       noteSecrets(state, req.fields)
       const rule = takeRule(req.path)
-      if (rule?.delayMs) await sleep(rule.delayMs)
+      if (rule?.hold || rule?.delayMs) {
+        waiting++
+        try {
+          if (rule.delayMs && (await holdBack(rule.delayMs, req.signal))) return { drop: true }
+          if (rule.hold && (await holdBack('ever', req.signal))) return { drop: true }
+        } finally {
+          waiting--
+        }
+      }
       const scripted = rule && scriptedReply(rule)
-      if (scripted) return scripted
+      if (scripted && !rule.afterRoute) return scripted
       const real = await runRoute(req)
+      if (scripted) return scripted
       return rule?.rewriteStrings === undefined ? real : rewriteStrings(real, rule.rewriteStrings)
     },
     reset() {
       state = seedState()
       rules = []
+      releaseHeld()
     },
     script(rule) {
       if (rule.path === undefined && rule.prefix === undefined) {
@@ -302,6 +375,7 @@ export function createSandbox(opts: SandboxOptions = {}): Sandbox {
     },
     clearScripts() {
       rules = []
+      releaseHeld()
     },
   }
 }

@@ -141,6 +141,8 @@ function parseRule(body: string): ScriptRule {
   expect('status', 'number')
   expect('contentType', 'string')
   expect('drop', 'boolean')
+  expect('afterRoute', 'boolean')
+  expect('hold', 'boolean')
   expect('delayMs', 'number')
   expect('times', 'number')
   return rule as unknown as ScriptRule
@@ -210,6 +212,9 @@ export function sandboxMiddleware(sandbox: Sandbox): Middleware {
       next()
       return
     }
+    // a client that gives up (its time-out) ends a reply held back for it
+    const gone = new AbortController()
+    res.on('close', () => gone.abort())
     const work = isControl
       ? control(sandbox, req, res, path)
       : readBytes(req).then(async (body) => {
@@ -220,8 +225,9 @@ export function sandboxMiddleware(sandbox: Sandbox): Middleware {
             ...form,
             query: url.searchParams,
             origin: originOf(req),
+            signal: gone.signal,
           })
-          sendReply(req, res, reply)
+          if (!res.destroyed) sendReply(req, res, reply)
         })
     work.catch((e: unknown) => {
       if (res.headersSent || res.destroyed) return

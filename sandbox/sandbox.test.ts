@@ -234,6 +234,48 @@ describe('scripted replies', () => {
     expect(reply && body(reply)).toBe(expected)
   })
 
+  test.each([
+    ['cleared', (s: typeof sb) => s.clearScripts()],
+    ['reset', (s: typeof sb) => s.reset()],
+  ])(
+    'a held request never answers until the rules are %s, when its connection is cut',
+    async (_name, end) => {
+      sb.script({ path: '/mobile/index/shengji', hold: true, times: 1 })
+      let reply: SandboxReply | undefined
+      void version().then((r) => {
+        reply = r
+      })
+      await new Promise((r) => setTimeout(r, 20))
+      expect([reply, sb.waiting]).toEqual([undefined, 1])
+      // the next request is served as usual
+      expect(body(await version())).toBe('1.1.3')
+      end(sb)
+      await new Promise((r) => setTimeout(r, 0))
+      expect([reply, sb.waiting]).toEqual([{ drop: true }, 0])
+    },
+  )
+
+  test('a delay runs on the clock the sandbox is given', async () => {
+    let wake = () => {}
+    const clocked = createSandbox({
+      quiet: true,
+      sleep: () =>
+        new Promise<void>((r) => {
+          wake = r
+        }),
+    })
+    clocked.script({ path: '/mobile/index/shengji', delayMs: 60_000 })
+    let reply: SandboxReply | undefined
+    void clocked.handle(post('/mobile/index/shengji')).then((r) => {
+      reply = r
+    })
+    await new Promise((r) => setTimeout(r, 0))
+    expect([reply, clocked.waiting]).toEqual([undefined, 1])
+    wake()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(reply && body(reply)).toBe('1.1.3')
+  })
+
   test('a rule for "*" serves every path; a prefix rule serves the paths under it; earlier rules go first', async () => {
     sb.script({ path: '/app/customer/about', reply: 'exact', times: 1 })
     sb.script({ prefix: '/app/customer/', reply: 'under', times: 2 })
@@ -278,6 +320,22 @@ describe('scripted replies', () => {
     })
     expect(body(await fake.handle(post('/app/t/nothing')))).toBe('<b>')
   })
+
+  test.each([
+    ['lost', { drop: true }, { drop: true }],
+    ['not JSON', { reply: '<h1>502 Bad Gateway</h1>' }, { status: 200, body: '<h1>502 Bad Gateway</h1>' }],
+    ['an HTTP 502', { status: 502 }, { status: 502, body: '' }],
+  ])(
+    'afterRoute: the route does its work once, and its reply is %s on the way back',
+    async (_n, rule, sent) => {
+      let runs = 0
+      const fake = createSandbox({ quiet: true, routes: { '/app/t/pay': () => ({ code: String(++runs) }) } })
+      fake.script({ path: '/app/t/pay', afterRoute: true, times: 1, ...rule })
+      expect(await fake.handle(post('/app/t/pay'))).toMatchObject(sent)
+      expect(runs).toBe(1)
+      expect(parsed(await fake.handle(post('/app/t/pay')))).toEqual({ code: '2' })
+    },
+  )
 
   test.each([0, -1, 1.5, Number.NaN])('times %s is refused', (times) => {
     expect(() => sb.script({ path: '/x', reply: '', times })).toThrow(RangeError)
@@ -563,6 +621,7 @@ describe('HTTP middleware', () => {
     ['a reply that is not text', '{"path":"/a","reply":{"code":1}}'],
     ['a prefix that is not text', '{"prefix":1}'],
     ['rewriteStrings that is not text', '{"path":"*","rewriteStrings":true}'],
+    ['afterRoute that is not a flag', '{"path":"/a","drop":true,"afterRoute":"yes"}'],
     ['times 0', '{"path":"/a","times":0}'],
   ])('a script rule with %s is refused with 400', async (_name, rule) => {
     const res = await fetch(`${base}/__sandbox/script`, { method: 'POST', body: rule })

@@ -9,10 +9,12 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const DIST = 'dist'
+/** The build manifest, which the build keeps beside dist/ (see vite.config.ts). */
+const MANIFEST = 'build-meta/manifest.json'
 const LAUNCH_PAGE = 'src/shell/pages/home.ts'
 
-export function loadManifest(dist = DIST) {
-  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+export function loadManifest(file = MANIFEST) {
+  return JSON.parse(readFileSync(file, 'utf8'))
 }
 
 export function gzipSize(dist, file) {
@@ -38,8 +40,8 @@ function pageScripts(dist) {
   })
 }
 
-export function measure(dist = DIST) {
-  const manifest = loadManifest(dist)
+export function measure(dist = DIST, manifestFile = MANIFEST) {
+  const manifest = loadManifest(manifestFile)
   const keyOf = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
   const launchFiles = new Set(staticClosure(manifest, LAUNCH_PAGE))
   for (const file of pageScripts(dist)) staticClosure(manifest, keyOf.get(file), launchFiles)

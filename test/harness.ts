@@ -3,6 +3,7 @@
  * fake clock, recorded dialogs and requests, and the sandbox answering in process.
  */
 import { createSandbox, type Sandbox, type ScriptRule } from '../sandbox/core'
+import { pressBack } from '../src/app/frame/backKey'
 import { holdTabWindows, installFrame, pageOf, waitsForLaunchScreen } from '../src/app/frame/frame'
 import { type PageName, TAB_WINDOW_IDS, windowIdOf } from '../src/app/frame/ids'
 import { openLaunchWindow } from '../src/app/frame/launchWindow'
@@ -74,9 +75,18 @@ export class Harness {
   readonly preview = new MemoryPreview()
   /** The soft keyboard: the inputs it was forced open for. */
   readonly keyboard = new MemoryKeyboard()
-  readonly sandbox: Sandbox = createSandbox({ quiet: true })
+  /** The sandbox, in process: a rule's `delayMs` runs on the test's clock, a `hold` never answers. */
+  readonly sandbox: Sandbox = createSandbox({
+    quiet: true,
+    sleep: (ms, signal) =>
+      new Promise<void>((r) => {
+        const timer = this.clock.setTimeout(r, ms)
+        signal.addEventListener('abort', () => this.clock.clearTimeout(timer), { once: true })
+      }),
+  })
+  /** Requests run their time-outs on the test's clock. */
   readonly http = new MemoryHttp(this.sandbox, this.clock)
-  readonly downloader = new MemoryDownloader((url) => this.http.download(url))
+  readonly downloader = new MemoryDownloader((url, signal) => this.http.download(url, signal), this.clock)
   /** The app's local files, in memory: tests delete files or make writes fail. */
   readonly files = new MemoryFiles()
   /** The gallery: the pictures saved into it; `fails` refuses some. */
@@ -138,16 +148,18 @@ export class Harness {
   }
 
   /**
-   * Lets every window finish what it is doing (held requests stay held, and tab windows waiting
-   * for the launch screen keep waiting). It waits for the work to end however long the machine
-   * takes, not for a number of turns: a test whose work never ends fails by its time-out.
+   * Lets every window finish what it is doing. Held requests stay held: those of `http.hold`,
+   * and those the sandbox holds back (a `hold` rule, or a `delayMs` the clock has not reached); tab
+   * windows waiting for the launch screen keep waiting. It waits for the work to end however long
+   * the machine takes, not for a number of turns: a test whose work never ends fails by its time-out.
    */
   async idle(): Promise<void> {
     for (let n = 0, calm = 0; calm < 3; n++) {
       await turn(n)
-      const waiting = this.http.inflight - this.http.held.length + this.downloader.active
+      const held = this.http.held.length + this.sandbox.waiting
+      const waiting = this.http.inflight + this.downloader.active - held
       const busy = this.windows.all().some((w) => w.busy && !waitsForLaunchScreen(w))
-      calm = waiting === 0 && (!busy || this.http.held.length > 0) ? calm + 1 : 0
+      calm = waiting === 0 && (!busy || held > 0) ? calm + 1 : 0
     }
   }
 
@@ -285,6 +297,12 @@ export class Harness {
 
   async back(win: AppWindow): Promise<void> {
     this.windows.back(win)
+    await this.idle()
+  }
+
+  /** The phone's back key, as the app binds it. */
+  async backKey(): Promise<void> {
+    pressBack(this.env.platform)
     await this.idle()
   }
 

@@ -123,6 +123,8 @@ export class MemoryHttp implements HttpClient {
     this.requests.push(req)
     this.inflight++
     let stopTimer = () => {}
+    /** Tells the sandbox when the request is over for the app: a reply it holds back then ends. */
+    const over = new AbortController()
     try {
       const aborted = new Promise<never>((_, reject) => {
         if (opts?.signal?.aborted) reject(new TransportError('aborted'))
@@ -160,6 +162,7 @@ export class MemoryHttp implements HttpClient {
           query: u.searchParams,
           ...(upload ? { files: upload.files } : {}),
           origin: u.origin,
+          signal: over.signal,
         }),
         aborted,
       ])
@@ -170,12 +173,16 @@ export class MemoryHttp implements HttpClient {
       return reply.body
     } finally {
       stopTimer()
+      over.abort()
       this.inflight--
     }
   }
 
   /** A GET for the downloader: the reply's bytes, whatever its status. */
-  async download(url: string): Promise<{ status: number; bytes: Uint8Array } | { drop: true }> {
+  async download(
+    url: string,
+    signal?: AbortSignal,
+  ): Promise<{ status: number; bytes: Uint8Array } | { drop: true }> {
     const u = new URL(url, 'http://app.test')
     this.requests.push({ method: 'GET', url, path: u.pathname, fields: [], timeoutMs: undefined })
     const reply = await this.sandbox.handle({
@@ -183,6 +190,7 @@ export class MemoryHttp implements HttpClient {
       path: u.pathname,
       fields: [],
       query: u.searchParams,
+      ...(signal ? { signal } : {}),
     })
     if ('drop' in reply) return { drop: true }
     return { status: reply.status, bytes: reply.bytes ?? new TextEncoder().encode(reply.body) }

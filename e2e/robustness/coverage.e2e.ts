@@ -6,20 +6,20 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
-import { HERE, reachedFile, SWEEP_PARTS, sweptPaths } from './run'
-import { BAD_REPLIES } from './sweep'
+import { HERE, partsOf, reachedFile, sweptPaths } from './run'
+import { BAD_REPLIES, type BadReplyName } from './sweep'
 
 /** How long the parts may still be running when this file starts. */
 const WAIT_MS = 10 * 60_000
-const PARTS = Array.from({ length: SWEEP_PARTS }, (_, i) => i + 1)
+const partsOfReply = (name: BadReplyName) => Array.from({ length: partsOf(name) }, (_, i) => i + 1)
 
 describe('the robustness sweep', () => {
   test('every part of every bad reply has a file of its own', () => {
     const files = readdirSync(HERE).filter((f) => f.endsWith('.e2e.ts'))
     const called = files.map((f) => readFileSync(join(HERE, f), 'utf8')).join('\n')
-    const missing = BAD_REPLIES.flatMap(([n]) => PARTS.map((k) => `sweepUnder('${n}', ${k})`)).filter(
-      (call) => !called.includes(call),
-    )
+    const missing = BAD_REPLIES.flatMap(([n]) =>
+      partsOfReply(n).map((k) => `sweepUnder('${n}', ${k})`),
+    ).filter((call) => !called.includes(call))
     expect(missing, 'add e2e/robustness/<name>-<part>.e2e.ts calling sweepUnder(name, part)').toEqual([])
   })
 
@@ -27,7 +27,7 @@ describe('the robustness sweep', () => {
     'under every bad reply, the parts together reached every endpoint of the sandbox',
     async () => {
       const records = BAD_REPLIES.flatMap(([name]) =>
-        PARTS.map((part) => ({ name, part, file: reachedFile(name, part) })),
+        partsOfReply(name).map((part) => ({ name, part, file: reachedFile(name, part) })),
       )
       await expect
         .poll(() => records.filter((r) => !existsSync(r.file)).map((r) => `${r.name}, part ${r.part}`), {

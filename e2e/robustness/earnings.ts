@@ -188,7 +188,8 @@ export const earningsSweep: SweepTable = {
         await s.tapIfThere(w.locator('#submit'))
       },
     },
-    opens('vip_bind_card', UPGRADE_ORDER, async (s, w) => {
+    // an order of its own: the app sends nothing more for an order whose payment above went unanswered
+    opens('vip_bind_card', { ...UPGRADE_ORDER, order_id: 'UP20250600002' }, async (s, w) => {
       await s.fill(w, '#name', '张三')
       await s.fill(w, '#card_id', '6288011234567890')
       await s.fill(w, '#cv_code', '123')

@@ -1,10 +1,11 @@
 /**
  * The robustness sweep: every endpoint the app's pages call answers in turn with
  * text that is not JSON, `null`, an array, an empty object, its real reply with
- * hostile markup in every text, a dropped connection and an HTTP 500. After each way of
- * reaching it the app must have thrown nothing, run no injected script, shown
- * no "undefined", "null", "[object Object]" or "NaN", and stayed usable: every
- * dialog answers, every window goes back, and the tabs switch.
+ * hostile markup in every text, a dropped connection, an HTTP 500, and no answer at all
+ * (the app's requests then run out of time: the sweep gives the app short time-outs). After
+ * each way of reaching it the app must have thrown nothing, run no injected script, shown
+ * no "undefined", "null", "[object Object]" or "NaN", left no waiting indicator or mask,
+ * and stayed usable: every dialog answers, every window goes back, and the tabs switch.
  *
  * A scenario is one way to reach endpoints (opening a page, tapping its
  * controls); each runs once per bad reply. Each subsystem keeps its scenarios
@@ -26,7 +27,15 @@ import { earningsSweep } from './earnings'
 import { receivablesSweep } from './receivables'
 import { repaymentSweep } from './repayment'
 import { shellSweep } from './shell'
-import { BAD_REPLIES, type BadReplyName, type Hooked, NOT_SWEPT_ANYWHERE, Sweep, sweep } from './sweep'
+import {
+  BAD_REPLIES,
+  type BadReplyName,
+  type Hooked,
+  NOT_SWEPT_ANYWHERE,
+  runUnder,
+  Sweep,
+  sweep,
+} from './sweep'
 
 /** The tables, in the order they run. */
 const TABLES = [shellSweep, repaymentSweep, receivablesSweep, earningsSweep, communitySweep]
@@ -38,15 +47,18 @@ const SCENARIOS = TABLES.flatMap((t) => t.scenarios)
 const NOT_SWEPT = [...NOT_SWEPT_ANYWHERE, ...TABLES.flatMap((t) => t.notSwept)]
 
 /**
- * Each bad reply's scenarios run in this many parts, each a test file of its own, so the parts
- * run side by side in the browser-test workers: part k takes the k-th run of the scenarios in
- * their order (the tables stay together as far as the cut allows).
+ * Each bad reply's scenarios run in parts, each a test file of its own, so the parts run side
+ * by side in the browser-test workers: part k takes the k-th run of the scenarios in their order
+ * (the tables stay together as far as the cut allows). Two parts, and more for "no answer",
+ * whose scenarios wait for the app's time-outs.
  */
-export const SWEEP_PARTS = 2
+export function partsOf(name: BadReplyName): number {
+  return name === 'no answer' ? 4 : 2
+}
 
 /** The scenarios of one part. */
-function scenariosOfPart<T>(all: readonly T[], part: number): T[] {
-  const size = Math.ceil(all.length / SWEEP_PARTS)
+function scenariosOfPart<T>(all: readonly T[], part: number, parts: number): T[] {
+  const size = Math.ceil(all.length / parts)
   return all.slice((part - 1) * size, part * size)
 }
 
@@ -59,9 +71,10 @@ export function reachedFile(name: BadReplyName, part: number): string {
 export function sweepUnder(name: BadReplyName, part: number): void {
   const bad = BAD_REPLIES.find(([n]) => n === name)?.[1]
   if (!bad) throw new Error(`no bad reply "${name}"`)
-  if (!Number.isInteger(part) || part < 1 || part > SWEEP_PARTS)
-    throw new Error(`no part ${part} of the sweep`)
-  const scenarios = scenariosOfPart(SCENARIOS, part)
+  const parts = partsOf(name)
+  if (!Number.isInteger(part) || part < 1 || part > parts) throw new Error(`no part ${part} of the sweep`)
+  const scenarios = scenariosOfPart(SCENARIOS, part, parts)
+  const { settings, patienceMs } = runUnder(bad)
   /** The API paths that answered badly. */
   let reached = new Set<string>()
 
@@ -74,11 +87,11 @@ export function sweepUnder(name: BadReplyName, part: number): void {
     await closeBrowser()
   })
 
-  describe(`every endpoint answers with ${name} (part ${part} of ${SWEEP_PARTS})`, () => {
+  describe(`every endpoint answers with ${name} (part ${part} of ${parts})`, () => {
     test('in every scenario, the app stays sound and usable', async () => {
-      const app = await openApp({ session: 'demo' })
+      const app = await openApp({ session: 'demo', settings })
       try {
-        const s = new Sweep(app)
+        const s = new Sweep(app, patienceMs)
         await s.fastAnimations()
         reached = s.reached
         await expect.poll(() => windowOf(app.page, 'home').isVisible()).toBe(true)

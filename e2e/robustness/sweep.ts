@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { API_PREFIXES } from '../../sandbox/http.ts'
 import { type PageName, windowIdOf } from '../../src/app/frame/ids'
+import type { Settings } from '../../src/app/frame/settings'
 import { type AppSession, pullUpByTouch, STEP_TIMEOUT_MS, signIn, slot, USERS, windowOf } from '../app'
 
 /** Markup that runs a script wherever it is parsed as markup. */
@@ -22,10 +23,29 @@ export const BAD_REPLIES = [
   ['hostile markup in every text of the real reply', { rewriteStrings: HOSTILE }],
   ['a dropped connection', { drop: true }],
   ['an HTTP 500', { status: 500, reply: '<html><body><h1>500 Internal Server Error</h1></body></html>' }],
+  ['no answer', { hold: true }],
 ] as const
 
 export type BadReply = (typeof BAD_REPLIES)[number][1]
 export type BadReplyName = (typeof BAD_REPLIES)[number][0]
+
+/**
+ * The app's time-outs while the sweep waits for no answer (`requestTimeoutMs` and
+ * `longRequestTimeoutMs`): short, so each request gives up soon and the sweep goes on. The
+ * quick-pay payment keeps its own 30 s.
+ */
+export const NO_ANSWER_TIMEOUT_MS = 1000
+/** The longest time-out of the app under "no answer": the quick-pay payment's. */
+const LONGEST_TIMEOUT_MS = 30_000
+
+/** How the app runs under a bad reply: its settings, and how long the sweep waits for it to settle. */
+export function runUnder(bad: BadReply): { settings: Partial<Settings>; patienceMs: number } {
+  if (!('hold' in bad)) return { settings: {}, patienceMs: 0 }
+  return {
+    settings: { requestTimeoutMs: NO_ANSWER_TIMEOUT_MS, longRequestTimeoutMs: NO_ANSWER_TIMEOUT_MS },
+    patienceMs: LONGEST_TIMEOUT_MS,
+  }
+}
 
 const FRAME_WINDOWS = ['home', 'repayment/find', 'earnings/wallet', 'shell/user', 'community/extension']
 export const FIND = 'repayment/find'
@@ -55,19 +75,33 @@ export type Hooked = {
 
 // --- what a scenario gets ----------------------------------------------------
 
+/** A request of the app's own (not a picture or a frame the page loads). */
+const sentByApp = (r: { resourceType(): string }) => ['fetch', 'xhr'].includes(r.resourceType())
+
 export class Sweep {
-  /** API requests on their way. */
+  /** The app's own API requests on their way. */
   inflight = 0
   session = { uid: '', token: '' }
   /** What went wrong in the current scenario. */
   problems: string[] = []
-  /** The paths answering badly now, and those of them the page asked for. */
+  /**
+   * The paths answering badly now, those of them the page reached (pictures and frames too),
+   * and those the app itself sent requests to.
+   */
   breaking: readonly string[] | 'all' | undefined
   hit = new Set<string>()
+  sent = new Set<string>()
   /** Every path that answered badly under this bad reply. */
   readonly reached = new Set<string>()
 
-  constructor(readonly app: AppSession) {
+  /**
+   * `patienceMs`: how much longer than usual the app may take to settle or to show a window,
+   * when its requests wait for their time-outs.
+   */
+  constructor(
+    readonly app: AppSession,
+    readonly patienceMs = 0,
+  ) {
     const { page } = app
     page.setDefaultTimeout(4000)
     page.on('request', (r) => {
@@ -75,14 +109,16 @@ export class Sweep {
       if (BAD_ADDRESS.test(address)) this.problems.push(`a request goes to ${address}`)
       const path = isApi(r.url())
       if (!path) return
-      this.inflight++
+      // a picture or a frame that gets no answer waits without end: only the app's requests settle
+      if (sentByApp(r)) this.inflight++
       if (this.breaking === 'all' || this.breaking?.includes(path)) {
         this.hit.add(path)
         this.reached.add(path)
+        if (sentByApp(r)) this.sent.add(path)
       }
     })
-    const done = (r: { url(): string }) => {
-      if (isApi(r.url())) this.inflight = Math.max(0, this.inflight - 1)
+    const done = (r: { url(): string; resourceType(): string }) => {
+      if (isApi(r.url()) && sentByApp(r)) this.inflight = Math.max(0, this.inflight - 1)
     }
     page.on('requestfinished', done)
     page.on('requestfailed', done)
@@ -94,7 +130,7 @@ export class Sweep {
 
   /** Waits until no window has queued work and no API request is on its way. */
   async settle(): Promise<void> {
-    const deadline = Date.now() + 8000
+    const deadline = Date.now() + 8000 + this.patienceMs
     while (Date.now() < deadline) {
       const idle = await this.page
         .evaluate(async () => {
@@ -156,7 +192,9 @@ export class Sweep {
   /** The window, once it is on screen; fails when it never shows. */
   async shown(id: string): Promise<Locator> {
     const w = windowOf(this.page, id)
-    await expect.poll(() => w.isVisible(), { timeout: 4000, message: `${id} shows` }).toBe(true)
+    await expect
+      .poll(() => w.isVisible(), { timeout: 4000 + this.patienceMs, message: `${id} shows` })
+      .toBe(true)
     await this.settle()
     return w
   }
@@ -270,8 +308,8 @@ export interface SweepTable {
 /** Endpoints that no subsystem's pages need swept. */
 export const NOT_SWEPT_ANYWHERE: readonly NotSwept[] = [
   [
-    /^\/sandbox-assets\/.*\.svg$/,
-    'pictures (bank logos, banners, avatars): an <img> that fails shows nothing',
+    /^\/sandbox-assets\/.*\.(svg|png)$/,
+    'pictures (bank logos, banners, avatars, posters): an <img> that fails shows nothing',
   ],
 ]
 
@@ -464,6 +502,7 @@ export async function sweep(s: Sweep, scenario: Scenario, bad: BadReply): Promis
   for (const path of scenario.breaks ?? ['*']) await app.script({ path, ...bad })
   s.breaking = scenario.breaks ?? 'all'
   s.hit = new Set()
+  s.sent = new Set()
   const t0 = Date.now()
   try {
     await scenario.run(s)
@@ -475,7 +514,7 @@ export async function sweep(s: Sweep, scenario: Scenario, bad: BadReply): Promis
   if (process.env.SWEEP_TRACE)
     console.log(`[sweep] ${scenario.name}: ran ${t1 - t0} ms, checked ${Date.now() - t1} ms`)
   if (scenario.asksNothing) {
-    if (s.hit.size > 0) s.problems.push(`asked for ${[...s.hit].join(', ')} though it sends nothing`)
+    if (s.sent.size > 0) s.problems.push(`asked for ${[...s.sent].join(', ')} though it sends nothing`)
   } else if (s.hit.size === 0) s.problems.push('reached no endpoint')
   s.breaking = undefined
   await app.sandbox('clear-scripts')

@@ -160,7 +160,13 @@ export const routes: Record<string, Route> = {
     const id = ++circle.lastPostId
     const image = files.map((f, i) => {
       const key = `${id}-${i}`
-      circle.uploads.set(key, { type: f.type, bytes: f.bytes })
+      circle.uploads.set(key, {
+        type: f.type,
+        bytes: f.bytes,
+        field: f.name,
+        filename: f.filename,
+        size: f.bytes.length,
+      })
       return `${UPLOAD_PICTURE_PATH}?id=${key}`
     })
     circle.posts.unshift({
@@ -173,7 +179,9 @@ export const routes: Record<string, Route> = {
       comments: [],
       review: 0,
     })
-    ctx.log(`circle post ${id} by ${user.uid}: ${files.map((f) => `${f.name} ${f.filename}`).join(', ')}`)
+    ctx.log(
+      `circle post ${id} by ${user.uid}: ${files.map((f) => `${f.name} ${f.filename} ${f.bytes.length} B`).join(', ')}`,
+    )
     return { state: 0 }
   },
 

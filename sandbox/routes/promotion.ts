@@ -1,9 +1,11 @@
 /**
  * The promotion family: the promoter's profile, the share link, the posters
- * (made on request), the copy texts, and the pictures of both.
+ * (made on request), the copy texts, and the pictures of both (PNG, as a
+ * gallery takes them).
  */
 import type { Route, RouteContext } from '../core.ts'
-import { escapeMarkup, raw, sessionEndedInfo, withSession } from '../helpers.ts'
+import { binary, sessionEndedInfo, withSession } from '../helpers.ts'
+import { type Box, type Colour, drawPng } from '../png.ts'
 import {
   COPY_PICTURE_COUNT,
   copyPicturePath,
@@ -22,43 +24,49 @@ const COPY_TEXTS = seedCopyTexts()
 const absolute = (path: string | null, ctx: RouteContext) =>
   path?.startsWith('/') ? `${ctx.origin}${path}` : path
 
-const POSTER_COLOURS = ['#f6921d', '#1b82d2', '#4bb75f', '#8e7cc3']
+const POSTER_COLOURS: readonly Colour[] = ['#f6921d', '#1b82d2', '#4bb75f', '#8e7cc3']
+/** The copy pictures' colours, at 85% over white. */
+const COPY_COLOURS: readonly Colour[] = ['#f7a23f', '#3d94d9', '#66c177', '#9f90cc']
 
 /** A square pattern standing in for the owner's QR code: the same owner, the same pattern. */
-function codePattern(owner: string): string {
+function codePattern(owner: string, x0: number, y0: number): Box[] {
   let h = 2166136261
   for (const c of owner) h = Math.imul(h ^ c.charCodeAt(0), 16777619)
-  const cells: string[] = []
+  const cells: Box[] = []
   for (let y = 0; y < 9; y++)
     for (let x = 0; x < 9; x++) {
       h = Math.imul(h ^ (x * 31 + y), 16777619)
-      if ((h >>> 7) & 1) cells.push(`<rect x="${x * 16}" y="${y * 16}" width="16" height="16"/>`)
+      if ((h >>> 7) & 1)
+        cells.push({ x: x0 + x * 16, y: y0 + y * 16, width: 16, height: 16, colour: '#222222' })
     }
-  return cells.join('')
+  return cells
 }
 
-function posterSvg(n: number, owner: string): string {
-  const colour = POSTER_COLOURS[(n - 1) % POSTER_COLOURS.length]
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="540" height="960" viewBox="0 0 540 960">',
-    `<rect width="540" height="960" fill="${colour}"/>`,
-    '<text x="270" y="180" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="64">Veltaro</text>',
-    `<text x="270" y="270" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="36">推广海报 ${n}</text>`,
-    '<rect x="150" y="480" width="240" height="240" rx="12" fill="#fff"/>',
-    `<g transform="translate(198 528)" fill="#222">${codePattern(owner)}</g>`,
-    `<text x="270" y="800" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="28">邀请码 ${escapeMarkup(owner)}</text>`,
-    '</svg>',
-  ].join('')
+/** `n` white marks in a row, centred at `y`: which poster or picture it is. */
+function marks(n: number, width: number, y: number): Box[] {
+  const left = Math.round(width / 2 - (n * 36 - 12) / 2)
+  return Array.from({ length: n }, (_, i) => ({
+    x: left + i * 36,
+    y,
+    width: 24,
+    height: 24,
+    colour: '#ffffff',
+  }))
 }
 
-function copyPictureSvg(n: number): string {
-  const colour = POSTER_COLOURS[(n - 1) % POSTER_COLOURS.length]
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">',
-    `<rect width="400" height="400" fill="${colour}" opacity="0.85"/>`,
-    `<text x="200" y="210" text-anchor="middle" fill="#fff" font-family="sans-serif" font-size="48">配图 ${n}</text>`,
-    '</svg>',
-  ].join('')
+/** A poster (540x960, PNG): its colour, its number, and the owner's code on a white card. */
+function posterPng(n: number, owner: string): Uint8Array {
+  const colour = POSTER_COLOURS[(n - 1) % POSTER_COLOURS.length]!
+  return drawPng(540, 960, colour, [
+    ...marks(n, 540, 220),
+    { x: 150, y: 480, width: 240, height: 240, colour: '#ffffff' },
+    ...codePattern(owner, 198, 528),
+  ])
+}
+
+/** A copy text's picture (400x400, PNG): its colour and its number. */
+function copyPicturePng(n: number): Uint8Array {
+  return drawPng(400, 400, COPY_COLOURS[(n - 1) % COPY_COLOURS.length]!, marks(n, 400, 188))
 }
 
 export const routes: Record<string, Route> = {
@@ -105,13 +113,13 @@ export const routes: Record<string, Route> = {
   ...Object.fromEntries(
     Array.from({ length: POSTER_COUNT }, (_, i): [string, Route] => [
       posterPath(i + 1),
-      (req) => raw(posterSvg(i + 1, req.query.get('uid') ?? ''), { contentType: 'image/svg+xml' }),
+      (req) => binary(posterPng(i + 1, req.query.get('uid') ?? ''), 'image/png'),
     ]),
   ),
   ...Object.fromEntries(
     Array.from({ length: COPY_PICTURE_COUNT }, (_, i): [string, Route] => [
       copyPicturePath(i + 1),
-      () => raw(copyPictureSvg(i + 1), { contentType: 'image/svg+xml' }),
+      () => binary(copyPicturePng(i + 1), 'image/png'),
     ]),
   ),
 }

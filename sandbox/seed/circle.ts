@@ -31,12 +31,20 @@ export interface CirclePost {
   review: ReviewState
 }
 
+export interface CircleUpload {
+  type: string
+  bytes: Uint8Array
+  field: string
+  filename: string
+  size: number
+}
+
 export interface CircleState {
   members: CircleMember[]
   /** Newest first: the feed's order. */
   posts: CirclePost[]
-  /** Uploaded pictures by id. */
-  uploads: Map<string, { type: string; bytes: Uint8Array }>
+  /** Uploaded pictures by id, each with its part's field name, file name and size in bytes as sent. */
+  uploads: Map<string, CircleUpload>
   lastPostId: number
 }
 

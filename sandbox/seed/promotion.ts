@@ -23,12 +23,12 @@ export interface CopyText {
 
 export const POSTER_COUNT = 4
 /** The poster pictures, one path per slot; the poster's owner travels as the query `uid`. */
-export const posterPath = (n: number) => `/sandbox-assets/promotion/poster-${n}.svg`
+export const posterPath = (n: number) => `/sandbox-assets/promotion/poster-${n}.png`
 export const posterAddress = (uid: string, n: number) => `${posterPath(n)}?uid=${encodeURIComponent(uid)}`
 
 /** The copy texts' pictures. */
 export const COPY_PICTURE_COUNT = 6
-export const copyPicturePath = (n: number) => `/sandbox-assets/promotion/copy-${n}.svg`
+export const copyPicturePath = (n: number) => `/sandbox-assets/promotion/copy-${n}.png`
 
 export const SHARE_TITLE = 'Veltaro 信用卡智能还款'
 export const SHARE_DESCRIPTION = '绑定信用卡即可制定还款计划、刷卡收款，推广还能获得分润收益。'

@@ -5,9 +5,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
 import type { PageName } from '../app/frame/ids'
-import { END_OF_LIST } from '../app/widgets/paging'
+
 import type { AppWindow } from '../platform/windows'
-import { ALREADY_LIKED, LIKES_PATH, NO_POSTS, PICTURE_CAPTION, REVIEW_PATH } from './circlePost'
+import { LIKES_PATH, REVIEW_PATH } from './circlePost'
 import { DETAIL_PATH } from './pages/circle_detail'
 import { DELETE_PATH, MY_CIRCLE_PATH } from './pages/my_album'
 import { YOU_CIRCLE_PATH } from './pages/others_circle'
@@ -146,7 +146,7 @@ describe('the post block under each page', () => {
     expect(h.preview.opened[0]).toMatchObject({ index: 3 })
     // the pictures' paths on the server, resolved against the app's address
     expect(h.preview.opened[0]!.items.map((i) => [new URL(i.src).pathname, i.caption])).toEqual(
-      ['/p/1-1.png', '/p/1-2.png', '/p/2-1.png', '/p/2-2.png'].map((src) => [src, PICTURE_CAPTION]),
+      ['/p/1-1.png', '/p/1-2.png', '/p/2-1.png', '/p/2-2.png'].map((src) => [src, '这里是文字说明']),
     )
   })
 
@@ -185,11 +185,11 @@ describe('the post block under each page', () => {
 describe('likes', () => {
   test.each([
     ['pay_circle', 0, { count: '1', filled: true, alert: undefined }],
-    ['pay_circle', 2, { count: '0', filled: true, alert: ALREADY_LIKED }],
+    ['pay_circle', 2, { count: '0', filled: true, alert: '你已经对此圈子点过赞了！' }],
     ['others_circle', 0, { count: '1', filled: true, alert: undefined }],
-    ['others_circle', 2, { count: '0', filled: false, alert: ALREADY_LIKED }],
+    ['others_circle', 2, { count: '0', filled: false, alert: '你已经对此圈子点过赞了！' }],
     ['circle_detail', 0, { count: '1', filled: true, alert: undefined }],
-    ['circle_detail', 2, { count: '0', filled: false, alert: ALREADY_LIKED }],
+    ['circle_detail', 2, { count: '0', filled: false, alert: '你已经对此圈子点过赞了！' }],
     ['pay_circle', 7, { count: '0', filled: false, alert: undefined }],
   ] as const)('%s, a like answered %d', async (page, state, expected) => {
     const w = await openWith(page, [post(1, { likes: 0 })])
@@ -405,7 +405,7 @@ describe('paging the three lists', () => {
       await pull(posts(7, 1))
       expect(limits(LISTS[page].path)).toEqual(['0', '10', '20', '20', '30'])
       expect(ids(w)).toEqual(append ? ['1', '2', '3', '4', '5', '6', '7'] : ['7'])
-      expect([toasts(), ended()]).toEqual([[END_OF_LIST], true])
+      expect([toasts(), ended()]).toEqual([['已经没有更多可加载的了'], true])
     },
   )
 
@@ -438,7 +438,7 @@ describe('paging the three lists', () => {
       const { path, none } = LISTS[page]
       h.reply(path, { state: none, count: 0, info: [] }, { times: 1 })
       const w = await h.open(page, { extras: EXTRAS[page] ?? {} })
-      expect([ids(w), h.dialog?.message]).toEqual([[], NO_POSTS])
+      expect([ids(w), h.dialog?.message]).toEqual([[], '暂无最新圈子'])
       await h.answer(0)
       h.reply(path, listReply(page, 5, posts(1, 2)), { times: 1 })
       await h.pullUp(w)
@@ -448,7 +448,7 @@ describe('paging the three lists', () => {
       await h.advance(500)
       // the feed's first reply set no end: its pull-ups go on
       expect(ids(w)).toEqual(['1', '2'])
-      expect(h.dialog?.message).toBe(alertOnPull ? NO_POSTS : undefined)
+      expect(h.dialog?.message).toBe(alertOnPull ? '暂无最新圈子' : undefined)
     },
   )
 

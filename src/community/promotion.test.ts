@@ -5,10 +5,10 @@
  */
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness, NO_PLAN_SESSION } from '../../test/harness'
-import { END_OF_LIST } from '../app/widgets/paging'
+
 import { pictureTarget } from '../app/widgets/pictureSave'
 import type { AppWindow } from '../platform/windows'
-import { LOGIN_LABEL } from './pages/extension'
+
 import { isCachedPoster } from './posterShare'
 import { COPY_LIST_PATH, MAKE_POSTERS_PATH, POSTERS_PATH, PROFILE_PATH, SHARE_LINK_PATH } from './promotion'
 
@@ -50,8 +50,8 @@ describe('the promotion tab', () => {
     ['3', '我的等级：县级代理'],
     ['2', '我的等级：会员'],
     [5, '我的等级：省级代理商'],
-    ['7', LOGIN_LABEL],
-    [undefined, LOGIN_LABEL],
+    ['7', '点击头像登录'],
+    [undefined, '点击头像登录'],
   ])('grade %j reads %s', async (typeId, label) => {
     const w = await startTab(DEMO_SESSION, profile({ type_id: typeId }))
     expect(h.text(w, '#user_label')).toBe(label)
@@ -94,20 +94,21 @@ describe('the promotion tab', () => {
     ['a list', []],
   ])('a profile reply of %s changes nothing', async (_, reply) => {
     const w = await startTab({ ...DEMO_SESSION, name: '张三' }, reply)
-    expect(h.text(w, '#user_label')).toBe(LOGIN_LABEL)
+    expect(h.text(w, '#user_label')).toBe('点击头像登录')
     expect(h.store.get('name')).toBe('张三')
   })
 
-  test('a session end clears the store silently; the tiles still open their pages', async () => {
+  test('a session end clears the store silently; the tiles then ask for a login', async () => {
     const w = await startTab(DEMO_SESSION, profile({ info: { code: 6 } }))
     expect(h.store.keys()).toEqual(['launchFlag'])
     expect(h.dialog).toBeUndefined()
-    expect(h.text(w, '#user_label')).toBe(LOGIN_LABEL)
+    expect(h.text(w, '#user_label')).toBe('点击头像登录')
     await h.tap(w, '#copy_tile')
-    expect(opened()).toEqual(['copy_img'])
+    expect([opened(), h.dialog?.message]).toEqual([[], '你当前并未登录，是否前往登录！'])
+    await h.answer('否')
     // the avatar finds the empty store and goes to login at once
     await h.tap(w, '#avatar')
-    expect(opened()).toEqual(['copy_img', 'login'])
+    expect(opened()).toEqual(['login'])
     expect(h.store.get('btype')).toBe('2')
   })
 
@@ -118,7 +119,7 @@ describe('the promotion tab', () => {
       ['uid', ''],
       ['token', ''],
     ])
-    expect(h.text(w, '#user_label')).toBe(LOGIN_LABEL)
+    expect(h.text(w, '#user_label')).toBe('点击头像登录')
     for (const tile of ['#code_tile', '#copy_tile', '#link_tile']) {
       await h.tap(w, tile)
       expect(h.dialog?.message).toBe('你当前并未登录，是否前往登录！')
@@ -159,18 +160,36 @@ describe('the promotion tab', () => {
     expect(toasts()).toEqual(['链接已复制'])
   })
 
-  test('generate_img asks for the posters, then code_load reaches the poster page; a failure fires nothing', async () => {
+  test.each([
+    ['its reply fires code_load at the poster page', () => undefined, ['code_load']],
+    [
+      'an HTTP 500, an answer all the same, fires it too',
+      () => h.reply(MAKE_POSTERS_PATH, '<h1>500</h1>', { status: 500 }),
+      ['code_load'],
+    ],
+    ['a dropped connection fires nothing', () => h.drop(MAKE_POSTERS_PATH), []],
+    [
+      'no answer before the time-out fires nothing',
+      () => h.sandbox.script({ path: MAKE_POSTERS_PATH, hold: true }),
+      [],
+    ],
+  ])('generate_img asks for the posters: %s', async (_name, arrange, fired) => {
     const w = await startTab(DEMO_SESSION)
     const told: string[] = []
     const posters = await h.open('code_img')
     h.windows.listen(posters, 'code_load', () => told.push('code_load'))
+    arrange()
+    await h.fire(w, 'generate_img')
+    await h.advance(20_000)
+    expect(told).toEqual(fired)
+  })
+
+  test('code_load has the poster page ask for its posters again', async () => {
+    const w = await startTab(DEMO_SESSION)
+    await h.open('code_img')
     h.http.requests.length = 0
     await h.fire(w, 'generate_img')
     expect(paths()).toEqual([MAKE_POSTERS_PATH, POSTERS_PATH])
-    expect(told).toEqual(['code_load'])
-    h.drop(MAKE_POSTERS_PATH, 1)
-    await h.fire(w, 'generate_img')
-    expect(told).toEqual(['code_load'])
   })
 
   test('ex_load starts it afresh (the posters asked for again) and raises loaded; extension_img shows its picture', async () => {
@@ -191,7 +210,7 @@ describe('the promotion tab', () => {
 
 // --- the posters -----------------------------------------------------------------
 
-const POSTER = (n: number) => `/sandbox-assets/promotion/poster-${n}.svg?uid=1001`
+const POSTER = (n: number) => `/sandbox-assets/promotion/poster-${n}.png?uid=1001`
 const postersReply = (srcs: string[]) => ({ info: { code: 0 }, datas: srcs.map((src) => ({ src })) })
 
 /** The poster page on the demo session, with this first reply (or the sandbox's). */
@@ -237,14 +256,14 @@ describe('the poster slider', () => {
     expect(h.share.shared.at(-1)).toMatchObject({ kind: 'picture' })
     expect(h.store.get('img0')).toBeDefined()
     await swipe(w, -150)
-    expect(peek(w)).toContain('poster-1.svg')
+    expect(peek(w)).toContain('poster-1.png')
     await share(w)
-    expect(h.store.get('img1')).toContain('poster-2.svg')
+    expect(h.store.get('img1')).toContain('poster-2.png')
     await swipe(w, 150)
     await swipe(w, 150)
-    expect(peek(w)).toContain('poster-3.svg')
+    expect(peek(w)).toContain('poster-3.png')
     await share(w)
-    expect(h.store.get('img3')).toContain('poster-4.svg')
+    expect(h.store.get('img3')).toContain('poster-4.png')
     expect(h.downloader.requested.map((u) => /poster-\d/.exec(u)?.[0])).toEqual([
       'poster-1',
       'poster-2',
@@ -261,7 +280,7 @@ describe('the poster slider', () => {
     const w = await h.open('code_img')
     expect(paths()).toEqual([POSTERS_PATH, MAKE_POSTERS_PATH, POSTERS_PATH])
     expect(slides(w)).toHaveLength(6)
-    expect(slides(w)[1]).toContain('poster-1.svg?uid=1003')
+    expect(slides(w)[1]).toContain('poster-1.png?uid=1003')
   })
 
   test('an empty list after code_load too leaves the slider empty and fires nothing more', async () => {
@@ -408,7 +427,7 @@ describe('the copy texts', () => {
       seen.push(rows(w))
     }
     expect(seen).toEqual(shown)
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([END_OF_LIST, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['已经没有更多可加载的了', '提示'])
     expect(toasts()).toEqual([])
     // the whole list every time, without any field
     expect(h.http.to(COPY_LIST_PATH).map((r) => r.fields)).toEqual(shown.map(() => []))
@@ -475,7 +494,7 @@ describe('the copy texts', () => {
     const w = await openCopies()
     for (let i = 0; i < 3; i++) await pull(w)
     expect(rows(w)).toBe(25)
-    expect(h.dialog?.message).toBe(END_OF_LIST)
+    expect(h.dialog?.message).toBe('已经没有更多可加载的了')
     expect(h.text(w, '.copy[role=listitem]:nth-child(12) .text')).toBe(
       '限时活动 <b>注册</b> & 绑卡立减 "5元" 😀',
     )

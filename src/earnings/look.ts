@@ -2,14 +2,14 @@
 import { html, svg, type TemplateResult } from 'lit-html'
 
 /**
- * The content as a box of its own, `top` px from the page's top (44: just under the
- * header), holding the scroll areas: the header sizing moves the box (or its scroll
- * area) down by the status bar's height and the page's constant.
+ * The content as a box of its own below the header, holding a strip (of tabs) and the scroll
+ * area `strip` px down under it: the spacing that the header sizing gives the content moves
+ * the box as a whole.
  */
-export const contentBox = (top: number) => `
-#header ~ #content { position: absolute; inset: ${top}px 0 0; min-height: 0; padding-top: 0; }
+export const contentBox = (strip = 0) => `
+#header ~ #content { position: absolute; inset: var(--header-height) 0 0; min-height: 0; padding-top: 0; }
+#header ~ #content > #pullrefresh { top: ${strip}px; }
 `
-export const UNDER_HEADER = contentBox(44)
 
 /** The chevron at the end of a row. */
 export const CHEVRON = `

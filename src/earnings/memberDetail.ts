@@ -8,7 +8,6 @@ import { layout } from '../app/frame/layout'
 import type { Page } from '../app/frame/page'
 import { Rec } from '../app/frame/reply'
 import avatar from './img/avatar.svg'
-import { contentBox } from './look'
 
 export const MEMBER_DETAIL_PATH = '/app/wallet/my_agent_details'
 export const DETAIL_TITLE = '代理商详情'
@@ -77,8 +76,6 @@ export interface MemberDetailRules {
 }
 
 export const MEMBER_DETAIL_STYLES = `
-${contentBox(0)}
-.page.android #header ~ #content { top: 19px; }
 #head_card { display: flex; align-items: center; gap: 14px; padding: 18px 15px; color: #fff;
   background: linear-gradient(135deg, #f6921d, #f9b253); }
 #head_portrait { width: 64px; height: 64px; border-radius: 50%; object-fit: cover; background: #fff; flex: none; }

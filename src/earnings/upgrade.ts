@@ -13,9 +13,11 @@
  * Amounts travel as the text the server sent ("299.00" stays "299.00").
  */
 import { html, type TemplateResult } from 'lit-html'
+import type { PageName } from '../app/frame/ids'
 import type { Page } from '../app/frame/page'
 import type { ApiReply } from '../app/frame/reply'
 import { percentOf } from '../app/records/decimal'
+import { ORDER_SENDING, orderBar, tellPaymentUnknown } from '../app/records/orders'
 
 export const MY_GRADE_PATH = '/app/customer/my_grade'
 export const GRADE_DETAILS_PATH = '/app/customer/grade_details'
@@ -120,23 +122,45 @@ export function readUpgradeOrder(reply: ApiReply): UpgradeOrder {
 export const ALREADY_PAID = '该订单已支付，请勿重复支付'
 export const PAID_CONFIRM = '支付成功！是否返回个人中心'
 
+/** The way back from the road, after a payment: the grades page goes back and every page above it closes. */
+function leaveRoad(page: Page): void {
+  page.fire('my_grade', 'agent_back', {})
+}
+
 /**
- * The end of a paid upgrade on a payment page: the user-centre tab shows the new grade, the
- * pages of the road beneath learn that this order is paid, the grades page hears of the new
- * grade (when `announceGrade`), and the user may return: "是" makes the grades page go back,
- * which closes every page of the road above it, this one included.
+ * Where the app's record of orders bars the order (paid, on its way, or of unknown outcome),
+ * says so and answers true: nothing is to be sent for it from any page of the road.
+ */
+export function upgradeBarred<N extends PageName>(page: Page<N>, orderNo: string): boolean {
+  const p = page as unknown as Page
+  const state = orderBar(p, orderNo)
+  if (!state) return false
+  if (state === 'unknown') upgradeUnknown(page)
+  else p.alert(state === 'paid' ? ALREADY_PAID : ORDER_SENDING, { title: '提示' })
+  return true
+}
+
+/** A payment whose outcome is unknown: the user is told so, and "是" leaves the road as after a success. */
+export function upgradeUnknown<N extends PageName>(page: Page<N>): void {
+  const p = page as unknown as Page
+  tellPaymentUnknown(p, () => leaveRoad(p))
+}
+
+/**
+ * The end of a paid upgrade on a payment page (the record of orders knows it paid already):
+ * the user-centre tab shows the new grade, the grades page hears of the new grade (when
+ * `announceGrade`), and the user may return: "是" makes the grades page go back, which closes
+ * every page of the road above it, this one included.
  */
 export function upgradePaid(
   page: Page<'vip_kj_pay'> | Page<'vip_bind_card'>,
-  order: { type_id: string; order_id: string },
+  order: { type_id: string },
   opts: { announceGrade: boolean },
 ): void {
   const p = page as Page
   p.fire('user', 'user_agent', { agent_id: order.type_id })
-  for (const id of ['upgrade_pay', 'vip_kj_pay'] as const)
-    p.fire(id, 'upgrade_paid', { order_id: order.order_id })
   if (opts.announceGrade) p.fire('my_grade', 'agent_grade', { agent_id: order.type_id })
   p.confirm(PAID_CONFIRM, { title: '提示', buttons: ['是', '否'] }, (i) => {
-    if (i === 0) p.fire('my_grade', 'agent_back', {})
+    if (i === 0) leaveRoad(p)
   })
 }

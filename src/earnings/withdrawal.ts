@@ -4,7 +4,9 @@
  * balance, road 2 the promotion balance; the withdrawal page always takes road 1.
  */
 import type { PageName } from '../app/frame/ids'
+import { OPENER, type Page } from '../app/frame/page'
 import type { ApiReply, Rec } from '../app/frame/reply'
+import { type ReplyOutcome, WITHDRAWAL_UNKNOWN } from '../app/records/orders'
 import { WITHDRAWAL_ACCOUNT_PATH, type WithdrawalAccountRecord } from '../app/records/settlementCard'
 
 export interface WithdrawalRoad {
@@ -74,3 +76,22 @@ export const OLDER_ROAD = {
   submit: '/app/wallet/thaw_submit',
   records: '/app/wallet/extension_list',
 } as const satisfies Pick<WithdrawalRoad, 'preview' | 'amount' | 'submit' | 'records'>
+
+/**
+ * What a withdrawal's reply says: `info.code` 0 accepted, any other code refused; a reply
+ * without a code is not the withdrawal's.
+ */
+export function withdrawalOutcome(reply: ApiReply): ReplyOutcome {
+  if (reply.info(0)) return 'paid'
+  return reply.infoCode === undefined ? 'unknown' : 'refused'
+}
+
+/**
+ * A withdrawal whose outcome is unknown: the user is told where to look, and the window that
+ * opened the page (the earnings) reloads, so that its balance shows what the server holds.
+ */
+export function withdrawalUnknown(page: Page<'withdrawals'> | Page<'tab-withdrawals'>): void {
+  const p = page as Page
+  p.reload(OPENER)
+  p.alert(WITHDRAWAL_UNKNOWN, { title: '提示' })
+}

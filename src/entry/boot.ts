@@ -1,6 +1,8 @@
 import { App } from '@capacitor/app'
+import { pressBack } from '../app/frame/backKey'
 import { restrictConnections } from '../app/frame/csp'
 import { installFrame, pageOf } from '../app/frame/frame'
+import { HEADER_BAR } from '../app/frame/headerSizing'
 import { openLaunchWindow } from '../app/frame/launchWindow'
 import { APP_MANIFEST } from '../app/frame/manifest'
 import type { AppEnv } from '../app/frame/page'
@@ -27,21 +29,9 @@ import { TabBar } from '../platform/tabs'
 import { DomWindowStack } from '../platform/windows'
 import { loadPage } from './pages'
 
-/**
- * The phone's back key, and Escape on a keyboard: it first cancels a picker or closes the picture
- * preview on screen, then takes down an unmasked waiting indicator (so a page that never finishes
- * loading cannot trap the user), then goes back.
- */
+/** The phone's back key, and Escape on a keyboard (see `pressBack`). */
 function bindBackKey(platform: Platform, doc: Document): void {
-  const back = () => {
-    const { dialogs, windows, pickers, preview } = platform
-    if (dialogs.top) return
-    // a picker on screen goes first
-    if (pickers.dismiss()) return
-    if (preview.dismiss()) return
-    if (dialogs.waiting.shown && !dialogs.waiting.mask) dialogs.closeWaiting()
-    else if (!dialogs.waiting.shown) windows.backKey()
-  }
+  const back = () => pressBack(platform)
   void App.addListener('backButton', back).catch(() => undefined)
   doc.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') back()
@@ -100,6 +90,11 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     keyboard: browserKeyboard(),
   }
   doc.documentElement.dataset.os = platform.runtime.os
+  // where every page's header ends: a masked waiting indicator lays its mask under it
+  doc.documentElement.style.setProperty(
+    '--header-height',
+    `${platform.runtime.statusBarHeight + HEADER_BAR}px`,
+  )
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)

@@ -4,6 +4,10 @@
  * the phone the camera plugin takes the shot or shows the album; in a browser a
  * file input stands in for both. The compressor (compressorjs) loads with the
  * first picture it compresses.
+ *
+ * Every picture is compressed to JPEG, whatever it was picked as: a PNG keeps
+ * its bytes whatever the quality asked (the browsers' PNG encoders take none),
+ * and every phone and server takes JPEG. Transparency turns white.
  */
 import { Capacitor } from '@capacitor/core'
 
@@ -39,10 +43,19 @@ export interface Camera {
   /** One shot from the camera, or any number of pictures from the album; none when cancelled. */
   pickPictures(from: PictureSource): Promise<PickedPicture[]>
   /**
-   * The picked picture encoded again at `quality` (1 to 100), its size in pixels kept;
-   * null when it could not be.
+   * The picked picture encoded again as JPEG (`COMPRESSED_TYPE`) at `quality` (1 to 100), its
+   * size in pixels kept; null when it could not be (never the picked file itself).
    */
   compress(picture: PickedPicture, quality: number): Promise<Blob | null>
+}
+
+/** What every compressed picture is. */
+export const COMPRESSED_TYPE = 'image/jpeg'
+
+/** A picked picture's file name for its compressed file: the name with the ending `.jpg`. */
+export function compressedName(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`
 }
 
 function errorText(e: unknown): string {
@@ -79,17 +92,17 @@ function fileNameOf(path: string): string {
   return decodeURIComponent(bare.slice(bare.lastIndexOf('/') + 1)) || 'picture.jpg'
 }
 
-/** Re-encodes a picture with compressorjs, keeping its size in pixels and its type. */
+/** Re-encodes a picture as JPEG with compressorjs, keeping its size in pixels. */
 async function compressBlob(blob: Blob, quality: number): Promise<Blob | null> {
   const { default: Compressor } = await import('compressorjs')
   return new Promise((resolve) => {
     new Compressor(blob, {
       quality: Math.min(100, Math.max(1, quality)) / 100,
+      mimeType: COMPRESSED_TYPE,
       // always the re-encoded picture, even when it came out larger
       strict: false,
-      // no change of type for large pictures either: the file keeps its name's type
-      convertSize: Number.POSITIVE_INFINITY,
-      success: resolve,
+      // the compressor hands back the picked file itself when its canvas gives nothing
+      success: (result) => resolve(result !== blob && result.type === COMPRESSED_TYPE ? result : null),
       error: () => resolve(null),
     })
   })
@@ -261,7 +274,7 @@ export class MemoryCamera implements Camera {
     const result = () =>
       this.failingCompressions.has(picture.name)
         ? null
-        : new Blob([`${picture.name}@${quality}`], { type: 'image/jpeg' })
+        : new Blob([`${picture.name}@${quality}`], { type: COMPRESSED_TYPE })
     if (!this.holdCompressions) return Promise.resolve(result())
     return new Promise((resolve) =>
       this.heldCompressions.push({ name: picture.name, finish: () => resolve(result()) }),

@@ -64,13 +64,23 @@ export interface Dialogs {
   /** Resolves with the index of the chosen entry, or -1 for the cancel entry. */
   actionSheet(o: ActionSheetOptions): Promise<number>
   toast(message: string, long?: boolean): void
-  showWaiting(title?: string, mask?: boolean): void
+  /**
+   * Shows the one waiting indicator, in place of any shown before; an `owner` (a window) makes
+   * it that window's: it goes when the window closes.
+   */
+  showWaiting(title?: string, mask?: boolean, owner?: string): void
   setWaitingTitle(title: string): void
-  closeWaiting(): void
-  readonly waiting: { readonly shown: boolean; readonly title: string; readonly mask: boolean }
+  /** Closes the waiting indicator; given an `owner`, only when it is that owner's or nobody's. */
+  closeWaiting(owner?: string): void
+  readonly waiting: {
+    readonly shown: boolean
+    readonly title: string
+    readonly mask: boolean
+    readonly owner: string | undefined
+  }
   /** The dialog on top, if any. */
   readonly top: OpenDialog | undefined
-  /** Closes, without an answer, the in-page dialogs that belong to a window. */
+  /** Closes, without an answer, the in-page dialogs and the waiting indicator that belong to a window. */
   dismissOwned(owner: string): void
 }
 
@@ -87,7 +97,12 @@ export class DialogHost implements Dialogs {
   private entries: Entry[] = []
   private readonly listeners = new Set<() => void>()
   readonly toasts: Toast[] = []
-  readonly waiting = { shown: false, title: '', mask: false }
+  readonly waiting: { shown: boolean; title: string; mask: boolean; owner: string | undefined } = {
+    shown: false,
+    title: '',
+    mask: false,
+    owner: undefined,
+  }
 
   constructor(private readonly schedule: (fn: () => void, ms: number) => void = () => undefined) {}
 
@@ -140,7 +155,8 @@ export class DialogHost implements Dialogs {
   dismissOwned(owner: string): void {
     const before = this.entries.length
     this.entries = this.entries.filter((e) => e.native || e.owner !== owner)
-    if (this.entries.length !== before) this.changed()
+    if (this.waiting.shown && this.waiting.owner === owner) this.closeWaiting()
+    else if (this.entries.length !== before) this.changed()
   }
 
   toast(message: string, long = false): void {
@@ -157,10 +173,11 @@ export class DialogHost implements Dialogs {
     )
   }
 
-  showWaiting(title = '', mask = false): void {
+  showWaiting(title = '', mask = false, owner?: string): void {
     this.waiting.shown = true
     this.waiting.title = String(title)
     this.waiting.mask = mask
+    this.waiting.owner = owner
     this.changed()
   }
 
@@ -169,10 +186,12 @@ export class DialogHost implements Dialogs {
     this.changed()
   }
 
-  closeWaiting(): void {
+  closeWaiting(owner?: string): void {
+    if (owner !== undefined && this.waiting.owner !== undefined && this.waiting.owner !== owner) return
     this.waiting.shown = false
     this.waiting.title = ''
     this.waiting.mask = false
+    this.waiting.owner = undefined
     this.changed()
   }
 

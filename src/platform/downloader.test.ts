@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { type LocalServer, localServer } from '../../test/localServer'
 import { type DownloadProgress, fetchDownloader } from './downloader'
 
 /** A fetch that answers with `chunks` as a stream, with or without a length. */
@@ -67,5 +68,56 @@ describe('the browser downloader', () => {
     }) as unknown as typeof fetch)
     expect(states.map((s) => s.state)).toEqual([1, 4])
     expect(result.status).toBe(0)
+  })
+})
+
+describe('the browser downloader against a server on this machine', () => {
+  let server: LocalServer
+  let base = ''
+  beforeAll(async () => {
+    server = await localServer((req, res) => {
+      // '/silent': no answer at all; '/stalls': the headers and a first chunk, then nothing;
+      // '/slow': a chunk every 80 ms, six in all
+      if (req.url === '/silent') return
+      res.writeHead(200, { 'Content-Type': 'image/png' })
+      res.write('ab')
+      if (req.url === '/stalls') return
+      let left = 5
+      const timer = setInterval(() => {
+        res.write('cd')
+        if (--left === 0) {
+          clearInterval(timer)
+          res.end()
+        }
+      }, 80)
+    })
+    base = server.base
+  })
+  afterAll(() => server.close())
+
+  const download = (path: string, timeoutMs: number) => {
+    const states: number[] = []
+    const result = fetchDownloader().download(base + path, {
+      folder: 'downloads',
+      timeoutMs,
+      onState: (p) => states.push(p.state),
+    })
+    return result.then((r) => ({ status: r.status, text: new TextDecoder().decode(r.bytes), states }))
+  }
+
+  test.each([
+    ['a server that never answers', '/silent', [1, 4]],
+    ['a server that stops sending', '/stalls', [1, 2, 3, 4]],
+  ])(
+    '%s: the download fails (status 0, no bytes) once nothing came for its time-out',
+    async (_n, path, states) => {
+      const started = Date.now()
+      expect(await download(path, 150)).toEqual({ status: 0, text: '', states })
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    },
+  )
+
+  test('a server that keeps sending, slower than the time-out in all, is not cut', async () => {
+    expect(await download('/slow', 250)).toMatchObject({ status: 200, text: 'abcdcdcdcdcd' })
   })
 })

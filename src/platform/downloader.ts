@@ -1,4 +1,5 @@
 /** Downloads a file with progress states, keeping its bytes for the caller (or writing them to a local file). */
+import type { Clock } from './clock'
 import type { LocalFiles } from './files'
 
 /** 1 started, 2 connected to the server, 3 receiving, 4 finished (also after a failure). */
@@ -27,6 +28,11 @@ export interface DownloadOptions {
   folder: string
   onState?(progress: DownloadProgress): void
   signal?: AbortSignal
+  /**
+   * The download fails (status 0) when no reply, or no further bytes of it, came for this
+   * long (ms): a stalled server ends it, a slow one that keeps sending does not.
+   */
+  timeoutMs?: number
 }
 
 export interface Downloader {
@@ -71,60 +77,102 @@ export function fetchDownloader(fetchImpl: typeof fetch = globalThis.fetch.bind(
         return { status, url: finalUrl, filename, bytes }
       }
       report(1, 0, 0)
-      let res: Response
-      try {
-        res = await fetchImpl(url, {
-          credentials: 'omit',
-          cache: 'no-store',
-          ...(opts.signal ? { signal: opts.signal } : {}),
-        })
-      } catch {
-        return done(0, url)
+      const ctrl = new AbortController()
+      const onAbort = () => ctrl.abort()
+      if (opts.signal?.aborted) ctrl.abort()
+      opts.signal?.addEventListener('abort', onAbort)
+      let timer: ReturnType<typeof setTimeout> | undefined
+      /** (Re)starts the wait for the server's next sign of life. */
+      const waitForMore = () => {
+        if (opts.timeoutMs === undefined) return
+        clearTimeout(timer)
+        timer = setTimeout(() => ctrl.abort(), opts.timeoutMs)
       }
-      const finalUrl = res.url || url
-      const length = Number(res.headers.get('Content-Length'))
-      total = Number.isFinite(length) && length > 0 ? length : 0
-      report(2, 0, total)
-      if (!res.ok || !res.body) {
-        await res.body?.cancel().catch(() => undefined)
-        return done(res.status, finalUrl)
-      }
-      const chunks: Uint8Array[] = []
-      const reader = res.body.getReader()
       try {
-        for (;;) {
-          const { done: end, value } = await reader.read()
-          if (end) break
-          chunks.push(value)
-          downloaded += value.length
-          // a compressed transfer reports the compressed length: the total is unknown then
-          if (downloaded > total) total = 0
-          report(3, downloaded, total)
+        waitForMore()
+        let res: Response
+        try {
+          res = await fetchImpl(url, { credentials: 'omit', cache: 'no-store', signal: ctrl.signal })
+        } catch {
+          return done(0, url)
         }
-      } catch {
-        return done(0, finalUrl)
+        const finalUrl = res.url || url
+        const length = Number(res.headers.get('Content-Length'))
+        total = Number.isFinite(length) && length > 0 ? length : 0
+        report(2, 0, total)
+        if (!res.ok || !res.body) {
+          await res.body?.cancel().catch(() => undefined)
+          return done(res.status, finalUrl)
+        }
+        const chunks: Uint8Array[] = []
+        const reader = res.body.getReader()
+        try {
+          for (;;) {
+            waitForMore()
+            const { done: end, value } = await reader.read()
+            if (end) break
+            chunks.push(value)
+            downloaded += value.length
+            // a compressed transfer reports the compressed length: the total is unknown then
+            if (downloaded > total) total = 0
+            report(3, downloaded, total)
+          }
+        } catch {
+          return done(0, finalUrl)
+        }
+        return done(res.status, finalUrl, joined(chunks, downloaded))
+      } finally {
+        clearTimeout(timer)
+        opts.signal?.removeEventListener('abort', onAbort)
       }
-      return done(res.status, finalUrl, joined(chunks, downloaded))
     },
   }
 }
 
-/** What the in-memory downloader's server answers. */
+/** What the in-memory downloader's server answers; `signal` tells it when the download is over. */
 export type MemoryServe = (
   url: string,
+  signal: AbortSignal,
 ) => Promise<{ status: number; bytes: Uint8Array; url?: string } | { drop: true }>
 
-/** A downloader for tests: answers from `serve`, in `steps` receiving steps. */
+/**
+ * A downloader for tests: answers from `serve`, in `steps` receiving steps. With a `clock`, a
+ * download whose server has not answered when its `timeoutMs` has passed on that clock fails as
+ * a time-out would; an aborted one fails at once.
+ */
 export class MemoryDownloader implements Downloader {
   /** Downloads not finished yet. */
   active = 0
+  /** Downloads whose server has not answered yet. */
+  waiting = 0
   /** Receiving steps per file. */
   steps = 4
   /** False: the server sends no length, so the total stays unknown. */
   sizeKnown = true
   readonly requested: string[] = []
 
-  constructor(private readonly serve: MemoryServe) {}
+  constructor(
+    private readonly serve: MemoryServe,
+    private readonly clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  ) {}
+
+  /** The server's answer, or a drop when the download timed out or was aborted first. */
+  private answer(url: string, opts: DownloadOptions): ReturnType<MemoryServe> {
+    const clock = this.clock
+    const over = new AbortController()
+    return new Promise<Awaited<ReturnType<MemoryServe>>>((resolve, reject) => {
+      const gone = () => resolve({ drop: true })
+      if (opts.signal?.aborted) return gone()
+      opts.signal?.addEventListener('abort', gone)
+      const timer = opts.timeoutMs !== undefined && clock ? clock.setTimeout(gone, opts.timeoutMs) : undefined
+      this.serve(url, over.signal)
+        .then(resolve, reject)
+        .finally(() => {
+          if (timer !== undefined) clock?.clearTimeout(timer)
+          opts.signal?.removeEventListener('abort', gone)
+        })
+    }).finally(() => over.abort())
+  }
 
   async download(url: string, opts: DownloadOptions): Promise<DownloadResult> {
     this.requested.push(url)
@@ -133,7 +181,8 @@ export class MemoryDownloader implements Downloader {
     const filename = fileName(url, opts.folder)
     try {
       opts.onState?.({ state: 1, downloadedSize: 0, totalSize: 0 })
-      const reply = await this.serve(url)
+      this.waiting++
+      const reply = await this.answer(url, opts).finally(() => this.waiting--)
       if ('drop' in reply) {
         opts.onState?.({ state: 4, downloadedSize: 0, totalSize: 0 })
         return { status: 0, url, filename, bytes: new Uint8Array(0) }
@@ -192,10 +241,9 @@ export async function downloadToFile(
   files: LocalFiles,
   url: string,
   target: string,
-  signal?: AbortSignal,
 ): Promise<FileDownload> {
   const folder = target.slice(0, Math.max(0, target.lastIndexOf('/')))
-  const result = await downloader.download(url, { folder, ...(signal ? { signal } : {}) })
+  const result = await downloader.download(url, { folder })
   const ok = result.status >= 200 && result.status < 300 && result.bytes.length > 0
   if (!ok) return { status: result.status, path: null }
   const data = new Blob([result.bytes as BlobPart], { type: typeOf(target) })

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { type LocalServer, localServer } from '../../test/localServer'
 import { fetchHttp, TransportError } from './http'
 
 describe('the multipart upload', () => {
@@ -37,5 +38,79 @@ describe('the multipart upload', () => {
       throw new TypeError('offline')
     })
     await expect(offline.upload('http://api.test/up', [])).rejects.toBeInstanceOf(TransportError)
+  })
+})
+
+describe('the HTTP client against a server on this machine', () => {
+  /** The server's paths, one per kind of answer; `/never` takes the request and never answers. */
+  let server: LocalServer
+  let base = ''
+  beforeAll(async () => {
+    server = await localServer((req, res) => {
+      const reply = (status: number, body: string, headers: Record<string, string> = {}) => {
+        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers })
+        res.end(body)
+      }
+      switch (req.url) {
+        case '/json':
+          return reply(200, '{"state":1}', { 'Content-Type': 'application/json' })
+        case '/text':
+          return reply(200, '<h1>不是 JSON</h1>')
+        case '/moved':
+          return reply(302, '', { Location: '/json' })
+        case '/missing':
+          return reply(404, 'not found')
+        case '/broken':
+          return reply(500, '<h1>500</h1>')
+        case '/never':
+          // the request is read, and no answer comes
+          req.resume()
+          return
+        default:
+          return reply(400, 'no such test path')
+      }
+    })
+    base = server.base
+  })
+  afterAll(() => server.close())
+
+  const http = fetchHttp()
+
+  test.each([
+    ['a 200 with JSON: its text', '/json', { text: '{"state":1}' }],
+    ['a 200 with text that is not JSON: its text', '/text', { text: '<h1>不是 JSON</h1>' }],
+    ['a 302: the text of where it points', '/moved', { text: '{"state":1}' }],
+    ['a 404: a status failure', '/missing', { error: { kind: 'status', status: 404 } }],
+    ['a 500: a status failure', '/broken', { error: { kind: 'status', status: 500 } }],
+  ])('a form POST answered with %s', async (_name, path, expected) => {
+    const got = await http.postForm(base + path, [['uid', '1']], { timeoutMs: 5000 }).then(
+      (text) => ({ text }),
+      (e: TransportError) => ({ error: { kind: e.kind, status: e.status } }),
+    )
+    expect(got).toEqual(expected)
+  })
+
+  test('an upload hands over the reply of any status', async () => {
+    expect(await http.upload(`${base}/broken`, [{ name: 'uid', value: '1' }], { timeoutMs: 5000 })).toEqual({
+      status: 500,
+      text: '<h1>500</h1>',
+    })
+  })
+
+  test.each([
+    ['a form POST', () => http.postForm(`${base}/never`, [], { timeoutMs: 150 })],
+    ['a GET', () => http.get(`${base}/never`, { timeoutMs: 150 })],
+    ['an upload', () => http.upload(`${base}/never`, [{ name: 'uid', value: '1' }], { timeoutMs: 150 })],
+  ])('%s that the server never answers fails as a time-out once its time is up', async (_name, send) => {
+    const started = Date.now()
+    await expect(send()).rejects.toMatchObject({ kind: 'timeout' })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+  })
+
+  test('a request aborted by its page fails as aborted, not as a time-out', async () => {
+    const ctrl = new AbortController()
+    const pending = http.postForm(`${base}/never`, [], { timeoutMs: 5000, signal: ctrl.signal })
+    setTimeout(() => ctrl.abort(), 20)
+    await expect(pending).rejects.toMatchObject({ kind: 'aborted' })
   })
 })

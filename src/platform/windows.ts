@@ -28,11 +28,7 @@ export const PRERENDERED = 'data-prerendered'
 /** Height of the native tab bar under the launch window's area. */
 export const TAB_BAR_HEIGHT = 50.5
 
-/**
- * A window laid centred over the others, at a share of the screen. It never has
- * the swipe-back gesture, and while one is being created (opened, its page not
- * yet loaded) a second request for its id does nothing.
- */
+/** A window laid centred over the others, at a share of the screen. It never has the swipe-back gesture. */
 export interface FloatingLayout {
   widthPct: number
   heightPct: number
@@ -78,6 +74,8 @@ export interface AppWindow {
   readonly isLaunch: boolean
   readonly isOpen: boolean
   readonly isShown: boolean
+  /** Set once its page has finished loading for the first time (it is on screen then, unless it shows itself later). */
+  readonly loaded: boolean
   /** Bumped by every reload: work queued for an earlier run is dropped. */
   readonly run: number
   /** The outer element and the shadow root that the page draws into. */
@@ -99,6 +97,11 @@ type Listener = (detail: Record<string, unknown>) => unknown
 export interface WindowStack {
   readonly launch: AppWindow | null
   setRunner(runner: PageRunner): void
+  /**
+   * Opens a window, or shows the open one of that id again (unless `alwaysNew`). While a window
+   * of the id is still being created (its page not loaded yet), the request does nothing and
+   * hands back that window: a tap repeated while its window opens opens it once.
+   */
   open(o: OpenOptions): AppWindow
   openLaunch(page: string): AppWindow
   find(id: string): AppWindow | undefined
@@ -130,6 +133,11 @@ export interface WindowStack {
   listen(win: AppWindow, name: string, fn: Listener): void
   /** Calls `fn` once, the next time the window's page has finished loading. */
   onceLoaded(win: AppWindow, fn: () => void): void
+  /**
+   * Resolves true once the window's page has finished loading (at once when it has), false
+   * when the window closed before.
+   */
+  opened(win: AppWindow): Promise<boolean>
   markLoaded(win: AppWindow): void
   /** Turns on swiping right to go back (a page may ask for it itself); floating windows never get it. */
   enableSwipeBack(win: AppWindow): void
@@ -150,6 +158,8 @@ class Win implements AppWindow {
   readonly root: ShadowRoot
   readonly listeners = new Map<string, Listener[]>()
   loadedWaiters: Array<() => void> = []
+  /** Told once, when the window has loaded for the first time (true) or closed before (false). */
+  openedWaiters: Array<(loaded: boolean) => void> = []
   backHooks: Array<() => void> = []
   private queue: Array<{ task: Task; run: number }> = []
 
@@ -270,10 +280,8 @@ export class DomWindowStack implements WindowStack {
   }
 
   open(o: OpenOptions): AppWindow {
-    if (o.floating) {
-      const creating = this.windows.find((w) => w.id === o.id && w.options.floating && !w.loaded)
-      if (creating) return creating
-    }
+    const creating = this.windows.find((w) => w.id === o.id && !w.loaded && !w.isLaunch)
+    if (creating) return creating
     if (!o.alwaysNew) {
       const existing = this.windows.find((w) => w.id === o.id && !w.options.alwaysNew)
       if (existing) {
@@ -405,14 +413,23 @@ export class DomWindowStack implements WindowStack {
     if (w.isOpen) w.loadedWaiters.push(fn)
   }
 
+  opened(win: AppWindow): Promise<boolean> {
+    const w = win as Win
+    if (w.loaded) return Promise.resolve(true)
+    if (!w.isOpen) return Promise.resolve(false)
+    return new Promise((resolve) => w.openedWaiters.push(resolve))
+  }
+
   markLoaded(win: AppWindow): void {
     const w = win as Win
+    const first = !w.loaded
     w.loaded = true
     const fade = w.options.floating?.fadeInMs
     if (fade !== undefined && !w.isShown) this.show(w, { kind: 'fade-in', ms: fade })
     const waiters = w.loadedWaiters
     w.loadedWaiters = []
     for (const fn of waiters) fn()
+    if (first) for (const fn of w.openedWaiters.splice(0)) fn(true)
   }
 
   private create(o: OpenOptions, isLaunch: boolean): Win {
@@ -476,6 +493,7 @@ export class DomWindowStack implements WindowStack {
     w.loadedWaiters = []
     w.isOpen = false
     w.isShown = false
+    for (const fn of w.openedWaiters.splice(0)) fn(false)
     this.windows = this.windows.filter((x) => x !== w)
     w.overlay?.remove()
     w.overlay = null

@@ -41,6 +41,9 @@ export const CONFIRM_ALERTS = {
   noPayCard: '请添加信用卡！',
 } as const
 
+/** Said when the order request brought no readable reply. */
+export const ORDER_FAILED = '网络异常，请稍后再试！'
+
 /** The keys' titles: the amount rules' alerts are "温馨提示", the confirm checks' "提示". */
 const KEY_TITLE = '温馨提示'
 const CONFIRM_TITLE = '提示'
@@ -131,7 +134,7 @@ export class KeyBoard {
   /** The field shows a typed amount (black) rather than the empty one (grey). */
   private typed = false
   private built = false
-  /** The confirm key's tap: one order at a time. */
+  /** The confirm key's tap: one order per tap, busy until the quick-pay window of its order has opened. */
   readonly onConfirm: (e: Event) => void
   /** A key's tap, in the window's queue. */
   private readonly tapKey: (key: AmountKey | 'delete') => void
@@ -207,23 +210,27 @@ export class KeyBoard {
     }
     if (s.bankCard === undefined || s.bankCard === '') return alert(CONFIRM_ALERTS.noPayCard)
     const { bankCard, cardText, city } = s
-    const r = await page.api(ORDER_PATH, {
-      uid,
-      token,
-      type_id: ORDER_TYPE,
-      pay: amount,
-      bankId: bankCard,
-      cityCode: city.code,
-      cityName: city.name,
-    })
-    // a failed request ends the tap; the user may confirm again
-    if (!r.ok) return
+    const r = await page.api(
+      ORDER_PATH,
+      {
+        uid,
+        token,
+        type_id: ORDER_TYPE,
+        pay: amount,
+        bankId: bankCard,
+        cityCode: city.code,
+        cityName: city.name,
+      },
+      { money: true },
+    )
+    // no order came back (one may have been made, but none is paid): the user may confirm again
+    if (!r.ok) return page.toast(ORDER_FAILED)
     const formNo = r.reply.obj('kjpay').str('formNo')
     if (formNo === '') {
       page.log.warn(`${ORDER_PATH}: reply without an order number`)
       return
     }
-    page.openPage('kj_pay', {
+    const win = page.openPage('kj_pay', {
       extras: {
         pay: amount,
         order_id: formNo,
@@ -233,6 +240,9 @@ export class KeyBoard {
         cityName: city.name,
       },
     })
+    // the tap stays under way until the quick-pay page shows (it waits for its agreement check):
+    // another tap meanwhile makes no second order
+    await page.untilOpened(win)
   }
 
   /** The amount field `sk_money`: read-only to the system keyboard; a tap builds the keypad again. */

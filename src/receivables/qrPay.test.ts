@@ -2,11 +2,11 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { LEGACY_RATES } from '../../sandbox/routes/legacyReceivables'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
 import type { Settings } from '../app/frame/settings'
-import { COPY_FAILED, SAVE_FAILED, SAVED } from '../app/widgets/pictureSave'
+
 import type { AppWindow } from '../platform/windows'
 import { WX_RATES_PATH } from './pages/wx'
 import { WX_ORDER_PATH } from './pages/wx_receivables'
-import { LINK_COPIED, NO_LINK, QR_PATH, qrImageUrl } from './qrPay'
+import { QR_PATH, qrImageUrl } from './qrPay'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -58,10 +58,10 @@ describe('up_wx', () => {
     await start()
     const w = await h.open('up_wx', { extras: UP_WX })
     await h.tap(w, '#copy_link')
-    expect([h.clipboard.text, toasts()]).toEqual([LINK, [[LINK_COPIED, true]]])
+    expect([h.clipboard.text, toasts()]).toEqual([LINK, [['复制支付链接成功', true]]])
     h.clipboard.refuse = true
     await h.tap(w, '#copy_link')
-    expect(toasts().at(-1)).toEqual([COPY_FAILED, true])
+    expect(toasts().at(-1)).toEqual(['复制失败', true])
   })
 
   test('"保存图片": the picture is downloaded, saved and read back, each save under a name of its own', async () => {
@@ -70,8 +70,8 @@ describe('up_wx', () => {
     await h.tap(w, '#save_img')
     await h.tap(w, '#save_img')
     expect(toasts()).toEqual([
-      [SAVED, true],
-      [SAVED, true],
+      ['保存图片成功', true],
+      ['保存图片成功', true],
     ])
     expect(h.gallery.saved).toHaveLength(2)
     expect(new Set(h.gallery.saved).size).toBe(2)
@@ -90,7 +90,7 @@ describe('up_wx', () => {
     fail()
     await h.tap(w, '#save_img')
     expect(h.gallery.saved).toEqual([])
-    expect(toasts()).toEqual([[SAVE_FAILED, true]])
+    expect(toasts()).toEqual([['保存图片失败', true]])
   })
 
   test('without a link: no picture, and neither action pretends', async () => {
@@ -103,8 +103,8 @@ describe('up_wx', () => {
       [],
       [],
       [
-        [NO_LINK, true],
-        [NO_LINK, true],
+        ['暂无支付链接', true],
+        ['暂无支付链接', true],
       ],
     ])
   })

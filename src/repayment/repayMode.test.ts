@@ -5,7 +5,7 @@ import { type Harness, harness } from '../../test/harness'
 import { TabWin } from '../app/frame/ids'
 import { definePage, type PageDef } from '../app/frame/page'
 import type { AppWindow } from '../platform/windows'
-import { CreditCardFamily, floatWindow, MODE_HEADING, RepayModeSheet } from './repayMode'
+import { CreditCardFamily, floatWindow, RepayModeSheet } from './repayMode'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -41,6 +41,7 @@ function cardList(name: 'find' | 'repay', seen: string[]): PageDef {
 async function setUp(opts: { repay?: boolean } = {}): Promise<{ seen: string[]; list: AppWindow }> {
   const seen: string[] = []
   h = await harness({
+    tabPages: true,
     pages: {
       find: cardList('find', seen),
       repay: cardList('repay', seen),
@@ -78,11 +79,11 @@ describe('the mode sheet', () => {
     expect(h.dialog).toMatchObject({
       kind: 'actionSheet',
       title: '',
-      buttons: [MODE_HEADING, ...MODES, '取消'],
+      buttons: ['请选择还款模式', ...MODES, '取消'],
     })
   })
 
-  test.each([MODE_HEADING, '取消'])('"%s" closes the sheet and sends nothing', async (button) => {
+  test.each(['请选择还款模式', '取消'])('"%s" closes the sheet and sends nothing', async (button) => {
     const { list } = await setUp()
     await chooseMode(list, button)
     expect(h.dialog).toBeUndefined()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
-import { SESSION_ENDED_MESSAGE } from '../app/frame/session'
+
 import { LIST_CARD_PATH, PLAN_LIST_PATH } from '../app/records/creditCard'
 import type { AppWindow } from '../platform/windows'
 import { MORE_PLAN_PATH } from './pages/Repayment_summary'
@@ -143,7 +143,10 @@ describe('on the repay-cards tab', () => {
     h.reply(LIST_CARD_PATH, { code: '0006' })
     await stop(w)
     const messages = h.dialogs.open.map((d) => d.message)
-    expect(messages).toEqual([SESSION_ENDED_MESSAGE, '此计划关闭成功'])
+    expect(messages).toEqual([
+      '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+      '此计划关闭成功',
+    ])
     expect(cardOf(w, '[data-id="3001"]')).toEqual(STOPPED)
     expect(all(w, '.card-entry')).toHaveLength(3)
   })

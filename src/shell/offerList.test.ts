@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { OFFERS } from '../../sandbox/routes/home'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
-import { LINK_REFUSED } from '../app/frame/outsideLink'
+
 import type { AppWindow } from '../platform/windows'
 import { LOAN_LIST_PATH } from './offerList'
 
@@ -60,7 +60,7 @@ describe.each([
     ])
     await h.tap(w, '#offers .offer')
     expect(h.runtime.opened).toEqual([])
-    expect(h.dialogs.toasts.map((t) => t.message)).toEqual([LINK_REFUSED])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['该链接暂时无法打开'])
   })
 
   test.each([

@@ -5,14 +5,7 @@ import { type Harness, harness } from '../../test/harness'
 import { definePage } from '../app/frame/page'
 import { liveUpdateResources, MemoryLiveUpdate } from '../platform/liveUpdate'
 import { buildPackage, sha256Hex } from '../platform/resourcePackage'
-import {
-  askInstalledVersion,
-  checkForUpdate,
-  compareVersion,
-  fromApiServer,
-  receivingTitle,
-  UPDATE_TEXTS,
-} from './update'
+import { askInstalledVersion, checkForUpdate, compareVersion, fromApiServer, receivingTitle } from './update'
 
 /** A launch page that runs the update steps of the start-up, in their order, and nothing else. */
 const home = definePage({
@@ -86,7 +79,7 @@ function titles(hh: Harness): string[] {
 
 /** Answers the offer with "是" and lets the download finish. */
 async function acceptOffer(hh: Harness): Promise<void> {
-  expect(hh.dialog?.message).toBe(UPDATE_TEXTS.offer)
+  expect(hh.dialog?.message).toBe('VeltaroAPP已有最新版本，是否更新版本！')
   await hh.answer('是')
 }
 
@@ -174,7 +167,7 @@ describe('the start-up check', () => {
     expect(hh.dialog).toBeUndefined()
     hh.sandbox.state.latestVersion = '1.1.4'
     await hh.tap(hh.win('home')!, '#check')
-    expect(hh.dialog?.message).toBe(UPDATE_TEXTS.offer)
+    expect(hh.dialog?.message).toBe('VeltaroAPP已有最新版本，是否更新版本！')
   })
 })
 
@@ -211,7 +204,7 @@ describe('checkUpdate, the download and the install', () => {
   test('the receiving title shows the start title while the total size is unknown', async () => {
     expect(receivingTitle(42, 100)).toBe(' 已下载42%\u3000\u3000 ')
     expect(receivingTitle(999, 1000)).toBe(' 已下载99%\u3000\u3000 ')
-    expect(receivingTitle(10, 0)).toBe(UPDATE_TEXTS.started)
+    expect(receivingTitle(10, 0)).toBe('\u3000\u3000 开始下载...\u3000\u3000 ')
     const hh = await start({ ver: '1.1.3' })
     hh.downloader.sizeKnown = false
     const seen = titles(hh)

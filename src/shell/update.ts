@@ -102,14 +102,16 @@ export function checkUpdate(page: Page): void {
     }),
     () => undefined,
   )
-  page.platform.http.get(baseUrl(page.settings) + VERSION_PATH).then(
-    page.task((text: string) => {
-      page.log.info(`${VERSION_PATH} ${text}`)
-      const latest = text.trim()
+  page.apiText(VERSION_PATH, {}, { method: 'GET' }).then(
+    page.task((r: TextResult) => {
+      // a failure is logged by the request
+      if (!r.ok) return
+      const latest = r.text.trim()
       if (fresh === undefined || !isVersionText(latest) || !compareVersion(fresh, latest)) return
       downWgt(page, latest)
     }),
-    page.task((e: unknown) => page.log.warn(`${VERSION_PATH} failed: ${e instanceof Error ? e.message : e}`)),
+    // the launch page went away meanwhile
+    () => undefined,
   )
 }
 
@@ -125,7 +127,7 @@ function progressTitle(page: Page, p: DownloadProgress): void {
 export function downWgt(page: Page, version: string): void {
   page.dialogs.showWaiting(UPDATE_TEXTS.downloadShown)
   const url = baseUrl(page.settings) + page.settings.updatePackagePath
-  page.platform.downloader
+  page.downloads
     .download(url, {
       folder: UPDATE_FOLDER,
       onState: page.task((p: DownloadProgress) => progressTitle(page, p)),

@@ -26,7 +26,6 @@ describe('apiCall', () => {
       ['none', ''],
       ['missing', ''],
     ])
-    expect(req.timeoutMs).toBeUndefined()
   })
 
   test('logs the raw reply before anything else, and leaves out replies marked as secret', async () => {
@@ -83,17 +82,39 @@ describe('apiCall', () => {
     h.http.hold('/app/bind')
     const pending = page.api('/app/bind', {}, { busy: '正在绑定...' })
     await h.idle()
-    expect(h.dialogs.waiting).toEqual({ shown: true, title: '正在绑定...', mask: true })
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '正在绑定...', mask: true })
     h.http.held[0]!.fail()
     await pending
     expect(h.dialogs.waiting.shown).toBe(false)
   })
 
-  test('a time-out is passed on only when asked for', async () => {
-    h = await harness()
-    h.reply('/app/pay/payment', {})
-    await call('/app/pay/payment', {}, { timeoutMs: 30000 })
-    expect(h.http.last('/app/pay/payment')?.timeoutMs).toBe(30000)
+  test.each([
+    ['an ordinary request waits the default time-out', {}, 8000],
+    ['a request that moves money waits the longer one', { money: true }, 45_000],
+    ['a time-out of its own replaces both', { money: true, timeoutMs: 30_000 }, 30_000],
+  ] as const)('%s', async (_name, opts, timeoutMs) => {
+    h = await harness({ settings: { requestTimeoutMs: 8000, longRequestTimeoutMs: 45_000 } })
+    h.reply('/app/x', {})
+    await call('/app/x', {}, opts)
+    expect(h.http.last('/app/x')?.timeoutMs).toBe(timeoutMs)
+  })
+
+  test('a request that runs out of time is a logged failure: its masked indicator closes, the late reply is dropped', async () => {
+    h = await harness({ settings: { requestTimeoutMs: 8000 } })
+    h.reply('/app/x', { msg: 'late' }, { delayMs: 9000 })
+    const page = h.page(h.windows.launch!)
+    let result: Awaited<ReturnType<typeof page.api>> | undefined
+    void page.api('/app/x', {}, { busy: '正在加载...' }).then((r) => {
+      result = r
+    })
+    await h.advance(7999)
+    expect([result, h.dialogs.waiting.shown]).toEqual([undefined, true])
+    await h.advance(1)
+    expect(result).toMatchObject({ ok: false, kind: 'failure', error: { kind: 'timeout' } })
+    expect(h.dialogs.waiting.shown).toBe(false)
+    expect(h.log.text).toContain('/app/x failed: timeout')
+    await h.advance(1000)
+    expect(h.log.text).not.toContain('late')
   })
 
   test('bare text replies are read as text', async () => {

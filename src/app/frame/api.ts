@@ -1,7 +1,9 @@
 /**
  * `apiCall`: the one way a page talks to the API server. It decides once what a
  * reply is (parsed, not parsed, session ended, transport failure); the page
- * only says what it does with each.
+ * only says what it does with each. Every request has its time-out from the
+ * settings: `requestTimeoutMs`, or `longRequestTimeoutMs` for the requests that
+ * move money and for uploads; one that runs out is a transport failure.
  */
 import type { Dialogs } from '../../platform/dialogs'
 import { type HttpClient, TransportError, type UploadPart } from '../../platform/http'
@@ -19,12 +21,17 @@ export interface ApiOptions {
   session?: SessionTest
   /** Show the waiting indicator with this title and a screen mask until the request completes. */
   busy?: string
+  /** The request moves money (a payment, a withdrawal, an order): it waits `longRequestTimeoutMs`. */
+  money?: boolean
+  /** A time-out of its own, instead of the settings' one. */
   timeoutMs?: number
   /** False for replies that carry the session token: they are not written to the log. */
   log?: boolean
   host?: ApiHost
   /** `text` for endpoints that answer with bare text. */
   expect?: 'json' | 'text'
+  /** `GET`: a plain GET of the endpoint, without fields (a form POST unless given). */
+  method?: 'POST' | 'GET'
 }
 
 export type ApiResult =
@@ -42,6 +49,8 @@ export interface ApiDeps {
   dialogs: Dialogs
   settings: Settings
   signal?: AbortSignal
+  /** The window whose waiting indicator `busy` shows: it goes when that window closes. */
+  owner?: string
   /** Runs the session-ended reaction for the calling page. */
   sessionEnded(): void
 }
@@ -61,16 +70,23 @@ export function formFields(fields: Fields): Array<[string, string]> {
   return Object.entries(fields).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)])
 }
 
+/** How long a request waits for its reply. */
+function timeoutOf(settings: Settings, opts: Pick<ApiOptions, 'money' | 'timeoutMs'>): number {
+  return opts.timeoutMs ?? (opts.money ? settings.longRequestTimeoutMs : settings.requestTimeoutMs)
+}
+
 async function send(deps: ApiDeps, path: string, fields: Fields, opts: ApiOptions): Promise<string> {
   const url = baseUrl(deps.settings, opts.host) + path
-  if (opts.busy !== undefined) deps.dialogs.showWaiting(opts.busy, true)
+  if (opts.busy !== undefined) deps.dialogs.showWaiting(opts.busy, true, deps.owner)
+  const request = {
+    timeoutMs: timeoutOf(deps.settings, opts),
+    ...(deps.signal ? { signal: deps.signal } : {}),
+  }
   try {
-    return await deps.http.postForm(url, formFields(fields), {
-      ...(opts.timeoutMs !== undefined ? { timeoutMs: opts.timeoutMs } : {}),
-      ...(deps.signal ? { signal: deps.signal } : {}),
-    })
+    if (opts.method === 'GET') return await deps.http.get(url, request)
+    return await deps.http.postForm(url, formFields(fields), request)
   } finally {
-    if (opts.busy !== undefined) deps.dialogs.closeWaiting()
+    if (opts.busy !== undefined) deps.dialogs.closeWaiting(deps.owner)
   }
 }
 
@@ -124,8 +140,9 @@ export interface UploadOptions {
 }
 
 /**
- * A multipart upload of files and fields, in the order given, to the API server. Its reply is
- * read whatever the HTTP status; the reply text is written to the log. No session test.
+ * A multipart upload of files and fields, in the order given, to the API server, with the
+ * longer time-out (`longRequestTimeoutMs`). Its reply is read whatever the HTTP status; the
+ * reply text is written to the log. No session test.
  */
 export async function apiUpload(
   deps: Omit<ApiDeps, 'sessionEnded'>,
@@ -136,6 +153,7 @@ export async function apiUpload(
   let text: string
   try {
     const reply = await deps.http.upload(baseUrl(deps.settings, opts.host) + path, parts, {
+      timeoutMs: deps.settings.longRequestTimeoutMs,
       ...(opts.priority !== undefined ? { priority: opts.priority } : {}),
       ...(deps.signal ? { signal: deps.signal } : {}),
     })

@@ -174,6 +174,9 @@ export function installFrame(env: AppEnv, load: PageLoader): void {
     stop(win) {
       running.get(win)?.stop()
       running.delete(win)
+      // the window's dialogs and waiting indicator go with it, also before its page has started
+      // (its module still loading: the indicator of its opening)
+      env.platform.dialogs.dismissOwned(String(win.key))
     },
   })
 }

@@ -1,6 +1,14 @@
 /**
  * Header sizing: every page's header is the status-bar height s plus 44 px,
  * and its content moves down by s plus a constant of the page, per system.
+ *
+ * The frame places the content below the header once (`--header-height`, see
+ * kit.css): the content area's top padding, the scroll area's top. A page
+ * constant counts from the window's top as the header's own 44 px do, so what
+ * it adds at the top is only the part of it beyond the header (54: 10 px of
+ * spacing below the header; 44 or less: none); the status bar is in the
+ * header already. Bottom margins and paddings, and the message icon that sits
+ * in the header, take s plus the constant as they stand.
  */
 import type { OS } from '../../platform/runtime'
 
@@ -286,18 +294,35 @@ export interface SizedStyle {
   selector: string
   property: string
   px: number
+  /** True when `px` holds the status bar's height (s plus a length). */
+  withStatusBar: boolean
+}
+
+/** Where the frame's content placement is kept: the header's height, for the page's styles to read. */
+const HEADER_HEIGHT_VAR = '--header-height'
+
+/** The style of one page constant (see the module's comment). */
+function offsetStyle(el: SizedElement, offset: Offset, constant: number, s: number): SizedStyle {
+  const style = { selector: SELECTORS[el], property: CSS_PROPERTY[offset] }
+  if (el === 'mess_center' || offset === 'bottom' || offset === 'pad-bottom')
+    return { ...style, px: s + constant, withStatusBar: true }
+  const below = Math.max(0, constant - HEADER_BAR)
+  // the content's top padding is the placement itself: the header's height, then the spacing
+  if (el === 'content' && offset === 'pad-top')
+    return { ...style, px: s + HEADER_BAR + below, withStatusBar: true }
+  return { ...style, px: below, withStatusBar: false }
 }
 
 /** The styles that sizing gives a page: header first, then the page constants. */
 export function headerStyles(key: HeaderKey, os: OS, s: number): SizedStyle[] {
   const out: SizedStyle[] = [
-    { selector: SELECTORS.header, property: 'height', px: s + HEADER_BAR },
-    { selector: SELECTORS.header, property: 'padding-top', px: s },
+    { selector: ':host', property: HEADER_HEIGHT_VAR, px: s + HEADER_BAR, withStatusBar: true },
+    { selector: SELECTORS.header, property: 'height', px: s + HEADER_BAR, withStatusBar: true },
+    { selector: SELECTORS.header, property: 'padding-top', px: s, withStatusBar: true },
   ]
-  for (const [el, offset, constant] of HEADER_TABLE[key][os]) {
-    out.push({ selector: SELECTORS[el], property: CSS_PROPERTY[offset], px: s + constant })
-  }
-  if (key === 'Repayment_summary' && s > 25) out.push({ selector: '#find_head', property: 'top', px: 90 })
+  for (const [el, offset, constant] of HEADER_TABLE[key][os]) out.push(offsetStyle(el, offset, constant, s))
+  if (key === 'Repayment_summary' && s > 25)
+    out.push({ selector: '#find_head', property: 'top', px: 90, withStatusBar: false })
   return out
 }
 
@@ -314,6 +339,9 @@ export function headerCss(key: HeaderKey, os: OS, s: number): string {
  */
 export function headerCssOfLength(key: HeaderKey, os: OS, length: string): string {
   return headerStyles(key, os, 0)
-    .map((r) => `${r.selector}{${r.property}:calc(${length} + ${r.px}px) !important}`)
+    .map((r) => {
+      const value = r.withStatusBar ? `calc(${length} + ${r.px}px)` : `${r.px}px`
+      return `${r.selector}{${r.property}:${value} !important}`
+    })
     .join('\n')
 }

@@ -164,8 +164,6 @@ export interface EventDetails {
   pageflowrefresh: Record<string, never>
   agent_grade: { agent_id: string | number }
   agent_back: Record<string, never>
-  /** An upgrade order was paid: the checkout and the saved-card page send it no more. */
-  upgrade_paid: { order_id: string }
 }
 export type EventName = keyof EventDetails
 

@@ -5,7 +5,9 @@
  * (`#header`, `#content`, `#pullrefresh > .scroll`, `#wrapper`; see
  * `SELECTORS` in headerSizing.ts). A page gives its title, its buttons and its
  * body. The frame gives the page's root its system class (`ios` or `android`)
- * for styles that differ between the two.
+ * for styles that differ between the two, and places the content below the
+ * header for every place (kit.css): a page needs no offset of its own for the
+ * header, and one that lays out a box of its own reads `var(--header-height)`.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Page } from './page'
@@ -25,7 +27,9 @@ export interface Chrome {
   readonly title?: string
   /**
    * The back button "返回": it goes back from the page unless another step is
-   * given; `false` draws none (the tab pages, the launch page).
+   * given; `false` draws none (the tab pages, the launch page). Leaving never waits:
+   * the tap runs at once, past the window's queue, also while a request is under way
+   * (going back drops what the page still waits for).
    */
   readonly back?: false | (() => unknown)
   /** What the header holds after the title: buttons on its right (class `header-action`), the launch page's ticker. */
@@ -64,7 +68,7 @@ export function layout(page: Page, chrome: Chrome): TemplateResult {
   const backButton =
     back === false
       ? nothing
-      : html`<button type="button" class="back" id="back" @click=${page.tap(back ?? (() => page.back()))}>返回</button>`
+      : html`<button type="button" class="back" id="back" @click=${() => (back ? back() : page.back())}>返回</button>`
   const title = chrome.title === undefined ? nothing : html`<h1 class="title">${chrome.title}</h1>`
   return html`
     <header id="header">

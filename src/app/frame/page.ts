@@ -7,6 +7,7 @@
 import { render } from 'lit-html'
 import type { Platform } from '../../platform'
 import type { TimerId } from '../../platform/clock'
+import type { Downloader } from '../../platform/downloader'
 import type { UploadPart } from '../../platform/http'
 import {
   attachPullRefresh,
@@ -23,6 +24,7 @@ import {
   WindowGone,
 } from '../../platform/windows'
 import {
+  type ApiDeps,
   type ApiOptions,
   type ApiResult,
   apiCall,
@@ -109,9 +111,6 @@ export interface SubmitTap<E extends Event = Event> {
 export const BOUNCE_TEXTS: PullDownOptions['texts'] = { pulling: '', release: '释放立即回弹', refreshing: '' }
 
 export class Page<N extends PageName = PageName> {
-  /** Copies of the session, read when the page starts. */
-  uid = ''
-  token = ''
   readonly run: number
   readonly content: HTMLElement
   private readonly abort = new AbortController()
@@ -131,7 +130,6 @@ export class Page<N extends PageName = PageName> {
     // the system class, for the styles that differ between the two systems
     this.content.className = `page ${env.platform.runtime.os}`
     win.root.append(this.content)
-    this.readSession()
   }
 
   get platform(): Platform {
@@ -177,9 +175,13 @@ export class Page<N extends PageName = PageName> {
     return !this.stopped && this.win.isOpen && this.win.run === this.run
   }
 
-  readSession(): void {
-    this.uid = this.store.get('uid') ?? ''
-    this.token = this.store.get('token') ?? ''
+  /** The session's `uid` as the store holds it now (a login or a session's end changes it). */
+  get uid(): string {
+    return this.store.get('uid') ?? ''
+  }
+  /** The session's `token` as the store holds it now. */
+  get token(): string {
+    return this.store.get('token') ?? ''
   }
 
   // --- drawing ---------------------------------------------------------
@@ -325,19 +327,20 @@ export class Page<N extends PageName = PageName> {
     if (w) this.windows.onceLoaded(w, () => this.enqueue(fn))
   }
 
+  /**
+   * Opens a page in a window of its own, or shows its open window again. A new window waits
+   * under the waiting indicator, which is its own (it goes when the window closes), until its
+   * page has loaded. Opened again while it is still loading, it opens nothing more: the tap
+   * only puts its waiting indicator back up. `untilOpened` tells when it has loaded.
+   */
   openPage<P extends PageName>(page: P, opts: OpenPageOptions<P> = {}): AppWindow {
-    const id = windowIdOf(page)
-    const existing = opts.alwaysNew
-      ? undefined
-      : this.windows.all().find((w) => w.id === id && !w.options.alwaysNew)
-    if (!existing && !opts.plain) this.dialogs.showWaiting()
     const shown: Animation | undefined = opts.plain
       ? { kind: 'pop-in' }
       : opts.shownAtOnce
         ? POP_IN
         : undefined
-    return this.windows.open({
-      id,
+    const win = this.windows.open({
+      id: windowIdOf(page),
       page,
       opener: this.win,
       ...(opts.extras ? { extras: opts.extras as Extras } : {}),
@@ -347,6 +350,19 @@ export class Page<N extends PageName = PageName> {
       ...(opts.swipeBack ? { swipeBack: true } : {}),
       ...(shown ? { shown } : {}),
     })
+    if (!win.loaded && !opts.plain) this.dialogs.showWaiting('', false, String(win.key))
+    return win
+  }
+
+  /**
+   * Waits until a window this page opened has loaded (true: its page is on screen, unless it
+   * shows itself later) or has closed first (false). A handler that awaits it holds this
+   * page's queue meanwhile, as a request does; it ends quietly when this page went away.
+   */
+  async untilOpened(win: AppWindow): Promise<boolean> {
+    const loaded = await this.windows.opened(win)
+    this.assertAlive()
+    return loaded
   }
 
   /**
@@ -392,7 +408,7 @@ export class Page<N extends PageName = PageName> {
   /** The page's last start-up step: close the waiting indicator and show the window. */
   show(mode: ShowMode = 'popIn'): void {
     if (!this.alive || mode === 'none') return
-    this.dialogs.closeWaiting()
+    this.dialogs.closeWaiting(this.owner)
     this.windows.show(this.win, mode === 'popIn' ? POP_IN : { kind: 'pop-in' })
   }
 
@@ -452,7 +468,7 @@ export class Page<N extends PageName = PageName> {
     if (!this.alive) throw new WindowGone()
   }
 
-  private apiDeps() {
+  private apiDeps(): ApiDeps {
     const p = this.platform
     return {
       http: p.http,
@@ -460,7 +476,23 @@ export class Page<N extends PageName = PageName> {
       dialogs: p.dialogs,
       settings: this.settings,
       signal: this.abort.signal,
+      owner: this.owner,
       sessionEnded: () => sessionEnded(this),
+    }
+  }
+
+  /**
+   * The downloader for this page: each download has the app's time-out (`requestTimeoutMs`,
+   * counted from its last bytes) and is aborted when the page stops.
+   */
+  get downloads(): Downloader {
+    return {
+      download: (url, opts) =>
+        this.platform.downloader.download(url, {
+          timeoutMs: this.settings.requestTimeoutMs,
+          ...opts,
+          signal: this.abort.signal,
+        }),
     }
   }
 
@@ -506,13 +538,27 @@ export class Page<N extends PageName = PageName> {
     this.dialogs.toast(message, long)
   }
 
+  /** The waiting indicator, as this window's own: it goes when the window closes. */
+  showWaiting(title = '', mask = false): void {
+    if (this.alive) this.dialogs.showWaiting(title, mask, this.owner)
+  }
+
+  /** Closes the waiting indicator, unless another window's took its place. */
+  closeWaiting(): void {
+    this.dialogs.closeWaiting(this.owner)
+  }
+
+  /** The dialogs and the waiting indicator of this window carry its key. */
   private get owner(): string {
     return String(this.win.key)
   }
 
   // --- lifetime --------------------------------------------------------
 
-  /** Leaves nothing behind: timers, gestures, dialogs, pending requests, drawn content. */
+  /**
+   * Leaves nothing behind: timers, gestures, pending requests and downloads, drawn content (the
+   * frame closes the window's dialogs and waiting indicator with it).
+   */
   stop(): void {
     if (this.stopped) return
     this.stopped = true
@@ -523,7 +569,6 @@ export class Page<N extends PageName = PageName> {
     }
     this.timers.clear()
     for (const p of this.pulls) p.destroy()
-    this.dialogs.dismissOwned(this.owner)
     render(null, this.content)
     this.win.root.replaceChildren()
   }

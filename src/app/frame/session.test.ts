@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { probePage } from '../../../test/pages'
-import { LOGIN_PROMPT_MESSAGE, loginPrompt, SESSION_ENDED_MESSAGE } from './session'
+import { loginPrompt } from './session'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -30,7 +30,7 @@ describe('a session-ended reply', () => {
       expect(h.local.get('ver')).toBe('1.1.3')
       expect(h.dialog).toMatchObject({
         kind: 'confirm',
-        message: SESSION_ENDED_MESSAGE,
+        message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
         title: '提示',
         buttons: ['是', '否'],
       })
@@ -56,7 +56,7 @@ describe('a session-ended reply', () => {
     expect(h.dialog).toBeUndefined()
   })
 
-  test('"否" leaves the page; the next tap sends the old copies and asks again', async () => {
+  test('"否" leaves the page; the next tap sends the session as stored now, none, and asks again', async () => {
     h = await harness({
       store: { ...stored },
       pages: { Card_management: probePage('Card_management', { session: 'code' }) },
@@ -74,11 +74,11 @@ describe('a session-ended reply', () => {
         ['token', DEMO_SESSION.token],
       ],
       [
-        ['uid', '1001'],
-        ['token', DEMO_SESSION.token],
+        ['uid', ''],
+        ['token', ''],
       ],
     ])
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
   })
 
   test('"是" opens a new login window each time, with type 1', async () => {
@@ -110,7 +110,11 @@ describe('loginPrompt', () => {
     const page = h.page(h.windows.launch!)
     loginPrompt(page, opts)
     expect(h.store.get('btype')).toBe(btype)
-    expect(h.dialog).toMatchObject({ message: LOGIN_PROMPT_MESSAGE, title: '提示', buttons: ['是', '否'] })
+    expect(h.dialog).toMatchObject({
+      message: '你当前并未登录，是否前往登录！',
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     await h.answer('是')
     const login = h.win('login')!
     expect(login.extras).toEqual(extras)

@@ -56,7 +56,7 @@ export function loginPrompt(page: Page, opts: LoginPromptOptions = {}): void {
   })
 }
 
-/** Whether the page's copy of the session, read when it started, holds a `uid`. */
+/** Whether the stored session holds a `uid`. */
 export function hasSession(page: Page): boolean {
   return page.uid !== ''
 }

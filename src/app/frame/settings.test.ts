@@ -11,6 +11,8 @@ describe('settings', () => {
         qrImageBaseUrl: 'https://qr.example',
         servicePhone: '400-123',
         updatePackagePath: '/update/x.wgt',
+        requestTimeoutMs: 8000,
+        longRequestTimeoutMs: 45_000,
         device: { os: 'ios', statusBarHeight: 20 },
       }),
     ).toEqual({
@@ -20,18 +22,24 @@ describe('settings', () => {
       qrImageBaseUrl: 'https://qr.example',
       servicePhone: '400-123',
       updatePackagePath: '/update/x.wgt',
+      requestTimeoutMs: 8000,
+      longRequestTimeoutMs: 45_000,
       device: { os: 'ios', statusBarHeight: 20 },
     })
   })
 
-  test.each([null, [], 'x', { apiBaseUrl: 5, device: { os: 'windows', statusBarHeight: -3 } }])(
-    'unusable values keep their defaults: %j',
-    (raw) => {
-      const s = parseSettings(raw)
-      expect({ ...s, device: undefined }).toEqual({ ...DEFAULT_SETTINGS, device: undefined })
-      expect(s.device ?? {}).toEqual({})
-    },
-  )
+  test.each([
+    null,
+    [],
+    'x',
+    { apiBaseUrl: 5, device: { os: 'windows', statusBarHeight: -3 } },
+    { requestTimeoutMs: 0, longRequestTimeoutMs: '60000' },
+    { requestTimeoutMs: -1, longRequestTimeoutMs: 1.5 },
+  ])('unusable values keep their defaults: %j', (raw) => {
+    const s = parseSettings(raw)
+    expect({ ...s, device: undefined }).toEqual({ ...DEFAULT_SETTINGS, device: undefined })
+    expect(s.device ?? {}).toEqual({})
+  })
 
   test('a missing or broken settings file starts the app on the defaults', async () => {
     const missing = (async () => new Response('', { status: 404 })) as unknown as typeof fetch

@@ -14,6 +14,13 @@ export interface Settings {
   servicePhone: string
   /** Path of the resource update package on the API server. */
   updatePackagePath: string
+  /**
+   * How long a request waits for its reply, and a download for its next bytes, before it
+   * fails as a time-out (ms).
+   */
+  requestTimeoutMs: number
+  /** The time-out of the requests that move money and of the uploads (ms). */
+  longRequestTimeoutMs: number
   /** Development and tests only: pretend to be this device. */
   device?: DeviceOverride
   /** Development and tests only: expose the running app as `window.__app`. */
@@ -27,10 +34,17 @@ export const DEFAULT_SETTINGS: Settings = {
   qrImageBaseUrl: '',
   servicePhone: '400-000-0000',
   updatePackagePath: '/update/K3Z71RM04.wgt',
+  requestTimeoutMs: 20_000,
+  longRequestTimeoutMs: 60_000,
 }
 
 function str(v: unknown, fallback: string): string {
   return typeof v === 'string' ? v : fallback
+}
+
+/** A time in ms: a positive whole number. */
+function ms(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : fallback
 }
 
 /** Checks a parsed settings file field by field; anything unusable keeps its default. */
@@ -44,6 +58,8 @@ export function parseSettings(raw: unknown): Settings {
     qrImageBaseUrl: str(o.qrImageBaseUrl, d.qrImageBaseUrl).replace(/\/+$/, ''),
     servicePhone: str(o.servicePhone, d.servicePhone),
     updatePackagePath: str(o.updatePackagePath, d.updatePackagePath),
+    requestTimeoutMs: ms(o.requestTimeoutMs, d.requestTimeoutMs),
+    longRequestTimeoutMs: ms(o.longRequestTimeoutMs, d.longRequestTimeoutMs),
   }
   const dev = o.device
   if (dev && typeof dev === 'object') {

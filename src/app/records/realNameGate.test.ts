@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness, UNVERIFIED_SESSION } from '../../../test/harness'
 import { definePage } from '../frame/page'
 import { parseReply } from '../frame/reply'
-import { SESSION_ENDED_MESSAGE } from '../frame/session'
+
 import { IS_REAL_PATH, type RealNameGateOptions, readRealNameRecord, realNameGate } from './realNameGate'
 
 let h: Harness
@@ -98,7 +98,9 @@ describe('realNameGate', () => {
       })
       expect(h.store.get('uid')).toBe('1001')
     } else if (outcome === 'sessionEnded') {
-      expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+      expect(h.dialog?.message).toBe(
+        '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+      )
       expect(h.store.keys()).toEqual(['launchFlag'])
     } else {
       expect(h.dialog).toBeUndefined()

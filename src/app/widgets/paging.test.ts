@@ -8,7 +8,6 @@ import { ApiReply } from '../frame/reply'
 import {
   type ClientPagingOptions,
   clientPaging,
-  END_OF_LIST,
   LimitCounters,
   type LimitPaging,
   type LimitPagingOptions,
@@ -161,7 +160,7 @@ describe('limitPaging on a list page', () => {
     const w = await openList({}, reply(5, ['a']))
     h.reply(PATH, reply(5, ['late']), { times: 1 })
     await pullUp(w)
-    expect(toasts()).toEqual([[END_OF_LIST, true]])
+    expect(toasts()).toEqual([['已经没有更多可加载的了', true]])
     expect(draws.at(-1)).toEqual(['append', ['late']])
     const control = h.page(w).pullControls[0]!
     expect([control.up, h.text(w, '.pull-up-tip')]).toEqual(['noMore', '没有更多数据了'])
@@ -187,7 +186,7 @@ describe('limitPaging on a list page', () => {
       expect(offsets()).toEqual(['0', '10', '10', '20'])
       expect(draws.map(([, ids]) => ids.join())).toEqual(['a', 'b', 'c'])
       // the failed pull-up did not count towards the end
-      expect([control.up, toasts()]).toEqual(['noMore', [[END_OF_LIST, true]]])
+      expect([control.up, toasts()]).toEqual(['noMore', [['已经没有更多可加载的了', true]]])
     },
   )
 
@@ -466,7 +465,7 @@ describe('clientPaging on a list page', () => {
     expect(await pullToEnd(w)).toEqual(shown)
     // the whole list is asked for every time, the finishing pull-up included
     expect(h.http.to(PATH)).toHaveLength(shown.length)
-    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([[END_OF_LIST, true]])
+    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([['已经没有更多可加载的了', true]])
     expect(rows).toEqual(whole(n).records.map((r) => r.id))
   })
 

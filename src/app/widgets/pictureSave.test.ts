@@ -42,6 +42,24 @@ describe('picture paths', () => {
     // an address without a name gets a fresh one each time
     expect(pictureTarget('https://x.test/a/', 5)).not.toBe(pictureTarget('https://x.test/a/', 5))
   })
+
+  test('a long name is cut to 100 characters, keeping its start, the address key and its ending', () => {
+    const long = `${'海报'.repeat(20)}${'x'.repeat(260)}.png`
+    const [, key, name] = /^downloads\/image\/([0-9a-f]{8})\/(.+)$/.exec(
+      pictureTarget(`https://x.test/a/${long}`),
+    )!
+    expect(name).toHaveLength(100)
+    expect(name).toBe(`${'_'.repeat(40)}${'x'.repeat(47)}-${key}.png`)
+    // two long names that start alike still name two files
+    const other = pictureTarget(`https://x.test/b/${long}`).split('/').pop()
+    expect(other).not.toBe(name)
+    expect(pictureTarget(`https://x.test/p/${'y'.repeat(96)}.jpg`)).toMatch(/\/y{96}\.jpg$/)
+    expect(
+      pictureTarget(`https://x.test/p/${'z'.repeat(150)}`)
+        .split('/')
+        .pop(),
+    ).toMatch(/^z{91}-[0-9a-f]{8}$/)
+  })
 })
 
 describe('saving pictures', () => {

@@ -45,10 +45,26 @@ function addressKey(url: string): string {
 
 let unnamed = 0
 
+/**
+ * The longest file name a picture keeps. Phones' file systems take 255 bytes a name (the names
+ * here are ASCII), but the media store and the gallery add to it (" (1)" on a clash, a copy's
+ * ending), and a memory card takes 255 UTF-16 units: 100 is within all of them.
+ */
+export const PICTURE_NAME_MAX = 100
+
+/** A name within the cap: a longer one keeps its start, then the address key and its ending. */
+function cappedName(name: string, key: string): string {
+  if (name.length <= PICTURE_NAME_MAX) return name
+  const dot = name.lastIndexOf('.')
+  const ending = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : ''
+  return `${name.slice(0, PICTURE_NAME_MAX - ending.length - key.length - 1)}-${key}${ending}`
+}
+
 /** The local path a picture of this address is downloaded to. */
 export function pictureTarget(url: string, now: number = Date.now()): string {
-  const name = pictureName(url) || `picture-${now.toString(36)}-${++unnamed}.png`
-  return `${DOWNLOAD_FOLDER}/${addressKey(url)}/${name}`
+  const key = addressKey(url)
+  const name = cappedName(pictureName(url), key) || `picture-${now.toString(36)}-${++unnamed}.png`
+  return `${DOWNLOAD_FOLDER}/${key}/${name}`
 }
 
 /**
@@ -57,9 +73,9 @@ export function pictureTarget(url: string, now: number = Date.now()): string {
  * reply's status and the file go to the log.
  */
 export async function savePictureFile(page: Page, url: string, target?: string): Promise<string | null> {
-  const { downloader, files, gallery, clock } = page.platform
+  const { files, gallery, clock } = page.platform
   target ??= pictureTarget(url, clock.now())
-  const { status, path } = await downloadToFile(downloader, files, url, target, page.signal)
+  const { status, path } = await downloadToFile(page.downloads, files, url, target)
   page.log.info(`download ${url}: status ${status}, file ${path ?? '(none)'}`)
   if (!path || !(await gallery.savePicture(path))) return null
   return files.resolve(path)
@@ -72,10 +88,10 @@ export async function savePictureFile(page: Page, url: string, target?: string):
 export function savePictures(page: Page, urls: readonly string[]): Promise<boolean[]> {
   return Promise.all(
     urls.map(async (url) => {
-      page.dialogs.showWaiting(SAVING, true)
+      page.showWaiting(SAVING, true)
       const saved = (await savePictureFile(page, url).catch(() => null)) !== null
       if (!page.alive) return saved
-      page.dialogs.closeWaiting()
+      page.closeWaiting()
       page.toast(saved ? SAVED : SAVE_FAILED, true)
       return saved
     }),

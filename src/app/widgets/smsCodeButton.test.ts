@@ -230,6 +230,24 @@ describe('the send-first button', () => {
     expect(h.dialog?.message).toBe('验证码已发送')
   })
 
+  test('one request at a time: taps during a send, and under the alert of its refusal, send nothing more', async () => {
+    const w = await open(sendFirst)
+    h.http.hold(PATH)
+    for (let i = 0; i < 3; i++) button(w).click()
+    await h.idle()
+    h.http.unhold(PATH)
+    h.http.held[0]!.release(JSON.stringify({ state: '0001', msg: '发送过于频繁' }))
+    await h.idle()
+    // the alert is on screen: a tap that reaches the button meanwhile sends nothing either
+    button(w).click()
+    await h.idle()
+    expect([h.http.to(PATH).length, h.dialogs.open.map((d) => d.message)]).toEqual([1, ['发送过于频繁']])
+    await h.answer(0)
+    h.reply(PATH, { state: '0000' })
+    await h.tap(w, '#code')
+    expect([h.http.to(PATH).length, h.dialog?.message]).toEqual([2, '验证码已发送'])
+  })
+
   test("an empty entry is refused with the page's alert, and nothing is sent", async () => {
     const w = await open(sendFirst, '')
     await h.tap(w, '#code')

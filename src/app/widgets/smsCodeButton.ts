@@ -12,6 +12,9 @@
  *   button is idle again 60 s after the reply.
  *
  * The countdown runs on the window's timers, so it ends with the window.
+ *
+ * One request at a time: from a tap until its request has ended, and while the alert it
+ * showed is open, further taps are dropped.
  */
 import type { TimerId } from '../../platform/clock'
 import type { Fields } from '../frame/api'
@@ -106,6 +109,8 @@ class Button implements SmsCodeButton {
   readonly element: HTMLButtonElement
   private counter = SMS_COUNT_FROM
   private timer: TimerId | undefined
+  /** From a taken tap until its work and the alert it showed have ended. */
+  private busy = false
 
   constructor(
     private readonly page: Page,
@@ -115,10 +120,18 @@ class Button implements SmsCodeButton {
     el.type = 'button'
     if (o.id) el.id = o.id
     el.textContent = o.idleLabel ?? '获取验证码'
-    el.addEventListener(
-      'click',
-      page.tap(() => this.tap()),
-    )
+    el.addEventListener('click', () => {
+      if (this.busy) return
+      this.busy = true
+      page.enqueue(async () => {
+        let alerted = false
+        try {
+          alerted = await this.tap()
+        } finally {
+          if (!alerted) this.busy = false
+        }
+      })
+    })
     this.element = el
     this.look(o.looks?.idle)
   }
@@ -131,45 +144,59 @@ class Button implements SmsCodeButton {
     return this.element.textContent ?? ''
   }
 
-  private async tap(): Promise<void> {
-    if (this.o.variant === 'countFirst') await this.countFirst()
-    else await this.sendFirst()
+  /** The work of a tap; true when it showed an alert, whose answer ends the tap. */
+  private async tap(): Promise<boolean> {
+    if (this.o.variant === 'countFirst') return this.countFirst()
+    return this.sendFirst()
   }
 
-  private refuse(): boolean {
-    const message = this.o.precondition?.()
-    if (message === undefined) return false
-    this.page.alert(message, { title: '提示' })
+  /** An alert of the button's: the next tap is taken once it is answered. */
+  private alert(message: string): true {
+    this.page.alert(message, { title: '提示' }, () => {
+      this.busy = false
+    })
     return true
   }
 
-  private async countFirst(): Promise<void> {
-    if (this.refuse() || this.counting) return
+  private refusal(): string | undefined {
+    return this.o.precondition?.()
+  }
+
+  private async countFirst(): Promise<boolean> {
+    const refused = this.refusal()
+    if (refused !== undefined) return this.alert(refused)
+    if (this.counting) return false
     this.counter = SMS_COUNT_FROM - 1
     this.show(this.counter)
     this.look(this.o.looks?.counting)
     if (this.o.disableWhileCounting) this.element.disabled = true
     this.start()
-    await this.request()
+    return (await this.request()) !== undefined
   }
 
-  private async sendFirst(): Promise<void> {
-    // a disabled button takes no taps; this also drops taps queued before it was disabled
-    if (this.counting || this.element.disabled) return
-    if (this.refuse()) return
-    if (!(await this.request())) return
-    this.element.disabled = true
-    this.counter = SMS_COUNT_FROM
-    this.start()
+  private async sendFirst(): Promise<boolean> {
+    // a disabled button takes no taps
+    if (this.counting || this.element.disabled) return false
+    const refused = this.refusal()
+    if (refused !== undefined) return this.alert(refused)
+    const sent = await this.request()
+    if (sent) {
+      this.element.disabled = true
+      this.counter = SMS_COUNT_FROM
+      this.start()
+    }
+    return sent !== undefined
   }
 
-  /** Sends the request and tells the user what came of it; true when the code went out. */
-  private async request(): Promise<boolean> {
+  /**
+   * Sends the request and tells the user what came of it: whether the code went out, or
+   * undefined when no readable reply came (a transport failure is logged by apiCall).
+   */
+  private async request(): Promise<boolean | undefined> {
     const r = await this.page.api(this.o.path, this.o.fields())
-    // a transport failure is logged by apiCall; an unreadable reply ends the handling
-    if (!r.ok) return false
+    if (!r.ok) return undefined
     const record = readSmsSend(r.reply, this.o.sentValue)
-    this.page.alert(record.sent ? SMS_SENT_MESSAGE : record.msg || SMS_NOT_SENT_FALLBACK, { title: '提示' })
+    this.alert(record.sent ? SMS_SENT_MESSAGE : record.msg || SMS_NOT_SENT_FALLBACK)
     return record.sent
   }
 

@@ -7,7 +7,8 @@
  * itself, starts again from its initial state on `ex_load` (the window raises
  * `loaded` when the load is done: login and the first-launch guide wait for
  * it), shows the avatar that `extension_img` brings, and answers the poster
- * page's `generate_img` with `code_load` once the posters were asked for.
+ * page's `generate_img` with `code_load` once the server answered the request to
+ * make them (an error page too).
  */
 import { html, nothing } from 'lit-html'
 import { StoreKey } from '../../app/frame/ids'
@@ -163,7 +164,7 @@ export default definePage({
       page.store.set(StoreKey.btype, '2')
       openLogin(page, undefined, { adjustResize: true })
     }
-    /** The tiles go by the session read at load. */
+    /** The tiles go by the stored session. */
     const withSession = (fn: () => unknown) => () => (hasSession(page) ? fn() : loginPrompt(page))
     const taps: Taps = {
       avatar: page.tap(avatar),
@@ -179,7 +180,8 @@ export default definePage({
     page.on('extension_img', (d) => update({ ...look, avatar: typeof d.img === 'string' ? d.img : '' }))
     page.on('generate_img', async () => {
       const r = await page.apiText(MAKE_POSTERS_PATH, fields())
-      if (r.ok) page.fire('code_img', 'code_load', {})
+      // any answer of the server, an error page too, means it has done what it could
+      if (r.ok || r.error.kind === 'status') page.fire('code_img', 'code_load', {})
     })
 
     await page.apiText(MAKE_POSTERS_PATH, fields())

@@ -32,7 +32,6 @@ export const FEED_FOCUS_MS = 300
 const PULL_DOWN_TEXTS = { pulling: '下拉可以刷新', release: '释放立即刷新', refreshing: '正在刷新...' }
 
 const styles = `
-.android #pullrefresh { top: 44px; }
 #posts { padding-bottom: 60px; }
 #publish { position: fixed; right: 14px; top: 75%; z-index: 15; width: 52px; height: 52px; padding: 0;
   border: 0; border-radius: 50%; background: #f6921d; color: #fff; box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);

@@ -60,6 +60,22 @@ describe('publishing a circle post', () => {
     expect(h.http.last(PUBLISH_PATH)?.priority).toBe(100)
   })
 
+  test('pictures of any type go up as JPEG files, named so', async () => {
+    const w = await openPublish()
+    await pick(w, picture('Screenshot 1.PNG'), picture('a.b.webp'), picture('camera'))
+    expect(thumbs(w)).toEqual([
+      'doc/upload/add-1-Screenshot 1.jpg',
+      'doc/upload/add-2-a.b.jpg',
+      'doc/upload/add-3-camera.jpg',
+    ])
+    await h.tap(w, '#send')
+    expect(parts().slice(0, 3)).toEqual([
+      file('uper0', '/add-1-Screenshot 1.jpg', 'Screenshot 1.PNG@20'),
+      file('uper1', '/add-2-a.b.jpg', 'a.b.webp@20'),
+      file('uper2', '/add-3-camera.jpg', 'camera@20'),
+    ])
+  })
+
   test('deleting the first of three asks first; "否" keeps it, "是" removes it, and the upload numbers the others from 0', async () => {
     const w = await openPublish()
     await pick(w, picture('a.jpg'), picture('b.jpg'), picture('c.jpg'))

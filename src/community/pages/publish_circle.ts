@@ -1,21 +1,21 @@
 /**
  * Publishing a circle post "发表话题": a text and any number of pictures, sent
  * as one multipart upload. The add cell takes pictures from the camera or the
- * album; each is compressed at quality 20 and joins the list when its
+ * album; each is compressed to JPEG at quality 20 and joins the list when its
  * compression finishes, with a thumbnail whose cross deletes it after a confirm.
  * "发送" uploads the list as it stands; an accepted post reloads the feed
  * (`pageflowrefresh`) and goes back to it.
  *
  * Every compressed picture gets a file name of its own (a running number after
- * the add cell's key), so two pictures picked under one name stay two pictures,
- * and deleting one removes that one only.
+ * the add cell's key) with the ending `.jpg`, so two pictures picked under one
+ * name stay two pictures, and deleting one removes that one only.
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { looseEquals } from '../../app/frame/reply'
 import { previewTap } from '../../app/widgets/picturePreview'
-import type { PickedPicture, PictureSource } from '../../platform/camera'
+import { compressedName, type PickedPicture, type PictureSource } from '../../platform/camera'
 import type { UploadPart } from '../../platform/http'
 
 export const PUBLISH_PATH = '/app/customer/publishCircle'
@@ -30,7 +30,6 @@ export const ADD_CELL_KEY = 'add'
 const SOURCES: readonly PictureSource[] = ['camera', 'album']
 
 const styles = `
-#header ~ #content { padding-top: 0; }
 #content { background: #fff; min-height: auto; }
 #circle_text { display: block; width: 100%; min-height: 120px; padding: 12px; border: 0; resize: none;
   font: inherit; background: #fff; outline: none; }
@@ -80,7 +79,8 @@ export default definePage({
     /** Compresses a delivered picture; it joins the list once its compression has finished. */
     const compressImage = (picked: PickedPicture, key: string) => {
       made += 1
-      const path = `${UPLOAD_FOLDER}${key}-${made}-${picked.name}`
+      // named for what it holds once compressed: a JPEG
+      const path = `${UPLOAD_FOLDER}${key}-${made}-${compressedName(picked.name)}`
       const done = page.task((file: Blob | null) => {
         if (!file) {
           page.toast('压缩图片失败，请稍候再试')
@@ -118,12 +118,12 @@ export default definePage({
         content: page.$<HTMLTextAreaElement>('circle_text')?.value ?? '',
       }
       const parts = uploadParts(pictures, fields)
-      page.dialogs.showWaiting()
+      page.showWaiting()
       let r: Awaited<ReturnType<typeof page.upload>>
       try {
         r = await page.upload(PUBLISH_PATH, parts, { priority: UPLOAD_PRIORITY })
       } finally {
-        page.dialogs.closeWaiting()
+        page.closeWaiting()
       }
       if (!r.ok) return
       const state = r.reply.raw('state')

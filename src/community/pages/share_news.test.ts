@@ -1,7 +1,7 @@
 /** The twin lists of profit-share (`share_news`) and promotion (`tg_news`) messages. */
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { END_OF_LIST } from '../../app/widgets/paging'
+
 import type { AppWindow } from '../../platform/windows'
 
 let h: Harness
@@ -66,7 +66,7 @@ describe.each(TWINS)('$page', ({ page, title, path, total, day }) => {
       }
       expect(shown).toEqual(shown.map((_, i) => Math.min(10 * (i + 1), total)))
       expect(sent().map((f) => f.at(-1))).toEqual(shown.map((_, i) => ['limit', String(10 * i)]))
-      expect([toasts(), control(w).up]).toEqual([[[END_OF_LIST, true]], 'noMore'])
+      expect([toasts(), control(w).up]).toEqual([[['已经没有更多可加载的了', true]], 'noMore'])
       expect(times(w)[0]).toMatch(/^2025-06-18 \d\d:\d\d:00$/)
     })
 
@@ -76,7 +76,7 @@ describe.each(TWINS)('$page', ({ page, title, path, total, day }) => {
       await pullUp(w, reply(0, 1))
       expect([sent().at(-1)?.at(-1), toasts(), texts(w)]).toEqual([
         ['limit', '10'],
-        [[END_OF_LIST, true]],
+        [['已经没有更多可加载的了', true]],
         ['消息1'],
       ])
     })
@@ -89,7 +89,7 @@ describe.each(TWINS)('$page', ({ page, title, path, total, day }) => {
       await pullUp(w, reply(100, 4))
       expect([sent().at(-1)?.at(-1), toasts(), control(w).up]).toEqual([
         ['limit', '30'],
-        [[END_OF_LIST, true]],
+        [['已经没有更多可加载的了', true]],
         'noMore',
       ])
       expect(texts(w)).toEqual(['消息1', '消息2', '消息3', '消息4'])
@@ -151,7 +151,7 @@ describe.each(TWINS)('$page', ({ page, title, path, total, day }) => {
           ['limit', '20'],
           ['beginDate', day],
         ],
-        [[END_OF_LIST, true]],
+        [['已经没有更多可加载的了', true]],
         12,
       ])
     })
@@ -222,14 +222,19 @@ describe.each(TWINS)('$page', ({ page, title, path, total, day }) => {
 
 describe('the twins differ in their offsets under the header', () => {
   test.each([
-    ['share_news', '#pullrefresh > .scroll{margin-top:20px !important}', true],
-    ['tg_news', '#pullrefresh{margin-top:64px !important}', false],
+    // both lists start below the 64 px header; the profit shares' pull area 50 px from the top
+    ['share_news', '#pullrefresh > .scroll{margin-top:0px !important}', true],
+    ['tg_news', '#pullrefresh{margin-top:0px !important}', false],
   ] as const)('%s', async (page, rule, down50) => {
     h = await harness({ store: { ...DEMO_SESSION }, statusBarHeight: 20 })
     const w = await h.open(page)
-    expect(w.root.querySelector('style[data-role="header"]')?.textContent).toContain(rule)
+    const sized = w.root.querySelector('style[data-role="header"]')?.textContent
+    expect(sized).toContain(':host{--header-height:64px !important}')
+    expect(sized).toContain(rule)
     expect(
-      w.root.querySelector('style[data-role="page"]')?.textContent?.includes('#pullrefresh { top: 50px; }'),
+      w.root
+        .querySelector('style[data-role="page"]')
+        ?.textContent?.includes('#pullrefresh { margin-top: 6px; }'),
     ).toBe(down50)
   })
 })

@@ -5,7 +5,7 @@ import { MESSAGE_STYLES, SHARE_NEWS, startEarningNews } from '../messages'
 export default definePage({
   name: 'share_news',
   header: 'share_news',
-  // the list sits 50 px down
-  styles: `${MESSAGE_STYLES}\n#pullrefresh { top: 50px; }`,
+  // the pull area sits 50 px from the window's top: 6 px below the header
+  styles: `${MESSAGE_STYLES}\n#pullrefresh { margin-top: 6px; }`,
   start: (page) => startEarningNews(page, SHARE_NEWS),
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { END_OF_LIST } from '../../app/widgets/paging'
+
 import type { AppWindow } from '../../platform/windows'
 import { NEWS_LIST_PATH } from './xt_news'
 
@@ -49,7 +49,7 @@ describe('the list', () => {
     }
     expect(shown).toEqual([10, 20, 23, 23])
     expect(limits()).toEqual(['0', '10', '20', '30'])
-    expect([toasts(), control(w).up]).toEqual([[[END_OF_LIST, true]], 'noMore'])
+    expect([toasts(), control(w).up]).toEqual([[['已经没有更多可加载的了', true]], 'noMore'])
     expect(new Set(ids(w)).size).toBe(23)
   })
 
@@ -83,7 +83,7 @@ describe('the list', () => {
     expect([toasts(), control(w).up]).toEqual([[], 'idle'])
     await pullUp(w, reply(5, news('5')))
     expect([toasts(), control(w).up, ids(w)]).toEqual([
-      [[END_OF_LIST, true]],
+      [['已经没有更多可加载的了', true]],
       'noMore',
       ['1', '2', '3', '4', '5'],
     ])

@@ -9,14 +9,13 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 import { markupBlock } from '../../app/widgets/serverMarkup'
-import { UNDER_HEADER } from '../look'
 import { detailTitle, GRADE_DETAILS_PATH, RATE_CARDS_CSS, rateCards } from '../upgrade'
 
 export default definePage({
   name: 'agent_details',
   header: 'agent_details',
   pullDownBounce: true,
-  styles: `${UNDER_HEADER}${RATE_CARDS_CSS}`,
+  styles: RATE_CARDS_CSS,
   async start(page) {
     const agentId = textOf(page.extras.agent_id)
     let repay: unknown

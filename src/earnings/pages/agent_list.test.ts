@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { END_OF_LIST } from '../../app/widgets/paging'
+
 import type { AppWindow } from '../../platform/windows'
 import { maskedPhone } from '../team'
-import { AGENTS_PATH, agentListTitle, NO_DATA } from './agent_list'
+import { AGENTS_PATH, agentListTitle } from './agent_list'
 import { lowerListTitle, SUBORDINATES_PATH } from './lower_list'
 
 let h: Harness
@@ -135,7 +135,7 @@ describe('agent_list', () => {
     h = await harness({ store: { ...DEMO_SESSION } })
     h.http.hold(AGENTS_PATH)
     const w = await h.open('agent_list', { extras: { list_id: '5' } })
-    expect([h.text(w, '#direct'), h.text(w, '#indirect')]).toEqual([NO_DATA, NO_DATA])
+    expect([h.text(w, '#direct'), h.text(w, '#indirect')]).toEqual(['暂无数据', '暂无数据'])
     h.http.unhold(AGENTS_PATH)
     h.http.held[0]!.release(JSON.stringify(page(0)))
     await h.idle()
@@ -152,7 +152,7 @@ describe('agent_list', () => {
     h = await harness({ store: { ...DEMO_SESSION } })
     fail()
     const w = await h.open('agent_list', { extras: { list_id: '3' } })
-    expect([h.text(w, '#direct'), h.text(w, '#indirect')]).toEqual([NO_DATA, NO_DATA])
+    expect([h.text(w, '#direct'), h.text(w, '#indirect')]).toEqual(['暂无数据', '暂无数据'])
     expect(h.dialog?.message?.includes('你当前并未登录') ?? false).toBe(name === 'ends')
   })
 
@@ -172,7 +172,7 @@ describe('agent_list', () => {
         if (isEnded()) ended.push(i)
       }
       expect(ended).toEqual([ending])
-      expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([[END_OF_LIST, true]])
+      expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([['已经没有更多可加载的了', true]])
       expect(ids(w, 'direct')).toHaveLength(ending)
       expect(limits(AGENTS_PATH).at(-1)).toBe(String(ending * 10))
     },

@@ -29,11 +29,10 @@ export function agentListTitle(listId: string): string {
 export const REFERRALS = ['直接推荐', '间接推荐'] as const
 
 const STYLES = `
-${contentBox(0)}
+${contentBox(40)}
 ${SEGMENTED}
 ${MEMBER_ROW_STYLES}
 #referrals { margin: 0 15px; }
-#pullrefresh { top: 40px; }
 `
 
 export default definePage({

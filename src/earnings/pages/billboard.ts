@@ -98,11 +98,9 @@ const boardView = (entries: readonly BoardEntry[], id: string, shown: boolean) =
 }
 
 const STYLES = `
-${contentBox(0)}
-.page.android #header ~ #content { top: 44px; }
+${contentBox(50)}
 ${SEGMENTED}
 #boards_bar { padding: 8px 0; background: #efeff4; }
-#pullrefresh { top: 50px; }
 .podiums { display: flex; align-items: flex-end; justify-content: center; gap: 8px; padding: 16px 10px;
   background: linear-gradient(180deg, #fff3e3, #fff); }
 .podiums:empty { display: none; }

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import { rateText } from '../../app/records/decimal'
-import { END_OF_LIST } from '../../app/widgets/paging'
+
 import type { AppWindow } from '../../platform/windows'
-import { REMINDER, REMINDER_HEAD } from './profit_details'
 
 const STATEMENT = '/app/wallet/extension_profit'
 const DETAILS = '/app/wallet/extension_details'
@@ -105,7 +104,7 @@ describe('the statement', () => {
     expect(h.dialogs.toasts).toEqual([])
     await pullUp(w)
     expect(limits()).toEqual(['0', '10', '20', '30'])
-    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([[END_OF_LIST, true]])
+    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([['已经没有更多可加载的了', true]])
     expect(h.page(w).pullControls[0]!.up).toBe('noMore')
     expect(cards(w)).toHaveLength(25)
   })
@@ -141,7 +140,7 @@ describe('the statement', () => {
       h.reply(STATEMENT, { ...reply(30, incomes(10, 3)), info: { code: '6' } }, { times: 1 })
       await pullUp(w)
     }
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect([h.store.get('token'), h.store.get('launchFlag')]).toEqual([undefined, 'Quelm'])
     expect(cards(w)).toHaveLength(first ? 0 : 10)
     expect(w.isShown).toBe(true)
@@ -196,8 +195,10 @@ describe('the detail', () => {
       '好友等级：Vip代理商',
       '升级时间：2025-06-14 15:20:00',
     ])
-    expect(h.text(w, '#reminder .head')).toBe(REMINDER_HEAD)
-    expect(h.$(w, '#reminder')!.textContent).toBe(`${REMINDER_HEAD}${REMINDER}`)
+    expect(h.text(w, '#reminder .head')).toBe('特别提醒：')
+    expect(h.$(w, '#reminder')!.textContent).toBe(
+      `特别提醒：由于你的好友升级后费率比你的低，你和好友的上下级 关系将解除，同时不再给你带来分润收益`,
+    )
     expect(w.isShown).toBe(true)
   })
 
@@ -228,13 +229,15 @@ describe('the detail', () => {
     fail()
     const w = await h.open('profit_details', { extras: { order_id: '8001' } })
     expect(fields(w)).toEqual(['', '', '', '', '', ''])
-    expect(h.text(w, '#reminder')).toContain(REMINDER)
+    expect(h.text(w, '#reminder')).toContain(
+      '由于你的好友升级后费率比你的低，你和好友的上下级 关系将解除，同时不再给你带来分润收益',
+    )
     expect(w.isShown).toBe(true)
   })
 
   test('a session that ended: the login is offered and nothing is filled', async () => {
     const w = await openDetail({ ...DETAIL, info: { code: 6 } })
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(fields(w)).toEqual(['', '', '', '', '', ''])
   })
 

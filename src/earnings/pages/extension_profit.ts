@@ -9,11 +9,9 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { limitPaging, PAGE_SIZE } from '../../app/widgets/paging'
-import { UNDER_HEADER } from '../look'
 import { type PromotionIncomeRecord, readPromotionIncome, STATEMENT_PATH } from '../promotionIncome'
 
 const STYLES = `
-${UNDER_HEADER}
 .income { margin: 10px 12px 0; border-radius: 8px; background: #fff; }
 .income .head { padding: 10px 15px; border-bottom: 1px solid #eee; }
 .income .head .title { font-size: 15px; color: #333; }

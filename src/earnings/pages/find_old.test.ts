@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness, UNVERIFIED_SESSION } from '../../../test/harness'
-import { LOGIN_PROMPT_MESSAGE } from '../../app/frame/session'
+
 import { PLAN_LIST_PATH } from '../../app/records/creditCard'
 import { IS_REAL_PATH } from '../../app/records/realNameGate'
 import type { AppWindow } from '../../platform/windows'
-import { NOT_VERIFIED } from './find_old'
 
 const OLD_HOST = 'http://old-wallet.test/legacy-wallet'
 const OLD_PLANS = `/legacy-wallet${PLAN_LIST_PATH}`
@@ -148,7 +147,7 @@ describe('the taps', () => {
     async (target) => {
       const w = await openOverview({ store: { launchFlag: 'Quelm' }, reply: { planInfo: [PLAN] } })
       await h.tap(w, target)
-      expect([h.dialog?.message, h.dialog?.title]).toEqual([LOGIN_PROMPT_MESSAGE, '提示'])
+      expect([h.dialog?.message, h.dialog?.title]).toEqual(['你当前并未登录，是否前往登录！', '提示'])
       expect(h.http.to(OLD_IS_REAL)).toEqual([])
       await h.answer('是')
       expect(h.ids.at(-1)).toBe('login')
@@ -171,7 +170,7 @@ describe('the taps', () => {
     const w = await openOverview({ store: { ...UNVERIFIED_SESSION } })
     await h.tap(w, '#withdraw')
     expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([
-      NOT_VERIFIED,
+      '你当前并未实名认证(绑定银行卡)，是否实名认证！',
       '提示',
       ['是', '否'],
     ])

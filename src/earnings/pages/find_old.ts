@@ -13,6 +13,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { hasSession, loginPrompt } from '../../app/frame/session'
 import { PLAN_LIST_PATH, type PlanRecord, readPlan } from '../../app/records/creditCard'
+import { earningsReloaded } from '../../app/records/orders'
 import { realNameGate } from '../../app/records/realNameGate'
 import { openPlansOrLogin } from '../../app/widgets/cardLists'
 import {
@@ -24,6 +25,7 @@ import {
   type WalletTaps,
   walletBody,
 } from '../olderWallet'
+import { OLDER_ROAD } from '../withdrawal'
 
 export const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
 
@@ -75,6 +77,8 @@ export default definePage({
     const r = await page.api(PLAN_LIST_PATH, { uid: page.uid, token: page.token }, { host: 'legacyWallet' })
     if (!r.ok) return
     amounts = amountsOf(r.reply)
+    // the balance is the server's now: a withdrawal from here on is a new one
+    earningsReloaded(page, OLDER_ROAD.submit)
     area = r.reply.has('code')
       ? { kind: 'empty' }
       : { kind: 'plans', plans: r.reply.list('planInfo').map(readPlan) }

@@ -19,7 +19,7 @@ export function lowerListTitle(listId: string): string {
 }
 
 const STYLES = `
-${contentBox(0)}
+${contentBox()}
 ${MEMBER_ROW_STYLES}
 `
 

@@ -18,7 +18,6 @@ import gradePro from '../img/grade_pro.svg'
 import gradeVip from '../img/grade_vip.svg'
 import operate from '../img/operate.svg'
 import vipUser from '../img/vip-user.svg'
-import { UNDER_HEADER } from '../look'
 import { gradeKey, MY_GRADE_PATH, upgradedGradeText } from '../upgrade'
 
 /** One buyable grade: its card's heading, grade id and the reply's fields of its price and rates. */
@@ -73,7 +72,6 @@ export function lookOf(typeId: unknown, before: Look = START): Look {
 }
 
 const STYLES = `
-${UNDER_HEADER}
 #grade_head { display: flex; align-items: center; gap: 14px; padding: 18px 16px;
   background: linear-gradient(135deg, #f6921d, #f9b253); color: #fff; }
 #grade_img { width: 64px; height: 64px; }

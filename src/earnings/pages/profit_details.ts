@@ -7,7 +7,6 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { rateText } from '../../app/records/decimal'
-import { UNDER_HEADER } from '../look'
 import { DETAILS_PATH, FRIEND_GRADE, incomeMoney } from '../promotionIncome'
 
 export const REMINDER_HEAD = '特别提醒：'
@@ -23,7 +22,6 @@ interface Detail {
 }
 
 const STYLES = `
-${UNDER_HEADER}
 #detail { margin: 10px 12px 0; border-radius: 8px; background: #fff; padding-bottom: 8px; }
 #detail .head { padding: 10px 15px; border-bottom: 1px solid #eee; font-size: 15px; color: #333; }
 #detail .share { display: flex; flex-direction: column; padding: 10px 15px 4px; }

@@ -14,7 +14,7 @@ import { rateText } from '../../app/records/decimal'
 import { payClassText } from '../../app/records/payClass'
 import { type LimitPaging, limitPaging, loadTogether } from '../../app/widgets/paging'
 import { attachSlider } from '../../platform/slider'
-import { SEGMENTED, segmented, UNDER_HEADER } from '../look'
+import { contentBox, SEGMENTED, segmented } from '../look'
 
 export const STATEMENT_PATH = '/app/wallet/money_list'
 /** The wait between a pull-up and its request. */
@@ -69,7 +69,7 @@ const cardView = (c: ShareCard) => html`
 `
 
 const STYLES = `
-${UNDER_HEADER}
+${contentBox()}
 ${SEGMENTED}
 #tabs_bar { padding: 8px 0; background: #efeff4; }
 #slider { position: absolute; top: 50px; left: 0; right: 0; bottom: 0; overflow: hidden; }

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import type { AppWindow } from '../../platform/windows'
-import { LIMIT_NOTE } from '../withdrawalLook'
-import { ACCEPTED, REFUSED } from './tab-withdrawals'
 
 const OLD_HOST = '/legacy-wallet'
 const OLD_PLANS = '/legacy-wallet/app/wallet1/index'
@@ -39,7 +37,9 @@ describe('the older withdrawal page', () => {
       '提现记录',
     ])
     expect(card(w)).toEqual(['招商银行', '尾号8888', '1288.65'])
-    expect([...w.root.querySelectorAll('.note')].map((n) => n.textContent?.trim())).toEqual([LIMIT_NOTE])
+    expect([...w.root.querySelectorAll('.note')].map((n) => n.textContent?.trim())).toEqual([
+      '单次结算金额上限49990.00',
+    ])
     expect(h.$(w, '#share_details')).toBeNull()
     expect(h.text(w, '#submit')).toBe('立即提现')
     expect(w.isShown).toBe(true)
@@ -80,7 +80,7 @@ describe('"立即提现"', () => {
     expect(h.http.to(OLD_PLANS)).toHaveLength(1)
     expect(h.text(h.win('find_old')!, '#tixian')).toBe('0.00')
     expect(h.text(h.win('find_old')!, '#total')).toBe('506.20')
-    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([[ACCEPTED, true]])
+    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([['提现成功', true]])
     expect(h.dialog).toBeUndefined()
   })
 
@@ -91,7 +91,7 @@ describe('"立即提现"', () => {
     const w = await openWithdrawal()
     script()
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([REFUSED, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['提现失败！', '提示'])
     expect([w.isOpen, h.http.to(OLD_PLANS).length, h.store.get('token')]).toEqual([
       true,
       0,
@@ -99,15 +99,29 @@ describe('"立即提现"', () => {
     ])
   })
 
-  test('a failed request says nothing and reloads nothing; the next tap may try again', async () => {
-    const w = await openWithdrawal()
-    h.drop(SUBMIT, 1)
-    await h.tap(w, '#submit')
-    expect([h.dialog, w.isOpen, h.http.to(OLD_PLANS).length]).toEqual([undefined, true, 0])
-    await h.tap(w, '#submit')
-    expect(h.http.to(SUBMIT)).toHaveLength(2)
-    expect(w.isOpen).toBe(false)
-  })
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500', { status: 500, reply: 'Internal Server Error' }],
+    ['a reply that is no JSON', { reply: 'busy' }],
+  ])(
+    'after %s the outcome is unknown: the page says so, the older wallet reloads, nothing more is sent',
+    async (_, rule) => {
+      const w = await openWithdrawal()
+      h.sandbox.script({ path: SUBMIT, times: 1, ...rule })
+      await h.tap(w, '#submit')
+      expect([h.dialog?.message, w.isOpen, h.http.to(OLD_PLANS).length]).toEqual([
+        '网络异常，提现结果请以提现记录为准。',
+        true,
+        1,
+      ])
+      await h.answer(0)
+      await h.tap(w, '#submit')
+      expect([h.dialog?.message, h.http.to(SUBMIT).length]).toEqual([
+        '网络异常，提现结果请以提现记录为准。',
+        1,
+      ])
+    },
+  )
 
   test('a double tap while the withdrawal is under way sends one request', async () => {
     const w = await openWithdrawal()

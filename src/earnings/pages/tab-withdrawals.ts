@@ -4,22 +4,23 @@
  * by the older thaw request. An accepted withdrawal reloads the window that
  * opened the page (the older wallet overview), closes the page and says
  * "提现成功"; a refused one says "提现失败！". No reply is tested for the end of
- * the session. The withdrawal is sent once: nothing more while one is under
- * way, nor after one was accepted.
+ * the session. It is one order until the older wallet reloads (the app's record
+ * of orders): nothing more is sent while it is under way, nor once it was
+ * accepted or its outcome is unknown (no readable reply: the page says so and
+ * the older wallet reloads).
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
+import { orderBar, payOnce, withdrawalOrder } from '../../app/records/orders'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
-import { contentBox } from '../look'
-import { OLDER_ROAD } from '../withdrawal'
+import { OLDER_ROAD, withdrawalOutcome, withdrawalUnknown } from '../withdrawal'
 import { accountCard, amountField, LIMIT_NOTE, note, WITHDRAWAL_STYLES } from '../withdrawalLook'
 
 export const ACCEPTED = '提现成功'
 export const REFUSED = '提现失败！'
 
 const STYLES = `
-${contentBox(0)}
 ${WITHDRAWAL_STYLES}
 `
 
@@ -30,20 +31,24 @@ export default definePage({
   styles: STYLES,
   async start(page) {
     let account: WithdrawalAccountRecord | undefined
-    let accepted = false
+    const orderNo = withdrawalOrder(page, OLDER_ROAD.submit)
 
     const withdraw = async () => {
-      // the page is on its way out after an accepted withdrawal
-      if (accepted) return
+      if (orderBar(page, orderNo) === 'unknown') return withdrawalUnknown(page)
+      // on its way or accepted (the page is then on its way out): nothing is sent, nothing said
       const closeMoney = account ? account[OLDER_ROAD.amount] : ''
-      const r = await page.api(OLDER_ROAD.submit, { uid: page.uid, token: page.token, closeMoney })
-      if (!r.ok) return
-      if (r.reply.info(0)) {
-        accepted = true
+      const r = await payOnce(
+        page,
+        orderNo,
+        () => page.api(OLDER_ROAD.submit, { uid: page.uid, token: page.token, closeMoney }, { money: true }),
+        withdrawalOutcome,
+      )
+      if (r.outcome === 'unknown') withdrawalUnknown(page)
+      else if (r.outcome === 'paid') {
         page.reload(OPENER)
         page.back()
         page.toast(ACCEPTED, true)
-      } else page.alert(REFUSED, { title: '提示' })
+      } else if (r.outcome === 'refused') page.alert(REFUSED, { title: '提示' })
     }
     const onWithdraw = page.submit(withdraw)
     const onRecords = page.tap(() => page.openPage('tab_tx_record', { bounce: true }))

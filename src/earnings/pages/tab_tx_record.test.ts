@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { END_OF_LIST } from '../../app/widgets/paging'
+
 import type { AppWindow } from '../../platform/windows'
 
 const RECORDS = '/app/wallet/extension_list'
@@ -40,7 +40,7 @@ describe('the older records', () => {
     }
     expect(seen).toEqual([10, 20, 23, 23])
     expect(h.http.to(RECORDS)).toHaveLength(4)
-    expect(h.dialogs.toasts.map((t) => t.message)).toEqual([END_OF_LIST])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['已经没有更多可加载的了'])
   })
 
   test('no reply is tested for the end of the session, the pull-ups neither', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { END_OF_LIST } from '../../app/widgets/paging'
+
 import type { AppWindow, Extras } from '../../platform/windows'
 
 const RECORDS = '/app/wallet/walletCloseRecords'
@@ -62,7 +62,7 @@ describe('the records', () => {
     }
     expect(seen).toEqual(shown)
     expect(h.http.to(RECORDS)).toHaveLength(shown.length)
-    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([[END_OF_LIST, true]])
+    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([['已经没有更多可加载的了', true]])
     expect(h.text(w, '.pull-up-tip')).toBe('没有更多数据了')
   })
 

@@ -7,12 +7,10 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { clientPaging } from '../../app/widgets/paging'
-import { UNDER_HEADER } from '../look'
 import { RECORDS_LIST, ROADS, readWithdrawalRecord, roadOf, type WithdrawalRecord } from '../withdrawal'
 import { RECORD_STYLES, recordRow } from '../withdrawalLook'
 
 const STYLES = `
-${UNDER_HEADER}
 ${RECORD_STYLES}
 `
 

@@ -3,11 +3,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness, UNVERIFIED_SESSION } from '../../../test/harness'
-import { LINK_REFUSED } from '../../app/frame/outsideLink'
+
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, CONFIRM_UPGRADE_PATH, SAVED_CARD_PAY_PATH, UPGRADE_ORDER_PATH } from '../upgrade'
-import { NO_ORDER } from './upgrade'
-import { NOT_VERIFIED } from './upgrade_pay'
+import { CONFIRM_UPGRADE_PATH, SAVED_CARD_PAY_PATH, UPGRADE_ORDER_PATH } from '../upgrade'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -81,7 +79,7 @@ describe('the upgrade offer', () => {
     if (h.dialog) await h.answer('否')
     await h.tap(w, '#pay_bar')
     expect(h.win('upgrade_pay')).toBeUndefined()
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([NO_ORDER, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['订单生成失败，请返回后重新升级', '提示'])
   })
 })
 
@@ -174,7 +172,7 @@ describe('the checkout', () => {
       confirmReply({ code_url: url })
       await h.tap(w, '#confirm')
       expect(h.runtime.opened).toEqual([])
-      expect(h.dialogs.toasts.map((t) => t.message)).toEqual([LINK_REFUSED])
+      expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['该链接暂时无法打开'])
     },
   )
 
@@ -210,7 +208,7 @@ describe('the checkout', () => {
     await h.tap(w, '#confirm')
     if (stops) {
       expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([
-        NOT_VERIFIED,
+        '你当前尚未实名认证，实名认证后方可支付，是否前往实名认证！',
         '提示',
         ['是', '否'],
       ])
@@ -224,7 +222,7 @@ describe('the checkout', () => {
   test('"否" on the verification confirm does nothing; the order may be confirmed again', async () => {
     const w = await openCheckout({ session: UNVERIFIED_SESSION })
     await h.tap(w, '#confirm')
-    expect(h.dialog?.message).toBe(NOT_VERIFIED)
+    expect(h.dialog?.message).toBe('你当前尚未实名认证，实名认证后方可支付，是否前往实名认证！')
     await h.answer('否')
     expect(h.ids.at(-1)).toBe('upgrade_pay')
   })
@@ -258,11 +256,15 @@ describe('the checkout', () => {
     h.http.held[0]!.release(JSON.stringify({ info: { code: 0 }, isReal: 1 }))
     await h.idle()
     expect(h.windows.all().filter((x) => x.id === 'vip_kj_pay')).toHaveLength(1)
-    // the payment page reports the order paid; another order's report changes nothing
-    await h.fire(w, 'upgrade_paid', { order_id: 'UP1' })
-    await h.fire(w, 'upgrade_paid', { order_id: 'UP777' })
+    // the payment page pays the order, and the user comes back to the checkout
+    const pay = h.win('vip_kj_pay')!
+    await h.type(pay, '#sms_code', '111111')
+    h.reply(SAVED_CARD_PAY_PATH, { info: { code: 0 }, pay_state: 1 }, { times: 1 })
+    await h.tap(pay, '#submit')
+    await h.answer('否')
+    await h.back(pay)
     await h.tap(w, '#confirm')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([ALREADY_PAID, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['该订单已支付，请勿重复支付', '提示'])
     expect(h.http.to(CONFIRM_UPGRADE_PATH)).toHaveLength(1)
   })
 })
@@ -305,5 +307,53 @@ describe('the road on the sandbox', () => {
     expect(h.sandbox.state.users[0]!.gradeId).toBe(5)
     await h.answer('是')
     expect(h.ids).toEqual(['home'])
+  })
+
+  test.each([
+    ['paid', { info: { code: 0 }, pay_state: 1 }, '该订单已支付，请勿重复支付'],
+    [
+      'of unknown outcome',
+      '<html>502 Bad Gateway</html>',
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+    ],
+  ])(
+    'an order %s: back on the offer, its pay bar opens no checkout, and nothing more is sent',
+    async (_, reply, text) => {
+      h = await harness({ store: { ...DEMO_SESSION } })
+      const grades = await h.open('my_grade')
+      await h.tap(grades, '#grade_5 .grade-btn')
+      const offer = h.win('upgrade')!
+      await h.tap(offer, '#pay_bar')
+      await h.tap(h.win('upgrade_pay')!, '#confirm')
+      const pay = h.win('vip_kj_pay')!
+      await h.type(pay, '#sms_code', '111111')
+      h.reply(SAVED_CARD_PAY_PATH, reply, { times: 1 })
+      await h.tap(pay, '#submit')
+      await h.answer('否')
+      await h.back(pay)
+      await h.back(h.win('upgrade_pay')!)
+      h.http.requests.length = 0
+      await h.tap(offer, '#pay_bar')
+      expect([h.dialog?.message, h.ids]).toEqual([text, ['home', 'my_grade', 'upgrade']])
+      expect(h.http.requests).toEqual([])
+    },
+  )
+
+  test('back from the payment page while its payment is out: the outcome is unknown to every page of the road', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    const grades = await h.open('my_grade')
+    await h.tap(grades, '#grade_5 .grade-btn')
+    await h.tap(h.win('upgrade')!, '#pay_bar')
+    const checkout = h.win('upgrade_pay')!
+    await h.tap(checkout, '#confirm')
+    const pay = h.win('vip_kj_pay')!
+    await h.type(pay, '#sms_code', '111111')
+    h.http.hold(SAVED_CARD_PAY_PATH)
+    await h.tap(pay, '#submit')
+    await h.back(pay)
+    h.http.requests.length = 0
+    await h.tap(checkout, '#confirm')
+    expect(h.dialog?.message).toBe('网络异常，支付结果请以交易记录为准。是否返回首页')
+    expect(h.http.requests).toEqual([])
   })
 })

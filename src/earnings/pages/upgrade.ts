@@ -3,14 +3,14 @@
  * (`UpgradeOrder`) of the chosen grade. It shows the grade's two rates, the server's
  * introduction (cleaned by the app's sanitiser) and the pay bar "升级" + grade name +
  * "￥" + amount, whose tap opens the checkout with the order. Without an order number
- * (the request failed) the bar opens nothing.
+ * (the request failed) the bar opens nothing, nor for an order that the app's record of
+ * orders holds paid, on its way or of unknown outcome.
  */
 import { html, nothing } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 import { markupBlock } from '../../app/widgets/serverMarkup'
-import { UNDER_HEADER } from '../look'
 import {
   offerGradeName,
   RATE_CARDS_CSS,
@@ -18,11 +18,12 @@ import {
   readUpgradeOrder,
   UPGRADE_ORDER_PATH,
   type UpgradeOrder,
+  upgradeBarred,
 } from '../upgrade'
 
 export const NO_ORDER = '订单生成失败，请返回后重新升级'
 
-const STYLES = `${UNDER_HEADER}${RATE_CARDS_CSS}
+const STYLES = `${RATE_CARDS_CSS}
 #pay_bar { display: block; width: calc(100% - 24px); margin: 4px 12px 24px; padding: 12px; border: 0;
   border-radius: 6px; background: #FF1E00; color: #fff; font-size: 17px; cursor: pointer; }
 `
@@ -43,6 +44,7 @@ export default definePage({
         page.alert(NO_ORDER, { title: '提示' })
         return
       }
+      if (upgradeBarred(page, order.formNo)) return
       page.openPage('upgrade_pay', {
         alwaysNew: true,
         extras: { pay_money: order.pay, type: agentId, order_id: order.formNo },

@@ -5,8 +5,9 @@
  * asks the server, which also says whether the user has verified their real name;
  * an unverified user is offered the verification instead.
  *
- * One order, one payment: a tap while the request is under way is dropped, and once
- * a payment page reported this order paid, "确认支付" sends nothing more.
+ * One order, one payment: a tap while the request is under way is dropped, and once the
+ * app's record of orders holds this order paid, on its way or of unknown outcome,
+ * "确认支付" sends nothing more.
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
@@ -14,8 +15,7 @@ import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage } from '../../app/frame/page'
 import { looseEquals, textOf } from '../../app/frame/reply'
 import bankLogo from '../img/bank-logo.svg'
-import { UNDER_HEADER } from '../look'
-import { ALREADY_PAID, CONFIRM_UPGRADE_PATH, productName } from '../upgrade'
+import { CONFIRM_UPGRADE_PATH, productName, upgradeBarred } from '../upgrade'
 
 export const NOT_VERIFIED = '你当前尚未实名认证，实名认证后方可支付，是否前往实名认证！'
 
@@ -35,7 +35,7 @@ export function notVerified(isReal: unknown): boolean {
   return isReal === '' || looseEquals(isReal, 0)
 }
 
-const STYLES = `${UNDER_HEADER}
+const STYLES = `
 #order { margin: 12px; padding: 18px 14px; border-radius: 8px; background: #fff; text-align: center; }
 #order img { width: 54px; height: 54px; }
 #order_money { margin: 6px 0 10px; font-size: 28px; color: #FF1E00; }
@@ -63,22 +63,14 @@ export default definePage({
     const payMoney = textOf(page.extras.pay_money)
     const orderId = textOf(page.extras.order_id)
     let option: PayOption = 1
-    let paid = false
-
-    page.on('upgrade_paid', ({ order_id }) => {
-      if (textOf(order_id) === orderId) paid = true
-    })
 
     const confirm = async () => {
-      if (paid) {
-        page.alert(ALREADY_PAID, { title: '提示' })
-        return
-      }
+      if (upgradeBarred(page, orderId)) return
       const payId = option
       const r = await page.api(
         CONFIRM_UPGRADE_PATH,
         { uid: page.uid, token: page.token, pay: payMoney, pay_id: payId, formNo: orderId },
-        { session: 'info' },
+        { session: 'info', money: true },
       )
       if (!r.ok) return
       if (notVerified(r.reply.raw('isReal'))) {

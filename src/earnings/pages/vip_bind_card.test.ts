@@ -3,8 +3,8 @@ import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, NEW_CARD_PAY_PATH, PAID_CONFIRM } from '../upgrade'
-import { NEXT_INCOMPLETE, REFUSED_WITHOUT_MSG, SMS_PATH } from './vip_bind_card'
+import { NEW_CARD_PAY_PATH } from '../upgrade'
+import { SMS_PATH } from './vip_bind_card'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -57,7 +57,11 @@ describe('the new-card payment page', () => {
     const w = await openForm()
     await fill(w, { card_id: CARD, cv_code: '123' })
     await h.tap(w, '#promptBtn')
-    expect([h.dialog?.message, h.dialog?.title, overlayOpen(w)]).toEqual([NEXT_INCOMPLETE, '提示', false])
+    expect([h.dialog?.message, h.dialog?.title, overlayOpen(w)]).toEqual([
+      '请完整的填写完支付所需信息！',
+      '提示',
+      false,
+    ])
     await h.answer('确定')
     await fill(w, { phone: '13800000000' })
     await h.tap(w, '#promptBtn')
@@ -121,7 +125,7 @@ describe('the new-card payment page', () => {
       fromNo: 'UP777',
     })
     expect(seen).toEqual(['user:user_agent {"agent_id":"5"}'])
-    expect([h.dialog?.message, h.dialog?.buttons]).toEqual([PAID_CONFIRM, ['是', '否']])
+    expect([h.dialog?.message, h.dialog?.buttons]).toEqual(['支付成功！是否返回个人中心', ['是', '否']])
     await h.answer('是')
     expect(seen).toEqual(['user:user_agent {"agent_id":"5"}', 'my_grade:agent_back {}'])
   })
@@ -135,7 +139,10 @@ describe('the new-card payment page', () => {
     expect((h.$(w, '#card_id') as HTMLInputElement).value).toBe(CARD)
     await h.tap(w, '#promptBtn')
     await h.tap(w, '#ok_pay')
-    expect([h.dialog?.message, h.http.to(NEW_CARD_PAY_PATH).length]).toEqual([ALREADY_PAID, 1])
+    expect([h.dialog?.message, h.http.to(NEW_CARD_PAY_PATH).length]).toEqual([
+      '该订单已支付，请勿重复支付',
+      1,
+    ])
   })
 
   test('a card whose bank was not found is sent with an empty bank', async () => {
@@ -169,9 +176,9 @@ describe('the new-card payment page', () => {
   })
 
   test.each([
-    [{ code: '0003' }, REFUSED_WITHOUT_MSG],
-    [{ code: '0009' }, undefined],
-    [{ code: 0 }, undefined],
+    [{ code: '0003' }, '支付失败，请稍后再试'],
+    [{ code: '0009' }, '网络异常，支付结果请以交易记录为准。是否返回首页'],
+    [{ code: 0 }, '网络异常，支付结果请以交易记录为准。是否返回首页'],
   ])('reply %j: %j', async (reply, text) => {
     const w = await openForm()
     await ready(w)
@@ -180,7 +187,7 @@ describe('the new-card payment page', () => {
     expect(h.dialog?.message).toBe(text)
   })
 
-  test('"0006": the login is offered; a dropped connection takes the waiting indicator down and shows no success', async () => {
+  test('"0006": the login is offered; a dropped connection then takes the waiting indicator down and leaves the outcome unknown', async () => {
     const seen: string[] = []
     const w = await openForm(seen)
     await ready(w)
@@ -191,7 +198,18 @@ describe('the new-card payment page', () => {
     h.drop(NEW_CARD_PAY_PATH, 1)
     await h.tap(w, '#promptBtn')
     await h.tap(w, '#ok_pay')
-    expect([h.dialog, h.dialogs.waiting.shown, seen]).toEqual([undefined, false, []])
+    expect([h.dialog?.message, h.dialogs.waiting.shown, seen]).toEqual([
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+      false,
+      [],
+    ])
+    await h.answer('否')
+    await h.tap(w, '#promptBtn')
+    await h.tap(w, '#ok_pay')
+    expect([h.dialog?.message, h.http.to(NEW_CARD_PAY_PATH).length]).toEqual([
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+      2,
+    ])
   })
 })
 
@@ -210,7 +228,7 @@ describe('on the sandbox', () => {
     h.$(w, '#ok_pay')!.click()
     await h.idle()
     expect(h.http.to(NEW_CARD_PAY_PATH)).toHaveLength(1)
-    expect(h.dialog?.message).toBe(PAID_CONFIRM)
+    expect(h.dialog?.message).toBe('支付成功！是否返回个人中心')
     expect(h.sandbox.state.users[0]!.gradeId).toBe(5)
     expect(h.sandbox.state.receivables.payCards['1001']!.map((c) => c.endNum)).toContain('7890')
   })

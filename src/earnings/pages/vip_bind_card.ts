@@ -4,15 +4,16 @@
  * upgrade tells the user-centre tab (not the grades page) and offers the way back,
  * which closes the whole upgrade road.
  *
- * One order, one payment: "完成" sends nothing while a payment is under way, nor once
- * this order was paid here or with a saved card.
+ * One order, one payment (the app's record of orders): "完成" sends nothing while a
+ * payment of the order is under way, nor once it was paid or its outcome is unknown, on this
+ * page or another of the road. Only a readable reply tells the outcome.
  */
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
-import { textOf } from '../../app/frame/reply'
+import { type ApiReply, textOf } from '../../app/frame/reply'
+import { payOnce } from '../../app/records/orders'
 import { CARD_FORM_CSS, CardBindForm, type CardBindValues, cardBindRequest } from '../../app/widgets/cardBind'
-import { UNDER_HEADER } from '../look'
-import { ALREADY_PAID, NEW_CARD_PAY_PATH, upgradePaid } from '../upgrade'
+import { NEW_CARD_PAY_PATH, upgradeBarred, upgradePaid, upgradeUnknown } from '../upgrade'
 
 export const SMS_PATH = '/app/index1/sms'
 export const NEXT_INCOMPLETE = '请完整的填写完支付所需信息！'
@@ -28,41 +29,43 @@ export const REFUSALS: Readonly<Record<string, string>> = {
 /** Shown for "0003" when the server gave no reason. */
 export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
 
+/** What the reply says: "0000" paid, a refusal code not paid (the session's end is a refusal too). */
+function outcomeOf(reply: ApiReply) {
+  const code = reply.resultCode
+  if (code === '0000') return 'paid'
+  return Object.hasOwn(REFUSALS, code) || code === '0003' ? 'refused' : 'unknown'
+}
+
 export default definePage({
   name: 'vip_bind_card',
   header: 'vip_bind_card',
   pullDownBounce: true,
-  styles: `${UNDER_HEADER}${CARD_FORM_CSS}`,
+  styles: CARD_FORM_CSS,
   async start(page) {
     const order = {
       pay: textOf(page.extras.pay),
       order_id: textOf(page.extras.order_id),
       type_id: textOf(page.extras.type_id),
     }
-    let paid = false
-
-    page.on('upgrade_paid', ({ order_id }) => {
-      if (textOf(order_id) === order.order_id) paid = true
-    })
-
     const bind = async (values: CardBindValues) => {
-      if (paid) {
-        page.alert(ALREADY_PAID, { title: '提示' })
-        return
-      }
+      if (upgradeBarred(page, order.order_id)) return
       const fields = cardBindRequest(page, values, values.bank, {
         afterBankCode: { pay: order.pay, fromNo: order.order_id },
       })
-      const r = await page.api(NEW_CARD_PAY_PATH, fields, { session: 'code', busy: '正在绑定...' })
-      if (!r.ok) return
-      const code = r.reply.resultCode
-      if (code === '0000') {
-        paid = true
-        upgradePaid(page, order, { announceGrade: false })
-        return
+      const r = await payOnce(
+        page,
+        order.order_id,
+        () => page.api(NEW_CARD_PAY_PATH, fields, { session: 'code', busy: '正在绑定...', money: true }),
+        outcomeOf,
+      )
+      if (r.outcome === 'barred') upgradeBarred(page, order.order_id)
+      else if (r.outcome === 'unknown') upgradeUnknown(page)
+      else if (r.outcome === 'paid') upgradePaid(page, order, { announceGrade: false })
+      else if (r.reply) {
+        const code = r.reply.resultCode
+        const message = code === '0003' ? r.reply.str('msg') || REFUSED_WITHOUT_MSG : REFUSALS[code]
+        if (message) page.alert(message, { title: '提示' })
       }
-      const message = code === '0003' ? r.reply.str('msg') || REFUSED_WITHOUT_MSG : REFUSALS[code]
-      if (message) page.alert(message, { title: '提示' })
     }
 
     const form = new CardBindForm(

@@ -3,14 +3,7 @@ import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import { PAY_INFO_PATH } from '../../app/records/payCard'
 import type { AppWindow } from '../../platform/windows'
-import { ALREADY_PAID, PAID_CONFIRM, SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH } from '../upgrade'
-import {
-  CARDS_UNAVAILABLE,
-  CHOOSE_CARD,
-  EMPTY_CODE,
-  PAY_NOT_ANSWERED,
-  REFUSED_WITHOUT_MSG,
-} from './vip_kj_pay'
+import { SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH } from '../upgrade'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -109,7 +102,7 @@ describe('the saved-card payment page', () => {
     h.drop(PAY_INFO_PATH, 1)
     const w = await h.open('vip_kj_pay', { extras: ORDER })
     expect((h.$(w, '#holder') as HTMLInputElement).value).toBe('')
-    expect(rows(w)).toEqual([CARDS_UNAVAILABLE])
+    expect(rows(w)).toEqual(['付款卡加载失败，请返回后重试'])
     expect(w.isShown).toBe(true)
   })
 
@@ -128,7 +121,7 @@ describe('the SMS code', () => {
   test('without a chosen card: "请选择付款银行卡号！" and no request', async () => {
     const w = await openPay({ cards: CARDS })
     await h.tap(w, '#sms_btn')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([CHOOSE_CARD, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['请选择付款银行卡号！', '提示'])
     expect(h.http.to(UPGRADE_SMS_PATH)).toEqual([])
   })
 
@@ -169,7 +162,7 @@ describe('"确认支付"', () => {
     const w = await openPay({ cards: CARDS })
     await chooseCard(w, 0)
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([EMPTY_CODE, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['验证码不能为空！', '提示'])
     expect(h.http.to(SAVED_CARD_PAY_PATH)).toEqual([])
   })
 
@@ -190,7 +183,7 @@ describe('"确认支付"', () => {
     ])
     expect(seen).toEqual(['user:user_agent {"agent_id":"5"}', 'my_grade:agent_grade {"agent_id":"5"}'])
     expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([
-      PAID_CONFIRM,
+      '支付成功！是否返回个人中心',
       '提示',
       ['是', '否'],
     ])
@@ -207,7 +200,10 @@ describe('"确认支付"', () => {
     await h.answer('否')
     expect(h.ids.at(-1)).toBe('vip_kj_pay')
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([ALREADY_PAID, 1])
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([
+      '该订单已支付，请勿重复支付',
+      1,
+    ])
   })
 
   test('without a chosen card the payment goes without a card id, and the refusal is shown', async () => {
@@ -226,8 +222,7 @@ describe('"确认支付"', () => {
   test.each([
     [{ info: { code: 0 }, pay_state: 0, pay_msg: '验证码错误' }, '验证码错误'],
     [{ info: { code: 0 }, pay_state: 2, pay_msg: '余额不足' }, '余额不足'],
-    [{ info: { code: 0 }, pay_state: '' }, REFUSED_WITHOUT_MSG],
-    [{}, REFUSED_WITHOUT_MSG],
+    [{ info: { code: 0 }, pay_state: '' }, '支付失败，请稍后再试'],
   ])('pay_state other than 1 (%j): "%s", no event, and the user may pay again', async (reply, text) => {
     const seen: string[] = []
     const w = await openPay({ cards: CARDS, seen })
@@ -240,7 +235,7 @@ describe('"确认支付"', () => {
     h.reply(SAVED_CARD_PAY_PATH, PAID, { times: 1 })
     await h.tap(w, '#submit')
     expect(h.http.to(SAVED_CARD_PAY_PATH)).toHaveLength(2)
-    expect(h.dialog?.message).toBe(PAID_CONFIRM)
+    expect(h.dialog?.message).toBe('支付成功！是否返回个人中心')
   })
 
   test('the session ended: the login is offered, no event', async () => {
@@ -253,17 +248,25 @@ describe('"确认支付"', () => {
     expect(seen).toEqual([])
   })
 
-  test('a dropped connection says so calmly, reports nothing paid, and lets the user try again', async () => {
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500', { status: 500, reply: 'Internal Server Error' }],
+    ['a body that is not JSON', { reply: '<html>502 Bad Gateway</html>' }],
+    ['a reply without pay_state', { reply: '{}' }],
+  ])('%s: the outcome is unknown; no event, nothing sent again, "是" leaves the road', async (_, rule) => {
     const seen: string[] = []
     const w = await openPay({ cards: CARDS, seen })
     await typeCode(w, '111111')
-    h.drop(SAVED_CARD_PAY_PATH, 1)
+    h.sandbox.script({ path: SAVED_CARD_PAY_PATH, times: 1, ...rule })
     await h.tap(w, '#submit')
-    expect([h.dialog, seen]).toEqual([undefined, []])
-    expect(h.dialogs.toasts.map((t) => t.message)).toEqual([PAY_NOT_ANSWERED])
-    h.reply(SAVED_CARD_PAY_PATH, PAID, { times: 1 })
+    const unknown = ['网络异常，支付结果请以交易记录为准。是否返回首页', '提示', ['是', '否']]
+    expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual(unknown)
+    expect([seen, h.dialogs.toasts]).toEqual([[], []])
+    await h.answer('否')
     await h.tap(w, '#submit')
-    expect(h.dialog?.message).toBe(PAID_CONFIRM)
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([unknown[0], 1])
+    await h.answer('是')
+    expect(seen).toEqual(['my_grade:agent_back {}'])
   })
 
   test('a double tap over a slow reply sends one payment and shows one confirm', async () => {
@@ -277,15 +280,33 @@ describe('"确认支付"', () => {
     h.http.held[0]!.release(JSON.stringify(PAID))
     await h.idle()
     expect(h.http.to(SAVED_CARD_PAY_PATH)).toHaveLength(1)
-    expect(h.dialogs.open.filter((d) => d.message === PAID_CONFIRM)).toHaveLength(1)
+    expect(h.dialogs.open.filter((d) => d.message === '支付成功！是否返回个人中心')).toHaveLength(1)
   })
 
-  test('paid by a new card: this page sends nothing more for that order', async () => {
+  test('paid by a new card above it: this page sends nothing more for that order', async () => {
     const w = await openPay({ cards: CARDS })
-    await h.fire(w, 'upgrade_paid', { order_id: 'UP777' })
+    await h.tap(w, '#card_row')
+    await h.tap(w, '#new_card')
+    const card = h.win('vip_bind_card')!
+    for (const [id, value] of Object.entries({
+      card_id: '6288011234567890',
+      cv_code: '123',
+      ok_time: '1128',
+    }))
+      await h.type(card, `#${id}`, value)
+    await h.type(card, '#phone', '13800000000')
+    await h.tap(card, '#promptBtn')
+    await h.type(card, '#sj_code', '123456')
+    h.reply('/app/customer/bind_vip', { code: '0000', msg: '' }, { times: 1 })
+    await h.tap(card, '#ok_pay')
+    await h.answer('否')
+    await h.back(card)
     await typeCode(w, '111111')
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([ALREADY_PAID, 0])
+    expect([h.dialog?.message, h.http.to(SAVED_CARD_PAY_PATH).length]).toEqual([
+      '该订单已支付，请勿重复支付',
+      0,
+    ])
   })
 
   test('with no grades window open, "是" changes nothing and the user stays', async () => {

@@ -5,13 +5,15 @@
  * the user-centre tab and the grades page, and offers the way back, which closes
  * the whole upgrade road.
  *
- * One order, one payment: "确认支付" sends nothing while a payment is under way,
- * nor once this order was paid here or by a new card.
+ * One order, one payment (the app's record of orders): "确认支付" sends nothing while a
+ * payment of the order is under way, nor once it was paid or its outcome is unknown, on this
+ * page or another of the road. Only a readable reply tells the outcome.
  */
 import { html, nothing } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
-import { looseEquals, textOf } from '../../app/frame/reply'
+import { type ApiReply, looseEquals, textOf } from '../../app/frame/reply'
+import { payOnce } from '../../app/records/orders'
 import {
   PAY_INFO_PATH,
   type PayCardEntry,
@@ -20,20 +22,23 @@ import {
   readPayCardRecord,
 } from '../../app/records/payCard'
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
-import { UNDER_HEADER } from '../look'
-import { ALREADY_PAID, SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH, upgradePaid } from '../upgrade'
+import { SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH, upgradeBarred, upgradePaid, upgradeUnknown } from '../upgrade'
 
 export const CHOOSE_CARD = '请选择付款银行卡号！'
 export const NO_CARD_TEXT = '请选择付款银行卡号'
 export const EMPTY_CODE = '验证码不能为空！'
 /** Shown when a refusal carries no text of its own. */
 export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
-/** Shown when the payment's reply never came: whether it went through, the order tells. */
-export const PAY_NOT_ANSWERED = '网络异常，请稍后再试！'
 /** Shown in the sheet when the card list could not be had. */
 export const CARDS_UNAVAILABLE = '付款卡加载失败，请返回后重试'
 
-const STYLES = `${UNDER_HEADER}
+/** What the payment's reply says: `pay_state` 1 paid, any other not paid; a reply without it is not the payment's. */
+function outcomeOf(reply: ApiReply) {
+  if (looseEquals(reply.raw('pay_state'), 1)) return 'paid'
+  return reply.has('pay_state') ? 'refused' : 'unknown'
+}
+
+const STYLES = `
 #amount { padding: 22px 15px; background: #fff; text-align: center; }
 #amount .label { color: #888; font-size: 13px; }
 #pay_money { margin-top: 6px; font-size: 30px; color: #FF1E00; }
@@ -82,7 +87,6 @@ export default definePage({
     let cards: PayCardRecord | undefined
     let chosen: PayCardEntry | undefined
     let sheetOpen = false
-    let paid = false
 
     const sms = smsCodeButton(page, {
       variant: 'sendFirst',
@@ -96,43 +100,32 @@ export default definePage({
       id: 'sms_btn',
     })
 
-    page.on('upgrade_paid', ({ order_id }) => {
-      if (textOf(order_id) === order.order_id) paid = true
-    })
-
     const code = () => page.$<HTMLInputElement>('sms_code')?.value ?? ''
 
     const pay = async () => {
-      if (paid) {
-        page.alert(ALREADY_PAID, { title: '提示' })
-        return
-      }
+      if (upgradeBarred(page, order.order_id)) return
       if (code() === '') {
         page.alert(EMPTY_CODE, { title: '提示' })
         return
       }
-      const r = await page.api(
-        SAVED_CARD_PAY_PATH,
-        {
-          uid: page.uid,
-          token: page.token,
-          mobile_code: code(),
-          pay: order.pay,
-          cardId: chosen?.id ?? '',
-          fromNo: order.order_id,
-        },
-        { session: 'info' },
+      const fields = {
+        uid: page.uid,
+        token: page.token,
+        mobile_code: code(),
+        pay: order.pay,
+        cardId: chosen?.id ?? '',
+        fromNo: order.order_id,
+      }
+      const r = await payOnce(
+        page,
+        order.order_id,
+        () => page.api(SAVED_CARD_PAY_PATH, fields, { session: 'info', money: true }),
+        outcomeOf,
       )
-      if (!r.ok) {
-        if (r.kind === 'failure') page.toast(PAY_NOT_ANSWERED)
-        return
-      }
-      if (looseEquals(r.reply.raw('pay_state'), 1)) {
-        paid = true
-        upgradePaid(page, order, { announceGrade: true })
-        return
-      }
-      page.alert(r.reply.str('pay_msg') || REFUSED_WITHOUT_MSG, { title: '提示' })
+      if (r.outcome === 'barred') upgradeBarred(page, order.order_id)
+      else if (r.outcome === 'unknown') upgradeUnknown(page)
+      else if (r.outcome === 'paid') upgradePaid(page, order, { announceGrade: true })
+      else if (r.reply) page.alert(r.reply.str('pay_msg') || REFUSED_WITHOUT_MSG, { title: '提示' })
     }
     const onPay = page.submit(pay)
 

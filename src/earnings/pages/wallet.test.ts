@@ -3,7 +3,7 @@ import { DEMO_SESSION, type Harness, harness, UNVERIFIED_SESSION } from '../../.
 import { ApiReply } from '../../app/frame/reply'
 import { IS_REAL_PATH } from '../../app/records/realNameGate'
 import type { AppWindow } from '../../platform/windows'
-import { earningsTotal, NO_AGENTS, NOT_VERIFIED, SUMMARY_PATH } from './wallet'
+import { earningsTotal, SUMMARY_PATH } from './wallet'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -58,6 +58,7 @@ describe('the total', () => {
     ['1288.65', '356.20', '1644.85'],
     [' 7 ', '1', '8.00'],
     [-1.5, 1, '-0.50'],
+    ['+2.5', '1', '3.50'],
     [undefined, '3', '0'],
     ['3', undefined, '0'],
     [null, '3', '0'],
@@ -232,7 +233,11 @@ describe('the rows', () => {
   ])('an agent row with %s says so instead of opening its list', async (_name, first) => {
     const w = await openTab({ first })
     await h.tap(w, '#agent_5')
-    expect([h.dialog?.message, h.dialog?.title, h.dialog?.native]).toEqual([NO_AGENTS, '提示', false])
+    expect([h.dialog?.message, h.dialog?.title, h.dialog?.native]).toEqual([
+      '你尚未拥有当前等级的下级代理商',
+      '提示',
+      false,
+    ])
     expect(opened()).toEqual([])
   })
 
@@ -240,7 +245,7 @@ describe('the rows', () => {
     const w = await openTab({ first: { info: { code: 6 } } })
     await h.answer('否')
     await h.tap(w, '#agent_3')
-    expect(h.dialog?.message).toBe(NO_AGENTS)
+    expect(h.dialog?.message).toBe('你尚未拥有当前等级的下级代理商')
   })
 
   test('a count with decimals or text after its digits counts its leading whole number', async () => {
@@ -249,7 +254,7 @@ describe('the rows', () => {
     expect(opened()).toEqual(['agent_list'])
     await h.back(h.win('agent_list')!)
     await h.tap(w, '#agent_4')
-    expect(h.dialog?.message).toBe(NO_AGENTS)
+    expect(h.dialog?.message).toBe('你尚未拥有当前等级的下级代理商')
   })
 })
 
@@ -271,7 +276,7 @@ describe('"提现"', () => {
     const w = await openTab({ store: { ...UNVERIFIED_SESSION } })
     await h.tap(w, entry)
     expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([
-      NOT_VERIFIED,
+      '你当前并未实名认证(绑定银行卡)，是否实名认证！',
       '提示',
       ['是', '否'],
     ])

@@ -11,12 +11,14 @@ import { definePage, type Page } from '../../app/frame/page'
 import { type ApiReply, wholeNumber } from '../../app/frame/reply'
 import { hasSession, loginPrompt } from '../../app/frame/session'
 import { fixed, sumOf } from '../../app/records/decimal'
+import { earningsReloaded } from '../../app/records/orders'
 import { realNameGate } from '../../app/records/realNameGate'
 import { SUBORDINATE_TIER_NAME } from '../../app/records/subordinateTier'
 import boardAll from '../img/board-all.svg'
 import boardDay from '../img/board-day.svg'
 import boardWeek from '../img/board-week.svg'
 import { CHEVRON, chevron, SEGMENTED, segmented } from '../look'
+import { ROADS } from '../withdrawal'
 
 export const SUMMARY_PATH = '/app/wallet/index'
 export const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
@@ -211,6 +213,9 @@ export default definePage({
     draw(page, look, taps)
     page.on('wallet_load', () => page.reload())
     const r = await page.api(SUMMARY_PATH, fields(), { session: 'info' })
-    if (r.ok) update(summaryLook(look, r.reply))
+    if (!r.ok) return
+    update(summaryLook(look, r.reply))
+    // the balance is the server's now: a withdrawal from here on is a new one
+    earningsReloaded(page, ROADS[1].submit)
   },
 })

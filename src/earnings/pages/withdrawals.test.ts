@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import type { AppWindow, Extras } from '../../platform/windows'
 import { SUMMARY_PATH } from './wallet'
-import { ACCEPTED, ALREADY_SUBMITTED, HOURS_NOTE, LIMIT_NOTE } from './withdrawals'
 
 const PREVIEW = '/app/wallet/walletCloseJudge'
 const SUBMIT = '/app/wallet/close_submit'
@@ -49,8 +48,8 @@ describe('the page', () => {
     expect(logo(w)).toBe('/logo.svg')
     expect(h.$(w, '#money')!.hasAttribute('readonly')).toBe(true)
     expect([...w.root.querySelectorAll('.note')].map((n) => n.textContent?.trim())).toEqual([
-      LIMIT_NOTE,
-      HOURS_NOTE,
+      '单次结算金额上限49990.00',
+      '提现时间9:00-21:00，超此时间T+1',
     ])
     expect([h.text(w, '#submit'), h.text(w, '#share_details')]).toEqual(['立即提现', '收益详情'])
     expect(w.isShown).toBe(true)
@@ -119,7 +118,7 @@ describe('"立即提现"', () => {
       ['token', DEMO_SESSION.token],
       ['closeMoney', '1288.65'],
     ])
-    expect([h.dialog?.message, h.dialog?.title, h.dialog?.native]).toEqual([ACCEPTED, '提示', false])
+    expect([h.dialog?.message, h.dialog?.title, h.dialog?.native]).toEqual(['提现成功！', '提示', false])
     // the tab started again and has its new summary already
     expect(tab.run).toBe(run + 1)
     expect(h.http.to(SUMMARY_PATH)).toHaveLength(1)
@@ -133,7 +132,7 @@ describe('"立即提现"', () => {
     await h.tap(w, '#submit')
     await h.answer('确定')
     await h.tap(w, '#submit')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([ALREADY_SUBMITTED, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['提现已提交', '提示'])
     expect(h.http.to(SUBMIT)).toHaveLength(1)
     expect(h.http.to(SUMMARY_PATH)).toHaveLength(1)
   })
@@ -150,29 +149,58 @@ describe('"立即提现"', () => {
     h.http.unhold(SUBMIT)
     h.http.held[0]!.release(JSON.stringify({ info: { code: 0 } }))
     await h.idle()
-    expect(h.dialogs.top?.message).toBe(ACCEPTED)
+    expect(h.dialogs.top?.message).toBe('提现成功！')
     await h.answer('确定')
     expect(h.dialog).toBeUndefined()
     expect(h.http.to(SUBMIT)).toHaveLength(1)
   })
 
-  test.each([
-    [
-      'a refusal',
-      () => h.reply(SUBMIT, { info: { code: 1, code_info: '单次结算金额上限49990.00' } }, { times: 1 }),
-    ],
-    ['a failed request', () => h.drop(SUBMIT, 1)],
-    ['a reply that is no JSON', () => h.reply(SUBMIT, 'busy', { times: 1 })],
-  ])('after %s the user may try again, and nothing reloads', async (_name, fail) => {
+  test('after a refusal the user may try again, and nothing reloads', async () => {
     const w = await openWithdrawals()
     const run = h.tab('wallet').run
-    fail()
+    h.reply(SUBMIT, { info: { code: 1, code_info: '单次结算金额上限49990.00' } }, { times: 1 })
     await h.tap(w, '#submit')
-    if (h.dialog) await h.answer('确定')
+    await h.answer('确定')
+    expect(h.tab('wallet').run).toBe(run)
     await h.tap(w, '#submit')
     expect(h.http.to(SUBMIT)).toHaveLength(2)
-    expect(h.dialog?.message).toBe(ACCEPTED)
+    expect(h.dialog?.message).toBe('提现成功！')
     expect(h.tab('wallet').run).toBe(run + 1)
+  })
+
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 502', { status: 502, reply: 'Bad Gateway' }],
+    ['a reply that is no JSON', { reply: 'busy' }],
+    ['a reply without a code', { reply: '{"info":{}}' }],
+  ])(
+    'after %s taken by the server: the outcome is unknown, the earnings tab shows the balance the server holds, nothing more is sent',
+    async (_name, rule) => {
+      const w = await openWithdrawals()
+      const tab = h.tab('wallet')
+      expect(h.text(tab, '#total')).toBe('1644.85')
+      h.sandbox.script({ path: SUBMIT, afterRoute: true, times: 1, ...rule })
+      await h.tap(w, '#submit')
+      expect([h.dialog?.message, h.dialog?.title]).toEqual(['网络异常，提现结果请以提现记录为准。', '提示'])
+      expect(h.text(tab, '#total')).toBe('356.20')
+      await h.answer('确定')
+      await h.tap(w, '#submit')
+      expect([h.dialog?.message, h.http.to(SUBMIT).length]).toEqual([
+        '网络异常，提现结果请以提现记录为准。',
+        1,
+      ])
+    },
+  )
+
+  test('the earnings reloaded, a withdrawal page opened anew is a new withdrawal', async () => {
+    const w = await openWithdrawals()
+    h.drop(SUBMIT, 1)
+    await h.tap(w, '#submit')
+    await h.answer('确定')
+    await h.back(w)
+    const again = await h.open('withdrawals', { opener: h.tab('wallet'), extras: { tx_type: 1 } })
+    await h.tap(again, '#submit')
+    expect([h.dialog?.message, h.http.to(SUBMIT).length]).toEqual(['提现成功！', 2])
   })
 
   test.each([
@@ -182,7 +210,7 @@ describe('"立即提现"', () => {
     ],
     // the reply is not tested for the end of the session
     [{ code: 6, code_info: '请重新登录' }, '请重新登录'],
-    [{ code: '0', code_info: 'x' }, ACCEPTED],
+    [{ code: '0', code_info: 'x' }, '提现成功！'],
   ])('info %j: the alert reads %j', async (info, text) => {
     const w = await openWithdrawals()
     h.reply(SUBMIT, { info }, { times: 1 })

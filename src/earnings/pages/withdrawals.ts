@@ -3,15 +3,17 @@
  * from the server's preview, and "立即提现", which asks the server to pay the
  * whole balance out to the card. Every rule on the amount and the hours is the
  * server's; the page shows its verdict. An accepted withdrawal reloads the
- * window that opened the page (the earnings tab) and is sent once: the button
- * sends nothing while a withdrawal is under way, nor after one was accepted.
+ * window that opened the page (the earnings tab). It is one order until the
+ * earnings reload (the app's record of orders): the button sends nothing while
+ * the withdrawal is under way, nor once it was accepted or its outcome is unknown
+ * (no readable reply: the page says so and the earnings reload).
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, OPENER } from '../../app/frame/page'
+import { type BarringState, orderBar, payOnce, withdrawalOrder } from '../../app/records/orders'
 import { readWithdrawalAccountRecord, type WithdrawalAccountRecord } from '../../app/records/settlementCard'
-import { UNDER_HEADER } from '../look'
-import { ROADS } from '../withdrawal'
+import { ROADS, withdrawalOutcome, withdrawalUnknown } from '../withdrawal'
 import { accountCard, amountField, LIMIT_NOTE, note, WITHDRAWAL_STYLES } from '../withdrawalLook'
 
 export { LIMIT_NOTE }
@@ -21,7 +23,6 @@ export const ACCEPTED = '提现成功！'
 export const ALREADY_SUBMITTED = '提现已提交'
 
 const STYLES = `
-${UNDER_HEADER}
 ${WITHDRAWAL_STYLES}
 #share_details { display: block; margin: 0 auto; }
 `
@@ -37,22 +38,29 @@ export default definePage({
     const road = ROADS[txType]
     /** The preview as shown; none until one arrives. */
     let account: WithdrawalAccountRecord | undefined
-    let accepted = false
+    const orderNo = withdrawalOrder(page, road.submit)
+    const barred = (state: BarringState) => {
+      if (state === 'unknown') withdrawalUnknown(page)
+      else page.alert(ALREADY_SUBMITTED, { title: '提示' })
+    }
 
     const withdraw = async () => {
-      if (accepted) {
-        page.alert(ALREADY_SUBMITTED, { title: '提示' })
-        return
-      }
+      const bar = orderBar(page, orderNo)
+      if (bar) return barred(bar)
       // the amount as the field shows it: the balance as sent, "0", or empty without a preview
       const closeMoney = account ? account[road.amount] : ''
-      const r = await page.api(road.submit, { uid: page.uid, token: page.token, closeMoney })
-      if (!r.ok) return
-      if (r.reply.info(0)) {
-        accepted = true
+      const r = await payOnce(
+        page,
+        orderNo,
+        () => page.api(road.submit, { uid: page.uid, token: page.token, closeMoney }, { money: true }),
+        withdrawalOutcome,
+      )
+      if (r.outcome === 'barred') return barred(r.state)
+      if (r.outcome === 'unknown') return barred('unknown')
+      if (r.outcome === 'paid') {
         page.reload(OPENER)
         page.alert(ACCEPTED, { title: '提示' })
-      } else page.alert(road.refusal(r.reply), { title: '提示' })
+      } else if (r.reply) page.alert(road.refusal(r.reply), { title: '提示' })
     }
     const onWithdraw = page.submit(withdraw)
     const onDetails = page.tap(() => page.openPage(road.details))

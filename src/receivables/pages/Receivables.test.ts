@@ -7,10 +7,8 @@ import {
   NO_PLAN_SESSION,
   UNVERIFIED_SESSION,
 } from '../../../test/harness'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow } from '../../platform/windows'
-import { CONFIRM_ALERTS, KEY_ALERTS } from '../keyBoard'
-import { ADD_PAY_CARD, ADD_SETTLEMENT_CARD, PICKER_TITLE, VERIFY_FOR_PAY_CARD } from './Receivables'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -93,15 +91,19 @@ describe('start-up', () => {
   test('without a stored session the settlement card is not asked for; the rates and the cards are', async () => {
     const w = await openPage({ session: null })
     expect(h.http.requests.map((r) => r.path)).toEqual([RATE, PAY_INFO])
-    expect([h.text(w, '#pay_card'), h.text(w, '#settle_card')]).toEqual([ADD_PAY_CARD, ADD_SETTLEMENT_CARD])
+    expect([h.text(w, '#pay_card'), h.text(w, '#settle_card')]).toEqual(['添加信用卡', '添加储蓄卡'])
     expect(w.isShown).toBe(true)
   })
 
-  test('a session that ended: the login is offered over the page, and the pay cards still load', async () => {
+  test('a session that ended: the login is offered over the page, and the pay cards are asked for without it', async () => {
     const w = await openPage({ before: () => h.reply(RATE, { info: { code: '6' } }, { times: 1 }) })
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(h.http.requests.map((r) => r.path)).toEqual([SAVINGS, RATE, PAY_INFO])
-    expect(h.text(w, '#pay_card')).toBe('建设银行信用卡(1203)')
+    expect(h.sent(PAY_INFO)?.filter(([k]) => k === 'uid' || k === 'token')).toEqual([
+      ['uid', ''],
+      ['token', ''],
+    ])
+    expect(h.text(w, '#pay_card')).toBe('添加信用卡')
     expect(w.isShown).toBe(true)
     expect(h.store.get('uid')).toBeUndefined()
   })
@@ -112,7 +114,7 @@ describe('start-up', () => {
     ['text that is not JSON', '<html>'],
   ])('a settlement reply with %s leaves the slot empty', async (_n, reply) => {
     const w = await openPage({ before: () => h.reply(SAVINGS, reply, { times: 1 }) })
-    expect(h.text(w, '#settle_card')).toBe(ADD_SETTLEMENT_CARD)
+    expect(h.text(w, '#settle_card')).toBe('添加储蓄卡')
     expect(h.$(w, '#settle_card')?.dataset.state).toBe('1')
   })
 
@@ -126,7 +128,7 @@ describe('start-up', () => {
       const w = await openPage({
         before: () => (reply === null ? h.drop(PAY_INFO, 1) : h.reply(PAY_INFO, reply, { times: 1 })),
       })
-      expect(h.text(w, '#pay_card')).toBe(ADD_PAY_CARD)
+      expect(h.text(w, '#pay_card')).toBe('添加信用卡')
       expect([...w.root.querySelectorAll('.picker-row')].map((r) => r.textContent?.trim())).toEqual([
         '添加新卡',
       ])
@@ -144,7 +146,7 @@ describe('the paying-card slot and the card picker', () => {
     expect(pickerOpen(w)).toBe(false)
     await h.tap(w, '#pay_row')
     expect(pickerOpen(w)).toBe(true)
-    expect(h.text(w, '.picker-head h2')).toBe(PICKER_TITLE)
+    expect(h.text(w, '.picker-head h2')).toBe('选择付款卡号')
     expect(rows(w)).toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '添加新卡'])
     await h.tap(w, '.card-row[data-id="2102"]')
     expect(pickerOpen(w)).toBe(false)
@@ -173,7 +175,7 @@ describe('the paying-card slot and the card picker', () => {
 
   test('a verified user without pay cards: the slot asks the server, then opens the binding form', async () => {
     const w = await openPage({ session: NO_PLAN_SESSION })
-    expect(h.text(w, '#pay_card')).toBe(ADD_PAY_CARD)
+    expect(h.text(w, '#pay_card')).toBe('添加信用卡')
     await h.tap(w, '#pay_row')
     expect(fieldsOf(IS_REAL)).toEqual([
       [
@@ -195,7 +197,7 @@ describe('the paying-card slot and the card picker', () => {
     await h.tap(w, '#pay_row')
     expect([h.dialog?.title, h.dialog?.message, h.dialog?.buttons]).toEqual([
       '温馨提示',
-      VERIFY_FOR_PAY_CARD,
+      '添加信用卡需实名认证(添加储蓄卡),是否前往实名认证',
       ['是', '否'],
     ])
     await h.answer('否')
@@ -211,7 +213,7 @@ describe('the paying-card slot and the card picker', () => {
 describe('the settlement slot and the landing city', () => {
   test('without a settlement card the slot opens the verification at once; once bound (bank_up) it fills and ignores taps', async () => {
     const w = await openPage({ session: UNVERIFIED_SESSION })
-    expect(h.text(w, '#settle_card')).toBe(ADD_SETTLEMENT_CARD)
+    expect(h.text(w, '#settle_card')).toBe('添加储蓄卡')
     await h.tap(w, '#settle_row')
     expect(h.ids).toEqual(['home', 'Receivables', 'id_authentication'])
     await h.back(h.win('id_authentication')!)
@@ -317,7 +319,10 @@ describe('the window events', () => {
 })
 
 describe('the amount keypad', () => {
-  const { leadingZero, firstDigit, fiveDigits, twoDecimals } = KEY_ALERTS
+  const leadingZero = '金额第一位为0时，0后只能输入“.”(小数点)！'
+  const firstDigit = '金额第一位请输入数字字符！'
+  const fiveDigits = '收款金额位数不能超过5位数金额！'
+  const twoDecimals = '收款金额小数点后金额不能超过2位数金额！'
   test.each([
     // keys, text shown, alerts, confirm key enabled
     [['0', '5'], '0', [leadingZero], true],
@@ -383,7 +388,10 @@ describe('the amount keypad', () => {
 })
 
 describe('the confirm checks and the order', () => {
-  const { belowMinimum, notLoggedIn, noPayCard, noSettlementCard } = CONFIRM_ALERTS
+  const belowMinimum = '请输入大于100.00的数字金额！'
+  const notLoggedIn = '你并未登录，请登录后再行此服务！'
+  const noPayCard = '请添加信用卡！'
+  const noSettlementCard = '你尚未实名认证，只有实名后放可支付，是否前往绑定实名！'
 
   test('the order carries the session, type 4, the amount, the card and the city; kj_pay opens with its extras', async () => {
     const w = await openPage()
@@ -492,18 +500,48 @@ describe('the confirm checks and the order', () => {
   })
 
   test.each([
-    ['a reply without kjpay', () => h.reply(ORDER, { info: { code: 1 }, msg: '付款卡不存在' }, { times: 1 })],
-    ['a kjpay without formNo', () => h.reply(ORDER, { kjpay: {} }, { times: 1 })],
-    ['an HTTP error', () => h.reply(ORDER, 'busy', { status: 500, times: 1 })],
-    ['a dropped connection', () => h.drop(ORDER, 1)],
-  ])('%s opens nothing; the next confirm orders again', async (_n, fail) => {
+    [
+      'a reply without kjpay',
+      () => h.reply(ORDER, { info: { code: 1 }, msg: '付款卡不存在' }, { times: 1 }),
+      [],
+    ],
+    ['a kjpay without formNo', () => h.reply(ORDER, { kjpay: {} }, { times: 1 }), []],
+    ['an HTTP error', () => h.reply(ORDER, 'busy', { status: 500, times: 1 }), ['网络异常，请稍后再试！']],
+    ['a dropped connection', () => h.drop(ORDER, 1), ['网络异常，请稍后再试！']],
+    ['a reply that is not JSON', () => h.reply(ORDER, '<html>', { times: 1 }), ['网络异常，请稍后再试！']],
+  ])('%s opens nothing; the next confirm orders again', async (_n, fail, toasts) => {
     const w = await openPage()
     await press(w, ['3', '0', '0'])
     fail()
     await confirmKey(w)
     expect([h.ids, h.dialog]).toEqual([['home', 'Receivables'], undefined])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(toasts)
     await confirmKey(w)
     expect(h.ids).toEqual(['home', 'Receivables', 'kj_pay'])
+  })
+
+  test('a second tap while the quick-pay page is still opening makes no second order', async () => {
+    const w = await openPage()
+    await press(w, ['3', '0', '0'])
+    // the quick-pay page shows once its agreement check has answered
+    h.http.hold('/app/payCard/is_bindcard')
+    await confirmKey(w)
+    const kj = h.win('kj_pay')!
+    expect(kj.isShown).toBe(false)
+    await confirmKey(w)
+    h.http.unhold('/app/payCard/is_bindcard')
+    h.http.held[0]!.release(JSON.stringify({ code: '0000' }))
+    await h.idle()
+    expect([kj.isShown, h.http.to(ORDER).length, h.sandbox.state.receivables.orders.length]).toEqual([
+      true,
+      1,
+      1,
+    ])
+    expect(h.windows.all().filter((x) => x.id === 'kj_pay')).toHaveLength(1)
+    // back from it, the keypad takes the next tap: a new order
+    await h.back(kj)
+    await confirmKey(w)
+    expect(h.http.to(ORDER)).toHaveLength(2)
   })
 
   test('a double tap over a slow order sends one order and opens one quick-pay page', async () => {

@@ -3,9 +3,8 @@ import { PAY_CARD_SMS } from '../../../sandbox/routes/receivables'
 import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow } from '../../platform/windows'
-import { BOUND, REFUSED_WITHOUT_MSG } from './bind_card'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -195,7 +194,7 @@ describe('the binding', () => {
     const code = await upToTheCode(w)
     h.http.hold(BIND)
     await h.tap(w, '#ok_pay')
-    expect(h.dialogs.waiting).toEqual({ shown: true, title: '正在绑定...', mask: true })
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '正在绑定...', mask: true })
     h.http.unhold(BIND)
     expect(h.sent(BIND)).toEqual([
       ['uid', '1001'],
@@ -215,7 +214,7 @@ describe('the binding', () => {
     h.http.held[0]!.release(JSON.stringify({ code: '0000' }))
     await h.idle()
     expect(seen).toEqual(['Receivables:home_bank_list {}'])
-    expect(dialog()).toEqual({ title: '', message: BOUND, native: true })
+    expect(dialog()).toEqual({ title: '', message: '支付卡绑定成功！', native: true })
     expect(h.ids).toContain('bind_card')
     await h.answer(0)
     expect(h.ids).toEqual(['home', 'Receivables'])
@@ -262,7 +261,14 @@ describe('the binding', () => {
     ['0003', inPage('卡号与所属银行不符')],
     ['0004', inPage('银行卡认证失败！')],
     ['0005', inPage('验证码填写错误！')],
-    ['0006', { title: '提示', message: SESSION_ENDED_MESSAGE, native: false }],
+    [
+      '0006',
+      {
+        title: '提示',
+        message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+        native: false,
+      },
+    ],
     ['0008', inPage('绑定失败！')],
     ['0042', undefined],
   ])('"%s": its answer; the overlay stays open and nothing is fired', async (code, shown) => {
@@ -279,7 +285,7 @@ describe('the binding', () => {
     await upToTheCode(w)
     h.reply(BIND, { code: '0003' }, { times: 1 })
     await h.tap(w, '#ok_pay')
-    expect(dialog()).toEqual(inPage(REFUSED_WITHOUT_MSG))
+    expect(dialog()).toEqual(inPage('绑定失败，请稍后再试'))
   })
 
   test('a double tap on "完成" over a slow reply binds once', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow } from '../../platform/windows'
-import { DEFAULT_HOURS, NOT_VERIFIED, ORDER_BUSY, ORDER_PATH, RATES_PATH } from './kj'
+import { ORDER_PATH, RATES_PATH } from './kj'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -62,7 +62,7 @@ describe('the checkout', () => {
     const w = await h.open('kj', { extras: { pay: '5' } })
     expect(row(w, 0)).toEqual([
       '快捷支付1',
-      `结算：D0即刷即到${DEFAULT_HOURS}`,
+      `结算：D0即刷即到（秒到时间05:00-23:00）`,
       '额度：元/笔',
       '费率：0.40%+1元',
     ])
@@ -74,13 +74,17 @@ describe('the checkout', () => {
     const w = await openCheckout({
       rates: { info: { code: 0 }, kj2_T0_time: '10:00-20:00', no_rate: '0.45' },
     })
-    expect(row(w, 0).slice(1)).toEqual([`结算：D0即刷即到${DEFAULT_HOURS}`, '额度：元/笔', '费率：0.45%+1元'])
+    expect(row(w, 0).slice(1)).toEqual([
+      `结算：D0即刷即到（秒到时间05:00-23:00）`,
+      '额度：元/笔',
+      '费率：0.45%+1元',
+    ])
     expect(h.text(w, '#channel_1 .hours')).toBe('结算：D0即刷即到(秒到时间10:00-20:00)')
   })
 
   test('a session-ended rates reply offers the login and fills nothing', async () => {
     const w = await openCheckout({ rates: { ...RATES, info: { code: '6' } } })
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(h.text(w, '#channel_0 .rate')).toBe('费率：0.40%+1元')
   })
 
@@ -109,7 +113,7 @@ describe('a channel', () => {
       await h.idle()
       expect([h.dialogs.waiting.shown, h.dialogs.waiting.title, h.dialogs.waiting.mask]).toEqual([
         true,
-        ORDER_BUSY,
+        '加载中...',
         true,
       ])
       h.http.unhold(ORDER_PATH)
@@ -150,7 +154,7 @@ describe('a channel', () => {
       h.reply(ORDER_PATH, { ...ORDER, idCard }, { times: 1 })
       await h.tap(w, '#channel_0')
       expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([
-        NOT_VERIFIED,
+        '你尚未认证实名制，是否前往绑定实名！',
         '提示',
         ['是', '否'],
       ])
@@ -161,10 +165,14 @@ describe('a channel', () => {
   )
 
   test.each([
-    ['fails', () => h.drop(ORDER_PATH, 1)],
-    ['is not JSON', () => h.reply(ORDER_PATH, '<html>', { times: 1 })],
-    ['says the session ended', () => h.reply(ORDER_PATH, { info: { code: 6 }, code: '0006' }, { times: 1 })],
-  ])('an order request that %s: the indicator closes and nothing opens', async (_n, fail) => {
+    ['fails', () => h.drop(ORDER_PATH, 1), ['网络异常，请稍后再试！']],
+    ['is not JSON', () => h.reply(ORDER_PATH, '<html>', { times: 1 }), ['网络异常，请稍后再试！']],
+    [
+      'says the session ended',
+      () => h.reply(ORDER_PATH, { info: { code: 6 }, code: '0006' }, { times: 1 }),
+      [],
+    ],
+  ])('an order request that %s: the indicator closes and nothing opens', async (_n, fail, toasts) => {
     const w = await openCheckout()
     fail()
     await h.tap(w, '#channel_0')
@@ -174,6 +182,23 @@ describe('a channel', () => {
       undefined,
       DEMO_SESSION.token,
     ])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(toasts)
+  })
+
+  test('a second tap while the quick-pay page is still opening makes no second order', async () => {
+    const w = await openCheckout()
+    h.reply(ORDER_PATH, ORDER, { times: 1 })
+    // the quick-pay page shows once its agreement check has answered
+    h.http.hold('/app/payCard/is_bindcard')
+    await h.tap(w, '#channel_0')
+    const kj = h.win('kj_pay')!
+    expect(kj.isShown).toBe(false)
+    await h.tap(w, '#channel_1')
+    h.http.unhold('/app/payCard/is_bindcard')
+    h.http.held[0]!.release(JSON.stringify({ code: '0000' }))
+    await h.idle()
+    expect([kj.isShown, h.http.to(ORDER_PATH).length]).toEqual([true, 1])
+    expect(h.windows.all().filter((x) => x.id === 'kj_pay')).toHaveLength(1)
   })
 
   test('a double tap, on one row or on both, creates one order; the next tap after it creates another', async () => {

@@ -12,6 +12,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { looseEquals } from '../../app/frame/reply'
 import { openVerification } from '../../app/records/realNameGate'
+import { ORDER_FAILED } from '../keyBoard'
 
 export const RATES_PATH = '/app/index1/my_rate'
 export const ORDER_PATH = '/app/index1/pay'
@@ -58,9 +59,10 @@ export default definePage({
       const r = await page.api(
         ORDER_PATH,
         { uid: page.uid, token: page.token, type_id: channel.typeId, pay },
-        { busy: ORDER_BUSY },
+        { busy: ORDER_BUSY, money: true },
       )
-      if (!r.ok) return
+      // no order number came back (an order may have been made, but none is paid): the user may tap again
+      if (!r.ok) return page.toast(ORDER_FAILED)
       const reply = r.reply
       if (looseEquals(reply.raw('idCard'), 0)) {
         page.confirm(NOT_VERIFIED, { title: '提示', buttons: ['是', '否'] }, (i) => {
@@ -70,8 +72,9 @@ export default definePage({
       }
       const extras = { type: position, pay, order_id: reply.obj('kjpay').str('formNo') }
       const saved = reply.raw('credit_state')
-      if (looseEquals(saved, 1)) page.openPage('kj_pay', { alwaysNew: true, extras })
-      else if (looseEquals(saved, 0)) page.openPage('bind_card', { alwaysNew: true, extras })
+      const next = looseEquals(saved, 1) ? 'kj_pay' : looseEquals(saved, 0) ? 'bind_card' : undefined
+      // the tap stays under way until the page of its order shows: another tap meanwhile makes no order
+      if (next) await page.untilOpened(page.openPage(next, { alwaysNew: true, extras }))
     }
     // one guard for both rows, one order at a time; the row travels with the tap
     const onOrder = page.submit((e: CustomEvent<0 | 1>) => order(e.detail))

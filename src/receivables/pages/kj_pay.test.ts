@@ -3,17 +3,8 @@ import { agreementSmsPurpose, paymentSmsPurpose } from '../../../sandbox/routes/
 import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
-import { OFFER_TEXT, SMS_PROMPT } from '../../app/widgets/protocolBinding'
+
 import type { AppWindow } from '../../platform/windows'
-import {
-  ALREADY_SUBMITTED,
-  NETWORK_TROUBLE,
-  NO_CARD,
-  OUTCOME_UNKNOWN,
-  REFUSED_WITHOUT_MSG,
-  SUBMITTED,
-} from './kj_pay'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -88,6 +79,7 @@ const inPage = (message: string) => ({ title: '提示', message, native: false }
 const smsLabel = (w: AppWindow) => h.text(w, '#send_code')
 const smsDisabled = (w: AppWindow) => (h.$(w, '#send_code') as HTMLButtonElement).disabled
 const paid = () => h.http.to(PAYMENT).length
+const OUTCOME_UNKNOWN = '网络异常，支付结果请以交易记录为准。是否返回首页'
 
 /** Requests the payment's code and types it, as the user does. */
 async function typeSentCode(w: AppWindow, card = BOUND_CARD): Promise<string> {
@@ -131,12 +123,15 @@ describe('the agreement of the pay card', () => {
     'the check answers %s: the binding is offered; "否" binds nothing, and each pay tap asks again',
     async (_n, code) => {
       const { w } = await openPay({ check: { code } })
-      expect([dialog(), h.dialog?.buttons]).toEqual([inPage(OFFER_TEXT), ['是', '否']])
+      expect([dialog(), h.dialog?.buttons]).toEqual([
+        inPage('此卡尚未绑定银联协议支付，是否前往绑定！'),
+        ['是', '否'],
+      ])
       await h.answer('否')
       h.reply(CHECK, { code }, { times: 1 })
       await h.type(w, '#code', '123456')
       await h.tap(w, '#pay_btn')
-      expect(h.dialog?.message).toBe(OFFER_TEXT)
+      expect(h.dialog?.message).toBe('此卡尚未绑定银联协议支付，是否前往绑定！')
       await h.answer('否')
       expect([h.http.to(CHECK).length, h.http.to(REQUEST).length, paid()]).toEqual([2, 0, 0])
     },
@@ -169,25 +164,25 @@ describe('the agreement of the pay card', () => {
       expect([h.http.to(CHECK).length, paid(), h.dialog]).toEqual([2, 0, undefined])
       await h.tap(w, '#pay_btn')
       expect(paid()).toBe(1)
-      expect(h.dialog?.message).toBe(SUBMITTED)
+      expect(h.dialog?.message).toBe('提交成功,银行处理中!是否返回首页')
     },
   )
 
   test('the card needs an SMS code: "是" binds under "正在绑定...", the prompt takes the code, the card is bound', async () => {
     const { w } = await openPay({ card: UNBOUND_CARD })
-    expect(h.dialog?.message).toBe(OFFER_TEXT)
+    expect(h.dialog?.message).toBe('此卡尚未绑定银联协议支付，是否前往绑定！')
     h.http.hold(REQUEST)
     await h.answer('是')
-    expect(h.dialogs.waiting).toEqual({ shown: true, title: '正在绑定...', mask: true })
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '正在绑定...', mask: true })
     h.http.unhold(REQUEST)
     h.http.held[0]!.release(JSON.stringify({ code: '0005', orderNo: 'XY1' }))
     await h.idle()
     expect(h.sent(REQUEST)).toEqual([...session, ['bankId', UNBOUND_CARD]])
     expect(h.dialogs.waiting.shown).toBe(false)
     expect([h.dialog?.title, h.dialog?.message, h.dialog?.placeholder]).toEqual([
-      SMS_PROMPT.title,
-      SMS_PROMPT.message,
-      SMS_PROMPT.placeholder,
+      '银联验证码',
+      '请填写手机验证码开通银联协议支付',
+      '填写手机验证码进行验证',
     ])
     // "确定" without a code: the native alert; the card stays unbound
     await h.answer('确定', '')
@@ -220,7 +215,7 @@ describe('the agreement of the pay card', () => {
     await typeSentCode(w, UNBOUND_CARD)
     await h.tap(w, '#pay_btn')
     expect(paid()).toBe(1)
-    expect(h.dialog?.message).toBe(SUBMITTED)
+    expect(h.dialog?.message).toBe('提交成功,银行处理中!是否返回首页')
   })
 
   test.each([
@@ -228,7 +223,14 @@ describe('the agreement of the pay card', () => {
     ['0001', inPage('信息有缺漏！')],
     ['0002', inPage('当前信用卡已存在绑定，请使用其他卡号绑定！')],
     ['0003', inPage('该卡暂不支持')],
-    ['0006', { title: '提示', message: SESSION_ENDED_MESSAGE, native: false }],
+    [
+      '0006',
+      {
+        title: '提示',
+        message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+        native: false,
+      },
+    ],
     ['0099', undefined],
   ])('the binding request answers %s', async (code, shown) => {
     const { w } = await openPay({ card: UNBOUND_CARD })
@@ -294,7 +296,7 @@ describe('the SMS button (sent first, counted after)', () => {
   test('without a card (the earlier checkout opened the page): "请选择付款银行卡号！", nothing sent', async () => {
     const { w } = await openPay({ extras: { pay: '300', order_id: 'SK1' } })
     await h.tap(w, '#send_code')
-    expect(dialog()).toEqual(inPage(NO_CARD))
+    expect(dialog()).toEqual(inPage('请选择付款银行卡号！'))
     expect(h.http.to(SMS)).toEqual([])
     expect(h.sent(CHECK)).toEqual([...session, ['bankId', '']])
   })
@@ -306,7 +308,7 @@ describe('the payment', () => {
     const code = await typeSentCode(w)
     h.http.hold(PAYMENT)
     await h.tap(w, '#pay_btn')
-    expect(h.dialogs.waiting).toEqual({ shown: true, title: '正在支付...', mask: true })
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '正在支付...', mask: true })
     h.http.unhold(PAYMENT)
     expect(h.http.last(PAYMENT)?.timeoutMs).toBe(30_000)
     expect(h.sent(PAYMENT)).toEqual([
@@ -321,7 +323,11 @@ describe('the payment', () => {
     h.http.held[0]!.release(JSON.stringify({ code: '0000', pay_msg: '支付成功' }))
     await h.idle()
     expect(h.dialogs.waiting.shown).toBe(false)
-    expect([h.dialog?.title, h.dialog?.message, h.dialog?.buttons]).toEqual(['提示', SUBMITTED, ['是', '否']])
+    expect([h.dialog?.title, h.dialog?.message, h.dialog?.buttons]).toEqual([
+      '提示',
+      '提交成功,银行处理中!是否返回首页',
+      ['是', '否'],
+    ])
     await h.answer('是')
     expect(seen).toEqual(['Receivables:home_back {}'])
     expect(h.log.lines.join('\n')).not.toContain(code)
@@ -351,23 +357,34 @@ describe('the payment', () => {
 
   test.each([
     ['0005', { code: '0005' }, '验证码错误！'],
-    ['0009', { code: '0009' }, '支付订单重复'],
     ['0002', { code: '0002', pay_msg: '单笔支付金额不能超过20000.00元' }, '单笔支付金额不能超过20000.00元'],
-    ['0002 without pay_msg', { code: '0002' }, REFUSED_WITHOUT_MSG],
+    ['0002 without pay_msg', { code: '0002' }, '支付失败，请稍后再试！'],
     ['0006', { code: '0006' }, undefined],
-    ['a code not listed', { code: '0042' }, undefined],
-    ['a reply that is no JSON', '<html>', undefined],
-  ])('%s: its alert (or nothing); the page keeps the code and may pay again', async (_n, reply, message) => {
+  ])(
+    'a refusal %s: its alert (or nothing); the page keeps the code and may pay again',
+    async (_n, reply, message) => {
+      const { w } = await openPay()
+      await h.type(w, '#code', '123456')
+      h.reply(PAYMENT, reply, { times: 1 })
+      await h.tap(w, '#pay_btn')
+      expect(dialog()).toEqual(message === undefined ? undefined : inPage(message))
+      if (message) await h.answer(0)
+      expect((h.$(w, '#code') as HTMLInputElement).value).toBe('123456')
+      h.reply(PAYMENT, { code: '0000' }, { times: 1 })
+      await h.tap(w, '#pay_btn')
+      expect([paid(), h.dialog?.message]).toEqual([2, '提交成功,银行处理中!是否返回首页'])
+    },
+  )
+
+  test('"0009", the order paid already: "支付订单重复", and nothing more is sent for it', async () => {
     const { w } = await openPay()
     await h.type(w, '#code', '123456')
-    h.reply(PAYMENT, reply, { times: 1 })
+    h.reply(PAYMENT, { code: '0009' }, { times: 1 })
     await h.tap(w, '#pay_btn')
-    expect(dialog()).toEqual(message === undefined ? undefined : inPage(message))
-    if (message) await h.answer(0)
-    expect((h.$(w, '#code') as HTMLInputElement).value).toBe('123456')
-    h.reply(PAYMENT, { code: '0000' }, { times: 1 })
+    expect(dialog()).toEqual(inPage('支付订单重复'))
+    await h.answer(0)
     await h.tap(w, '#pay_btn')
-    expect([paid(), h.dialog?.message]).toEqual([2, SUBMITTED])
+    expect([paid(), dialog()]).toEqual([1, inPage('该订单已提交，请勿重复支付')])
   })
 
   test('a wrong code on the sandbox: "0005"; the right one then pays', async () => {
@@ -379,7 +396,7 @@ describe('the payment', () => {
     await h.answer(0)
     await h.type(w, '#code', code)
     await h.tap(w, '#pay_btn')
-    expect(h.dialog?.message).toBe(SUBMITTED)
+    expect(h.dialog?.message).toBe('提交成功,银行处理中!是否返回首页')
   })
 
   test('no answer in 30 s: the indicator closes; the payment counts as sent, and is not called a success', async () => {
@@ -391,7 +408,10 @@ describe('the payment', () => {
     expect([h.dialogs.waiting.shown, h.dialog]).toEqual([true, undefined])
     await h.advance(1)
     expect(h.dialogs.waiting.shown).toBe(false)
-    expect([h.dialog?.message, h.dialog?.buttons]).toEqual([OUTCOME_UNKNOWN, ['是', '否']])
+    expect([h.dialog?.message, h.dialog?.buttons]).toEqual([
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+      ['是', '否'],
+    ])
     expect(h.http.held).toEqual([])
   })
 
@@ -400,22 +420,44 @@ describe('the payment', () => {
     await h.type(w, '#code', '123456')
     h.drop(PAYMENT, 1)
     await h.tap(w, '#pay_btn')
-    expect([h.dialogs.waiting.shown, h.dialog?.message]).toEqual([false, OUTCOME_UNKNOWN])
+    expect([h.dialogs.waiting.shown, h.dialog?.message]).toEqual([
+      false,
+      '网络异常，支付结果请以交易记录为准。是否返回首页',
+    ])
     await h.answer('是')
     expect(seen).toEqual(['Receivables:home_back {}'])
   })
 
-  test('an HTTP error status was not a payment: "网络异常，请稍后再试！", and the user may pay again', async () => {
+  test.each([
+    ['an HTTP error status', { status: 500, reply: 'Internal Server Error' }],
+    ['a body that is not the reply', { reply: '<html><body>502 Bad Gateway</body></html>' }],
+    ['a reply without a code of the payment', { reply: '{"code":"0001"}' }],
+  ])('%s leaves the outcome unknown: the page says so and sends nothing more', async (_, rule) => {
+    const { w, seen } = await openPay()
+    await typeSentCode(w)
+    h.sandbox.script({ path: PAYMENT, times: 1, ...rule })
+    await h.tap(w, '#pay_btn')
+    expect([h.dialogs.waiting.shown, dialog(), h.dialog?.buttons]).toEqual([
+      false,
+      inPage(OUTCOME_UNKNOWN),
+      ['是', '否'],
+    ])
+    await h.answer('否')
+    await h.tap(w, '#pay_btn')
+    expect([paid(), h.dialog?.message]).toEqual([1, OUTCOME_UNKNOWN])
+    await h.answer('是')
+    expect(seen).toEqual(['Receivables:home_back {}'])
+  })
+
+  test("a refusal was the server's answer: the user may pay the order again", async () => {
     const { w } = await openPay()
-    const code = await typeSentCode(w)
-    h.reply(PAYMENT, 'Internal Server Error', { status: 500, times: 1 })
+    await typeSentCode(w)
+    h.reply(PAYMENT, { code: '0002', pay_msg: '银行卡余额不足' }, { times: 1 })
     await h.tap(w, '#pay_btn')
-    expect([h.dialogs.waiting.shown, dialog()]).toEqual([false, inPage(NETWORK_TROUBLE)])
+    expect(dialog()).toEqual(inPage('银行卡余额不足'))
     await h.answer(0)
-    expect((h.$(w, '#code') as HTMLInputElement).value).toBe(code)
     await h.tap(w, '#pay_btn')
-    expect([paid(), h.dialog?.message]).toEqual([2, SUBMITTED])
-    expect(h.sandbox.state.receivables.payments).toHaveLength(1)
+    expect([paid(), h.dialog?.message]).toEqual([2, '提交成功,银行处理中!是否返回首页'])
   })
 
   test('one order, one payment: a double tap sends one; after "否" a tap says the order was submitted', async () => {
@@ -431,7 +473,7 @@ describe('the payment', () => {
     await h.answer('否')
     expect(h.ids).toEqual(['home', 'Receivables', 'kj_pay'])
     await h.tap(w, '#pay_btn')
-    expect(dialog()).toEqual(inPage(ALREADY_SUBMITTED))
+    expect(dialog()).toEqual(inPage('该订单已提交，请勿重复支付'))
     await h.answer(0)
     expect([paid(), seen]).toEqual([1, []])
   })
@@ -445,7 +487,7 @@ describe('the payment', () => {
     await h.answer('否')
     h.http.unhold(PAYMENT)
     await h.tap(w, '#pay_btn')
-    expect([paid(), h.dialog?.message]).toEqual([1, ALREADY_SUBMITTED])
+    expect([paid(), h.dialog?.message]).toEqual([1, OUTCOME_UNKNOWN])
   })
 })
 

@@ -4,14 +4,23 @@
  * quick-pay agreement with the bank, sends the payment's SMS code to the phone
  * the bank holds for the card, and pays the order with that code.
  *
- * One order, one payment: while the payment is under way, and once it was
- * accepted or its outcome is unknown (a time-out or a connection lost on the
- * way), "确认支付" sends nothing more. A payment the server answered with an
- * HTTP error was not taken and may be tried again.
+ * One order, one payment (the app's record of orders): while the payment is
+ * under way, and once it was accepted or its outcome is unknown, "确认支付" sends
+ * nothing more. Only a readable reply tells the outcome; a time-out, a lost
+ * connection, an HTTP error status or a body that is not the reply leave it
+ * unknown, and the page says so. A refusal may be tried again.
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
+import type { ApiReply } from '../../app/frame/reply'
+import {
+  type BarringState,
+  ORDER_SENDING,
+  orderBar,
+  payOnce,
+  tellPaymentUnknown,
+} from '../../app/records/orders'
 import { familyPaths, type ProtocolFamily, protocolBinding } from '../../app/widgets/protocolBinding'
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
 import { PAY_CSS } from '../look'
@@ -21,10 +30,7 @@ export const PAYMENT_SMS_PATH = '/app/account/sms'
 export const PAYMENT_TIMEOUT_MS = 30_000
 export const PAYING = '正在支付...'
 export const SUBMITTED = '提交成功,银行处理中!是否返回首页'
-export const ALREADY_SUBMITTED = '该订单已提交，请勿重复支付'
-/** A payment that got no answer may or may not have gone through: the records will tell. */
-export const OUTCOME_UNKNOWN = '网络异常，支付结果请以交易记录为准。是否返回首页'
-export const NETWORK_TROUBLE = '网络异常，请稍后再试！'
+export const ALREADY_SUBMITTED = ORDER_SENDING
 export const NO_CARD = '请选择付款银行卡号！'
 export const EMPTY_CODE = '验证码不能为空！'
 
@@ -35,6 +41,17 @@ const REFUSALS: Readonly<Record<string, string>> = {
 }
 /** Shown for "0002" when the server gave no reason. */
 export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试！'
+
+/**
+ * What the payment's reply says: "0000" accepted, "0009" an order paid already; "0002" and
+ * "0005" refused, and so is "0006", the end of the session. Any other reply is not the
+ * payment's answer.
+ */
+function outcomeOf(reply: ApiReply) {
+  const code = reply.resultCode
+  if (code === '0000' || code === '0009') return 'paid'
+  return code === '0002' || code === '0005' || code === '0006' ? 'refused' : 'unknown'
+}
 
 export default definePage({
   name: 'kj_pay',
@@ -49,9 +66,6 @@ export default definePage({
     const holder = page.store.get('name') ?? ''
     /** The card's quick-pay agreement is known to be made (`is_bindcard`). */
     let bound = false
-    /** The payment was accepted, or went out and its outcome is unknown. */
-    let submitted = false
-
     const family: ProtocolFamily = {
       paths: familyPaths('/app/payCard/'),
       sendsTradeType: false,
@@ -77,48 +91,45 @@ export default definePage({
 
     const code = () => page.$<HTMLInputElement>('code')?.value ?? ''
     const notice = (message: string) => page.alert(message, { title: '提示' })
-    const askToReturn = (message = SUBMITTED) =>
-      page.confirm(message, { title: '提示', buttons: ['是', '否'] }, (index) => {
-        if (index === 0) page.fire('Receivables', 'home_back', {})
+    const askToReturn = () =>
+      page.confirm(SUBMITTED, { title: '提示', buttons: ['是', '否'] }, (index) => {
+        if (index === 0) goHome()
       })
+    const goHome = () => page.fire('Receivables', 'home_back', {})
+
+    /** A tap on an order that is paid, on its way or of unknown outcome sends nothing. */
+    const barred = (state: BarringState) =>
+      state === 'unknown' ? tellPaymentUnknown(page, goHome) : notice(ALREADY_SUBMITTED)
 
     const payOrder = async () => {
-      if (submitted) return notice(ALREADY_SUBMITTED)
+      const bar = orderBar(page, orderId)
+      if (bar) return barred(bar)
       // the agreement first: this tap pays nothing, even when it makes the agreement
       if (!bound) return agreement()
       const typed = code()
       if (typed === '') return notice(EMPTY_CODE)
-      const r = await page.api(
-        PAYMENT_PATH,
-        {
-          uid: page.uid,
-          token: page.token,
-          code: typed,
-          pay,
-          cardId,
-          fromNo: orderId,
-          cityCode: city.code,
-          cityName: city.name,
-        },
-        { busy: PAYING, timeoutMs: PAYMENT_TIMEOUT_MS },
+      const fields = {
+        uid: page.uid,
+        token: page.token,
+        code: typed,
+        pay,
+        cardId,
+        fromNo: orderId,
+        cityCode: city.code,
+        cityName: city.name,
+      }
+      const r = await payOnce(
+        page,
+        orderId,
+        () => page.api(PAYMENT_PATH, fields, { busy: PAYING, timeoutMs: PAYMENT_TIMEOUT_MS }),
+        outcomeOf,
       )
-      if (!r.ok) {
-        if (r.kind !== 'failure') return
-        // an error status: the server did not take the payment
-        if (r.error.kind === 'status') return notice(NETWORK_TROUBLE)
-        if (r.error.kind === 'aborted') return
-        // a time-out or a lost connection: the payment may have gone through, so it is not
-        // sent again, but neither is it called a success
-        submitted = true
-        return askToReturn(OUTCOME_UNKNOWN)
-      }
-      const result = r.reply.resultCode
-      if (result === '0000') {
-        submitted = true
-        return askToReturn()
-      }
-      if (result === '0002') return notice(r.reply.str('pay_msg') || REFUSED_WITHOUT_MSG)
-      const message = REFUSALS[result]
+      if (r.outcome === 'barred' || r.outcome === 'unknown')
+        return barred(r.outcome === 'barred' ? r.state : 'unknown')
+      const result = r.reply?.resultCode
+      if (result === '0000') return askToReturn()
+      if (result === '0002') return notice(r.reply?.str('pay_msg') || REFUSED_WITHOUT_MSG)
+      const message = result === undefined ? undefined : REFUSALS[result]
       if (message) notice(message)
     }
     const onPay = page.submit(payOrder)

@@ -1,21 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { LINK_REFUSED } from '../../app/frame/outsideLink'
-import { PHONE_RULE_MESSAGE, SMS_SENT_MESSAGE } from '../../app/widgets/smsCodeButton'
+
 import type { AppWindow } from '../../platform/windows'
 import { RATES_PATH } from './kj'
-import {
-  ALREADY_BOUND,
-  ALREADY_PAID,
-  HOLDER_PATH,
-  MISMATCH,
-  NEXT_INCOMPLETE,
-  PAID_RETURN,
-  PAY_PATH,
-  SMS_PATH,
-  WRONG_CARD,
-  WRONG_CODE,
-} from './new_card'
+import { HOLDER_PATH, PAY_PATH, SMS_PATH } from './new_card'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -80,7 +68,7 @@ describe('the form', () => {
     const { w } = await openPayment()
     await fill(w, { ...ENTRIES, phone: '' })
     await h.tap(w, '#promptBtn')
-    expect([h.dialog?.message, overlayOpen(w)]).toEqual([NEXT_INCOMPLETE, false])
+    expect([h.dialog?.message, overlayOpen(w)]).toEqual(['请完整的填写完支付所需信息！', false])
     await h.answer(0)
     await fill(w, { phone: '13800000000', ok_time: '' })
     await h.tap(w, '#promptBtn')
@@ -91,13 +79,13 @@ describe('the form', () => {
     const { w } = await openPayment()
     await fill(w, { ...ENTRIES, phone: '12800000000' })
     await h.tap(w, '#dx_repeat')
-    expect([h.dialog?.message, h.http.to(SMS_PATH).length]).toEqual([PHONE_RULE_MESSAGE, 0])
+    expect([h.dialog?.message, h.http.to(SMS_PATH).length]).toEqual(['手机号码有误，请重填', 0])
     await h.answer(0)
     await fill(w, { phone: '13800000000' })
     h.reply(SMS_PATH, { state: 1 }, { times: 1 })
     await h.tap(w, '#dx_repeat')
     expect(h.sent(SMS_PATH)).toEqual([['phoneNum', '13800000000']])
-    expect(h.dialog?.message).toBe(SMS_SENT_MESSAGE)
+    expect(h.dialog?.message).toBe('验证码已发送')
     expect(h.text(w, '#dx_repeat')).toBe('59秒重新获取')
     await h.answer(0)
     await h.advance(1000)
@@ -135,31 +123,33 @@ describe('"完成"', () => {
   })
 
   test.each([
-    ['code_state 0 first, whatever follows', { code_state: 0, state_bank: 0, state: 1 }, WRONG_CODE],
-    ['then state_bank "0"', { code_state: 1, state_bank: '0', state: 1 }, WRONG_CARD],
-    ['then proving', { code_state: 1, state_bank: 1, state: 0, proving: 1, info: { code: 18 } }, MISMATCH],
-    ['then info.code 18', { state: 0, info: { code: '18' } }, ALREADY_BOUND],
+    ['code_state 0 first, whatever follows', { code_state: 0, state_bank: 0, state: 1 }, '验证码填写错误！'],
+    ['then state_bank "0"', { code_state: 1, state_bank: '0', state: 1 }, '信用卡信息有误！'],
+    [
+      'then proving',
+      { code_state: 1, state_bank: 1, state: 0, proving: 1, info: { code: 18 } },
+      '信用卡信息填写不匹配！',
+    ],
+    ['then info.code 18', { state: 0, info: { code: '18' } }, '当前信用卡已存在绑定，请使用其他卡号绑定！'],
   ])('the flags in their order: %s', async (_n, reply, message) => {
     const { w } = await openPayment()
     await finish(w, reply)
     expect([h.dialog?.message, h.dialog?.title]).toEqual([message, '提示'])
   })
 
-  test.each([
-    ['no flag and no info', {}],
-    ['another info.code', { state: 0, info: { code: 0 } }],
-    ['a bare list', []],
-  ])('a reply with %s shows nothing', async (_n, reply) => {
+  test('a refusal without a flag of its own (state 0, another info.code) shows nothing and may be tried again', async () => {
     const { w } = await openPayment()
-    await finish(w, reply)
+    await finish(w, { state: 0, info: { code: 0 } })
     expect(h.dialog).toBeUndefined()
+    await finish(w)
+    expect([h.dialog?.message, h.http.to(PAY_PATH).length]).toEqual(['支付成功！是否返回首页', 2])
   })
 
   test('state 1 on the second channel asks "支付成功！是否返回首页"; "是" sends the checkout back', async () => {
     const { kj, w } = await openPayment({ type: 1 })
     await finish(w)
     expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([
-      PAID_RETURN,
+      '支付成功！是否返回首页',
       '提示',
       ['是', '否'],
     ])
@@ -188,7 +178,7 @@ describe('"完成"', () => {
       const { w } = await openPayment({ type: 0 })
       await finish(w, { ...PAID, url })
       expect(h.runtime.opened).toEqual([])
-      expect(h.dialogs.toasts.map((t) => t.message)).toEqual([LINK_REFUSED])
+      expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['该链接暂时无法打开'])
     },
   )
 
@@ -212,7 +202,7 @@ describe('"完成"', () => {
     h.http.unhold(PAY_PATH)
     h.http.held[0]!.release(JSON.stringify(PAID))
     await h.idle()
-    expect(h.dialogs.open.filter((d) => d.message === PAID_RETURN)).toHaveLength(1)
+    expect(h.dialogs.open.filter((d) => d.message === '支付成功！是否返回首页')).toHaveLength(1)
   })
 
   test('after an accepted payment a tap sends nothing: "支付已提交"; a refused one may be tried again', async () => {
@@ -222,17 +212,29 @@ describe('"完成"', () => {
     await finish(w)
     await h.answer('否')
     await h.tap(w, '#ok_pay')
-    expect([h.dialog?.message, h.dialog?.title]).toEqual([ALREADY_PAID, '提示'])
+    expect([h.dialog?.message, h.dialog?.title]).toEqual(['支付已提交', '提示'])
     expect(h.http.to(PAY_PATH)).toHaveLength(2)
   })
 
-  test('a failed request shows nothing and the next tap tries again', async () => {
-    const { w } = await openPayment()
-    h.drop(PAY_PATH, 1)
-    await h.tap(w, '#ok_pay')
-    expect(h.dialog).toBeUndefined()
-    await finish(w)
-    expect(h.dialog?.message).toBe(PAID_RETURN)
-    expect(h.http.to(PAY_PATH)).toHaveLength(2)
-  })
+  test.each([
+    ['a dropped connection', { drop: true }],
+    ['an HTTP 500', { status: 500, reply: 'Internal Server Error' }],
+    ['a body that is not JSON', { reply: '<html>502 Bad Gateway</html>' }],
+    ['a reply with no flag and no info', { reply: '{}' }],
+    ['a bare list', { reply: '[]' }],
+  ])(
+    '%s leaves the outcome unknown: the page says so, sends nothing more, and "是" sends the checkout back',
+    async (_, rule) => {
+      const { kj, w } = await openPayment()
+      h.sandbox.script({ path: PAY_PATH, times: 1, ...rule })
+      await h.tap(w, '#ok_pay')
+      const unknown = '网络异常，支付结果请以交易记录为准。是否返回首页'
+      expect([h.dialog?.message, h.dialog?.title, h.dialog?.buttons]).toEqual([unknown, '提示', ['是', '否']])
+      await h.answer('否')
+      await h.tap(w, '#ok_pay')
+      expect([h.dialog?.message, h.http.to(PAY_PATH).length]).toEqual([unknown, 1])
+      await h.answer('是')
+      expect(kj.isOpen).toBe(false)
+    },
+  )
 })

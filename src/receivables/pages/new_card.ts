@@ -6,13 +6,21 @@
  * reply's flags are read in a fixed order. A paid order on the second channel
  * asks whether to return, and "是" sends the checkout back; on the first
  * channel the reply's page opens in the system browser, when it is a web
- * address. The payment is sent once: a tap while it is under way is dropped,
- * and none is sent after it was accepted.
+ * address. One order, one payment (the app's record of orders): a tap while the
+ * payment is under way is dropped, and none is sent once it was accepted or its
+ * outcome is unknown (no readable reply: the page says so).
  */
 import { layout } from '../../app/frame/layout'
 import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage } from '../../app/frame/page'
-import { looseEquals } from '../../app/frame/reply'
+import { type ApiReply, looseEquals } from '../../app/frame/reply'
+import {
+  type BarringState,
+  ORDER_SENDING,
+  orderBar,
+  payOnce,
+  tellPaymentUnknown,
+} from '../../app/records/orders'
 import { CARD_FORM_CSS, CardBindForm, type CardBindValues } from '../../app/widgets/cardBind'
 
 export const HOLDER_PATH = '/app/index/binding_bank'
@@ -28,6 +36,18 @@ export const PAID_RETURN = '支付成功！是否返回首页'
 /** What a tap says once the payment was accepted. */
 export const ALREADY_PAID = '支付已提交'
 
+/**
+ * What the reply's flags say: paid with `state` 1, unless the code or the card was refused;
+ * not paid with a refused code or card, `state` 0, a mismatch or a card saved already.
+ * Without any of them the reply is not the payment's.
+ */
+function outcomeOf(reply: ApiReply) {
+  if (looseEquals(reply.raw('code_state'), 0) || looseEquals(reply.raw('state_bank'), 0)) return 'refused'
+  if (looseEquals(reply.raw('state'), 1)) return 'paid'
+  const refused = looseEquals(reply.raw('state'), 0) || reply.has('proving') || reply.info(18)
+  return refused ? 'refused' : 'unknown'
+}
+
 export default definePage({
   name: 'new_card',
   header: 'new_card',
@@ -37,14 +57,16 @@ export default definePage({
     const { order_id: orderId = '', pay = '' } = page.extras
     // the checkout's row, passed on as it came
     const type = page.extras.type
-    let paid = false
+    const backToCheckout = () => page.fire('kj', 'kj_back', {})
+    const barred = (state: BarringState) => {
+      if (state === 'unknown') tellPaymentUnknown(page, backToCheckout)
+      else page.alert(state === 'paid' ? ALREADY_PAID : ORDER_SENDING, { title: '提示' })
+    }
 
     const submit = async (v: CardBindValues) => {
-      if (paid) {
-        page.alert(ALREADY_PAID, { title: '提示' })
-        return
-      }
-      const r = await page.api(PAY_PATH, {
+      const bar = orderBar(page, orderId)
+      if (bar) return barred(bar)
+      const fields = {
         uid: page.uid,
         token: page.token,
         name: v.accountName,
@@ -56,18 +78,20 @@ export default definePage({
         kj_pay: type,
         pay,
         fromNo: orderId,
-      })
-      if (!r.ok) return
+      }
+      const r = await payOnce(page, orderId, () => page.api(PAY_PATH, fields, { money: true }), outcomeOf)
+      if (r.outcome === 'barred') return barred(r.state)
+      if (r.outcome === 'unknown') return barred('unknown')
       const reply = r.reply
+      if (!reply) return
       const alert = (text: string) => page.alert(text, { title: '提示' })
       if (looseEquals(reply.raw('code_state'), 0)) alert(WRONG_CODE)
       else if (looseEquals(reply.raw('state_bank'), 0)) alert(WRONG_CARD)
-      else if (looseEquals(reply.raw('state'), 1)) {
-        paid = true
+      else if (r.outcome === 'paid') {
         if (looseEquals(type, 0)) openOutsideLink(page, reply.str('url'))
         else if (looseEquals(type, 1))
           page.confirm(PAID_RETURN, { title: '提示', buttons: ['是', '否'] }, (i) => {
-            if (i === 0) page.fire('kj', 'kj_back', {})
+            if (i === 0) backToCheckout()
           })
       } else if (reply.has('proving')) alert(MISMATCH)
       else if (reply.info(18)) alert(ALREADY_BOUND)

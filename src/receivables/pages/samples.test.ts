@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import type { PageName } from '../../app/frame/ids'
 import type { AppWindow } from '../../platform/windows'
-import { IN_DEVELOPMENT } from './Quick_payment'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -71,7 +70,7 @@ describe('the sample pages', () => {
     expect((h.$(w, '#code') as HTMLInputElement | null)?.placeholder).toBe('请输入验证码')
     for (let i = 0; i < 2; i++) {
       await h.tap(w, '#card_row')
-      expect([h.dialog?.message, h.dialog?.title, h.dialog?.native]).toEqual([IN_DEVELOPMENT, '', true])
+      expect([h.dialog?.message, h.dialog?.title, h.dialog?.native]).toEqual(['开发中', '', true])
       await h.answer(0)
       expect(h.dialog).toBeUndefined()
     }

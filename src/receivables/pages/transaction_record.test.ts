@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { END_OF_LIST } from '../../app/widgets/paging'
+
 import type { AppWindow, ExtraValue } from '../../platform/windows'
 import { RECORDS_PATH } from '../records'
 
@@ -99,7 +99,7 @@ describe('paging with last', () => {
     while (control(w).up !== 'noMore' && lasts().length < 8) await pullUp(w)
     expect(lasts()).toEqual(want)
     expect(ids(w)).toHaveLength(total)
-    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([[END_OF_LIST, true]])
+    expect(h.dialogs.toasts.map((t) => [t.message, t.long])).toEqual([['已经没有更多可加载的了', true]])
     expect(h.text(w, '.pull-up-tip')).toBe('没有更多数据了')
     // an ended list takes no more pulls
     await pullUp(w)

@@ -12,7 +12,6 @@ import { channelLook } from '../channel'
 import { RECORDS_PATH, type ReceivablesRecord, readReceivablesRecord } from '../records'
 
 const STYLES = `
-#header ~ #content { position: absolute; inset: 44px 0 0; min-height: 0; padding-top: 0; }
 .record { margin: 10px 12px; border-radius: 8px; background: #fff; overflow: hidden; }
 .record .head { display: flex; align-items: center; gap: 8px; padding: 10px 15px; border-bottom: 1px solid #eee; }
 .record .head img { width: 24px; height: 24px; }

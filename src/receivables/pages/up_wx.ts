@@ -12,9 +12,7 @@ export default definePage({
   name: 'up_wx',
   header: 'up_wx',
   pullDownBounce: true,
-  // the content as a box under the header, holding the scroll area
-  styles: `#header ~ #content { position: absolute; inset: 44px 0 0; min-height: 0; padding-top: 0; }
-${QR_SCREEN_CSS}`,
+  styles: QR_SCREEN_CSS,
   start(page) {
     const link = textOf(page.extras.wx_url)
     const picture = qrImageUrl(page.settings, link)

@@ -5,7 +5,7 @@ import { TabWin } from '../../app/frame/ids'
 import { definePage, type PageDef } from '../../app/frame/page'
 import type { AppWindow } from '../../platform/windows'
 import { CARD_DETAIL_PATH } from '../cardDetail'
-import { EDIT_GATE_PATH, RUNNING_PLAN_TEXT, UNBIND_PATH } from './Card_management'
+import { EDIT_GATE_PATH, UNBIND_PATH } from './Card_management'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -26,7 +26,10 @@ function cardList(name: 'find' | 'repay', seen: string[]): PageDef {
 
 async function setUp(opts: { repay?: boolean; cardId?: string | number } = {}) {
   const seen: string[] = []
-  h = await harness({ pages: { find: cardList('find', seen), repay: cardList('repay', seen) } })
+  h = await harness({
+    tabPages: true,
+    pages: { find: cardList('find', seen), repay: cardList('repay', seen) },
+  })
   h.login()
   h.windows.open({ id: TabWin.find, page: 'find', aboveTabBar: true, opener: null })
   await h.idle()
@@ -145,7 +148,11 @@ describe('the action row', () => {
       ['token', 'test-token-1001'],
       ['cardId', '2002'],
     ])
-    expect(h.dialog).toMatchObject({ kind: 'alert', title: '提示', message: RUNNING_PLAN_TEXT })
+    expect(h.dialog).toMatchObject({
+      kind: 'alert',
+      title: '提示',
+      message: '当前卡号任务计划正进行中，不允许修改',
+    })
     expect(h.ids).not.toContain('modify_card')
   })
 
@@ -239,7 +246,7 @@ describe('unbinding', () => {
 
   test.each([
     ['0005', '计划正在进行不能解绑！'],
-    ['0009', RUNNING_PLAN_TEXT],
+    ['0009', '当前卡号任务计划正进行中，不允许修改'],
   ])('"%s" refuses with "%s" and the page stays', async (code, message) => {
     const { opener, seen } = await setUp()
     const w = await openCard(opener)

@@ -63,8 +63,6 @@ export function dayFeeTimeline(entries: readonly Rec[]): TemplateResult[] {
 
 const styles = `
 ${SCHEDULE_CSS}
-/* on Android the pull area starts under the header: its content keeps clear of it */
-.android #pullrefresh > .scroll { padding-top: 44px; }
 .timeline .plan-day .task:first-child { border-top: 0; }
 `
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import type { PageName } from '../../app/frame/ids'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow, Extras } from '../../platform/windows'
 import { PLAN_SUMMARY_PATH, TASK_LIST_PATH } from '../planSummary'
 
@@ -120,7 +120,7 @@ describe('the older plan summary', () => {
       { plan_id: '3001' },
       { path: PLAN_SUMMARY_PATH, body: { code: '0006', repay: '9' } },
     )
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(h.text(w, '#Total_amount')).toBe('')
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { fakeScroller } from '../../../test/gestures'
 import { DEMO_SESSION, type Harness, harness, NO_PLAN_SESSION } from '../../../test/harness'
-import { END_OF_LIST } from '../../app/widgets/paging'
+
 import type { Pickers } from '../../platform/pickers'
 import type { OS } from '../../platform/runtime'
 import type { AppWindow } from '../../platform/windows'
@@ -118,7 +118,7 @@ describe('the first load', () => {
     expect(tabs(w)).toEqual(EMPTY_TABS)
     expect(h.text(w, '#item1 .no-plan')).toBe('暂无还款计划')
     await pullUp(w)
-    expect([limits(), toasts(), control(w).up]).toEqual([['0', '10'], [END_OF_LIST], 'noMore'])
+    expect([limits(), toasts(), control(w).up]).toEqual([['0', '10'], ['已经没有更多可加载的了'], 'noMore'])
     expect(tabs(w)).toEqual(EMPTY_TABS)
   })
 
@@ -159,7 +159,7 @@ describe('the pull-up', () => {
     }
     expect(shown).toEqual([10, 20, 30, 36, 36])
     expect(limits()).toEqual(['0', '10', '20', '30', '40'])
-    expect([toasts(), control(w).up]).toEqual([[END_OF_LIST], 'noMore'])
+    expect([toasts(), control(w).up]).toEqual([['已经没有更多可加载的了'], 'noMore'])
     // every plan in its tab: the two running ones, 26 completed, 8 failed
     expect([count(w, 'item2'), count(w, 'item3'), count(w, 'item4')]).toEqual([2, 26, 8])
     expect(new Set(all(w, '#item1 .plan-card').map((c) => c.dataset.id)).size).toBe(36)
@@ -206,14 +206,18 @@ describe("pull-ups come from the user's pulls only", () => {
     await pullUp(w)
     expect([count(w, 'item1'), toasts(), control(w).up]).toEqual([20, [], 'idle'])
     await pullUp(w)
-    expect([limits(), toasts(), control(w).up]).toEqual([['0', '10', '20', '30'], [END_OF_LIST], 'noMore'])
+    expect([limits(), toasts(), control(w).up]).toEqual([
+      ['0', '10', '20', '30'],
+      ['已经没有更多可加载的了'],
+      'noMore',
+    ])
   })
 
   test('a list shorter than its area is pulled all the same', async () => {
     const w = await openSummary({ first: plans(3, 1, 3) })
     fakeScroller(h.$(w, '#pullrefresh')!, { scrollHeight: 400, clientHeight: 600 })
     await pullUp(w)
-    expect([limits(), toasts()]).toEqual([['0', '10'], [END_OF_LIST]])
+    expect([limits(), toasts()]).toEqual([['0', '10'], ['已经没有更多可加载的了']])
   })
 
   test.each([
@@ -300,7 +304,7 @@ describe('the date filter', () => {
     expect(all(w, '#item1 .plan-day').every((d) => d.textContent === '计划日期:2025-04-14')).toBe(true)
     expect(toasts()).toEqual([])
     await pullUp(w)
-    expect([limits().at(-1), toasts(), count(w, 'item1')]).toEqual(['20', [END_OF_LIST], 12])
+    expect([limits().at(-1), toasts(), count(w, 'item1')]).toEqual(['20', ['已经没有更多可加载的了'], 12])
   })
 
   test('a date without plans: all four tabs show the empty block, and the list of that date ends', async () => {
@@ -314,7 +318,7 @@ describe('the date filter', () => {
       ['limit', '10'],
       ['datetime', '2025-01-01'],
     ])
-    expect([toasts(), tabs(w)]).toEqual([[END_OF_LIST], EMPTY_TABS])
+    expect([toasts(), tabs(w)]).toEqual([['已经没有更多可加载的了'], EMPTY_TABS])
   })
 
   test('a date after the end of the list starts the paging again', async () => {
@@ -396,7 +400,9 @@ describe('the page', () => {
     const w = await openSummary({ os, statusBarHeight: s })
     const css = w.root.querySelector('style[data-role="header"]')?.textContent ?? ''
     expect(css).toContain(`#header{height:${s + 44}px !important}`)
-    expect(css).toContain(`#wrapper{margin-top:${scrollTop}px !important}`)
+    // the wrapper stands below the header (the frame's placement), then the spacing beyond it
+    expect(css).toContain(`:host{--header-height:${s + 44}px !important}`)
+    expect(css).toContain(`#wrapper{margin-top:${scrollTop - (s + 44)}px !important}`)
     expect(css.includes('#find_head{top:90px !important}')).toBe(stripMoved)
     expect(h.$(w, '#wrapper > #pullrefresh')).not.toBeNull()
   })

@@ -56,7 +56,6 @@ const styles = `
   border-bottom: 2px solid transparent;
 }
 #find_head button.active { color: #f6921d; border-bottom-color: #f6921d; }
-#wrapper { position: absolute; inset: 0; margin-top: 98px; }
 #calendar { position: absolute; right: 0; bottom: 0; width: 48px; height: 44px; padding: 0; display: flex;
   align-items: center; justify-content: center; border: 0; background: none; color: inherit; cursor: pointer; }
 #calendar input { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; cursor: pointer; border: 0; }

@@ -6,11 +6,10 @@ import {
   NO_PLAN_SESSION,
   UNVERIFIED_SESSION,
 } from '../../../test/harness'
-import { LOGIN_PROMPT_MESSAGE, SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import { LIST_CARD_PATH, PLAN_LIST_PATH } from '../../app/records/creditCard'
 import { IS_REAL_PATH } from '../../app/records/realNameGate'
 import type { AppWindow } from '../../platform/windows'
-import { NOT_VERIFIED_MESSAGE } from '../cardTaps'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -184,7 +183,10 @@ describe('loadCardList', () => {
     h.reply(PLAN_LIST_PATH, { code: '0006' })
     await h.fire(w, 'repay_customEvent')
     expect(paths()).toEqual([LIST_CARD_PATH, PLAN_LIST_PATH, LIST_CARD_PATH, PLAN_LIST_PATH])
-    expect(h.dialog).toMatchObject({ kind: 'confirm', message: SESSION_ENDED_MESSAGE })
+    expect(h.dialog).toMatchObject({
+      kind: 'confirm',
+      message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+    })
     expect(h.store.keys()).toEqual(['launchFlag'])
     expect(cardArea(w)).toEqual(LISTED('re_2001', 're_2002', 're_2004'))
     expect(planArea(w)).toEqual({ emptyBlock: true, list: false, plans: 0 })
@@ -341,7 +343,7 @@ describe('adding a card and opening the plans', () => {
       expect(h.store.get('btype')).toBe('1')
       expect(h.dialog).toMatchObject({
         kind: 'confirm',
-        message: LOGIN_PROMPT_MESSAGE,
+        message: '你当前并未登录，是否前往登录！',
         title: '提示',
         buttons: ['是', '否'],
       })
@@ -359,7 +361,7 @@ describe('adding a card and opening the plans', () => {
   test('without a session "还款计划" offers login without btype, extras or window style; "否" opens nothing', async () => {
     const w = await openFind({ launchFlag: 'Quelm' })
     await tapOn(h.$(w, '#repay_plan'))
-    expect(h.dialog?.message).toBe(LOGIN_PROMPT_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录，是否前往登录！')
     expect(h.store.get('btype')).toBeUndefined()
     await h.answer('否')
     expect(h.ids).toEqual(['home'])
@@ -394,12 +396,16 @@ describe('adding a card and opening the plans', () => {
   test('an unverified user is offered verification; "0006" ends the session instead', async () => {
     const w = await openFind({ ...UNVERIFIED })
     await tapOn(h.$(w, '#add_card_no'))
-    expect(h.dialog).toMatchObject({ kind: 'confirm', message: NOT_VERIFIED_MESSAGE, title: '提示' })
+    expect(h.dialog).toMatchObject({
+      kind: 'confirm',
+      message: '你尚未认证实名制，是否前往绑定实名！',
+      title: '提示',
+    })
     await h.answer('是')
     expect(h.win('id_authentication')?.options.adjustResize).toBe(true)
     h.reply(IS_REAL_PATH, { code: '0006' })
     await tapOn(h.$(w, '#add_card_no'))
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(h.win('repay_bind_card')).toBeUndefined()
   })
 })

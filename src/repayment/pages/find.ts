@@ -84,7 +84,6 @@ export default definePage({
     page.on('find_load', () => page.reload())
     page.on('repay_customEvent1', (detail) => cards.remove(detail.card_id))
     page.on('repay_customEvent', async () => {
-      page.readSession()
       await cards.loadCardList()
       await plans.loadPlanList()
     })

@@ -4,7 +4,7 @@ import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import { TabWin } from '../../app/frame/ids'
 import { wholeNumber } from '../../app/frame/reply'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow } from '../../platform/windows'
 
 let h: Harness
@@ -24,6 +24,7 @@ type Entries = Partial<
 async function openEdit(extras: Record<string, string | number> = { cardId: Number(CARD_ID) }) {
   const seen: string[] = []
   h = await harness({
+    tabPages: true,
     pages: {
       Card_management: eventRecorder('Card_management', ['card_info'], seen),
       find: eventRecorder('find', ['repay_customEvent'], seen),
@@ -95,7 +96,7 @@ describe('the card edit page', () => {
     [
       '"0006" ends the session and leaves the form empty',
       { reply: { code: '0006', accountName: '张三' } },
-      SESSION_ENDED_MESSAGE,
+      '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
     ],
     ['a failed request leaves the form empty', { drop: true }, undefined],
   ] as const)('%s', async (_name, outcome, message) => {
@@ -212,7 +213,10 @@ describe('the card edit page', () => {
       await fill(w, complete)
       h.reply(SUBMIT, { code: '0006' })
       await h.tap(w, '#promptBtn')
-      expect(h.dialog).toMatchObject({ kind: 'confirm', message: SESSION_ENDED_MESSAGE })
+      expect(h.dialog).toMatchObject({
+        kind: 'confirm',
+        message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+      })
     })
 
     test('a failed request shows nothing', async () => {

@@ -4,13 +4,6 @@ import { type Harness, harness } from '../../../test/harness'
 import type { AppWindow } from '../../platform/windows'
 import { CARD_DETAIL_PATH } from '../cardDetail'
 import { CHECK_PATH, DEPOSIT_PATH } from '../plan'
-import {
-  AGREEMENT_MISSING,
-  CHECK_FAILED,
-  INCOMPLETE,
-  OPENING_TEXT,
-  START_REFUSED,
-} from './new_Repayment_plan'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -28,7 +21,11 @@ async function openForm(
   setSandboxToday(h.sandbox.state, TODAY)
   const w = await h.open('new_Repayment_plan', { extras: { card_id: cardId, tradeType } })
   // the opening alert stands over the form; the tests read past it
-  if (h.dialog?.message === OPENING_TEXT) await h.answer('确定')
+  if (
+    h.dialog?.message ===
+    '还款期间请保证信用卡状态正常，请勿调整临时额度，不动用每次还款的资金，否则可能导致还款失败哦！'
+  )
+    await h.answer('确定')
   h.http.requests.length = 0
   return w
 }
@@ -80,7 +77,12 @@ describe('opening the form', () => {
     h = await harness()
     h.login()
     const w = await h.open('new_Repayment_plan', { extras: { card_id: '2001', tradeType: 1 } })
-    expect(h.dialog).toMatchObject({ kind: 'alert', title: '温馨提示', message: OPENING_TEXT })
+    expect(h.dialog).toMatchObject({
+      kind: 'alert',
+      title: '温馨提示',
+      message:
+        '还款期间请保证信用卡状态正常，请勿调整临时额度，不动用每次还款的资金，否则可能导致还款失败哦！',
+    })
     expect(h.sent(CARD_DETAIL_PATH)).toEqual([
       ['uid', '1001'],
       ['token', 'test-token-1001'],
@@ -163,7 +165,7 @@ describe('the fee of modes 1 and 2', () => {
     expect(h.http.to(DEPOSIT_PATH)).toHaveLength(sent)
     expect(h.$(w, '.clear')?.hidden).toBe(true)
     await h.tap(w, '#promptBtn')
-    expect(h.dialog).toMatchObject({ title: '提示', message: INCOMPLETE })
+    expect(h.dialog).toMatchObject({ title: '提示', message: '请完整的填写好计划信息' })
   })
 
   test.each([
@@ -172,6 +174,8 @@ describe('the fee of modes 1 and 2', () => {
     ['a reply without a fee', { code: '0000' }, ''],
     ['a null fee', { fee: null }, ''],
     ['a fee that is no number', { fee: 'abc' }, ''],
+    ['a fee with a third decimal', { fee: '8.505' }, '8.505'],
+    ['a fee of more than 13 whole digits', { fee: '12345678901234' }, ''],
     ['a reply that is not JSON', 'oops', ''],
   ])('%s shows %j', async (_case, reply, shownFee) => {
     const w = await openForm(1)
@@ -271,6 +275,7 @@ describe('the fee of the fast large-amount mode', () => {
     ['12.50', '3', '15.5'],
     ['10.01', '7', '17.01'],
     ['47.50', '10', '57.5'],
+    ['0.005', '1', '1.01'],
   ])('a server fee of %s with %s repayments shows %s', async (fee, count, shownFee) => {
     const w = await openForm(3)
     h.reply(DEPOSIT_PATH, { fee })
@@ -297,7 +302,7 @@ describe('the fee of the fast large-amount mode', () => {
     await pickCity(w)
     expect(value(w, 'de_operation_fee')).toBe('')
     await h.tap(w, '#promptBtn')
-    expect(h.dialog?.message).toBe(INCOMPLETE)
+    expect(h.dialog?.message).toBe('请完整的填写好计划信息')
     expect(h.http.to(CHECK_PATH)).toHaveLength(0)
   })
 })
@@ -312,7 +317,11 @@ describe('the dates and the city', () => {
     expect(value(w, 'calendar')).toBe('2025-06-11')
     for (const refused of [TODAY, '2025-06-09']) {
       await pickDate(w, 'calendar', refused)
-      expect(h.dialog).toMatchObject({ kind: 'alert', title: '提示', message: START_REFUSED })
+      expect(h.dialog).toMatchObject({
+        kind: 'alert',
+        title: '提示',
+        message: '所选开始时间日期不能小于今日日期！',
+      })
       await h.answer('确定')
       expect(value(w, 'calendar')).toBe('2025-06-11')
     }
@@ -352,7 +361,7 @@ describe('"预览还款计划"', () => {
     const w = await openForm(1)
     await h.tap(w, '#agree')
     await h.tap(w, '#promptBtn')
-    expect(h.dialog).toMatchObject({ kind: 'alert', title: '提示', message: AGREEMENT_MISSING })
+    expect(h.dialog).toMatchObject({ kind: 'alert', title: '提示', message: '请勾选用户协议' })
   })
 
   test.each([
@@ -376,7 +385,7 @@ describe('"预览还款计划"', () => {
     const w = await openForm(1)
     await fill(w)
     await h.tap(w, '#promptBtn')
-    expect(h.dialog?.message).toBe(INCOMPLETE)
+    expect(h.dialog?.message).toBe('请完整的填写好计划信息')
     expect(h.http.to(CHECK_PATH)).toHaveLength(0)
   })
 
@@ -454,7 +463,7 @@ describe('"预览还款计划"', () => {
       { code: '1000', msg: '还款金额不能小于100元' },
       '还款金额不能小于100元',
     ],
-    ['a fallback without one', { code: '1000' }, CHECK_FAILED],
+    ['a fallback without one', { code: '1000' }, '提交计划失败'],
   ])('check "1000": %s', async (_case, reply, text) => {
     const w = await openForm(1)
     await fillDates(w)

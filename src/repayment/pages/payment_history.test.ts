@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { fakeScroller } from '../../../test/gestures'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow } from '../../platform/windows'
 
 let h: Harness
@@ -148,7 +148,11 @@ describe('the card plan history', () => {
   })
 
   test.each([
-    ['"0006" ends the session', { code: '0006' }, SESSION_ENDED_MESSAGE],
+    [
+      '"0006" ends the session',
+      { code: '0006' },
+      '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+    ],
     ['a failed request', undefined, undefined],
     ['an unreadable reply', 'busy', undefined],
   ])(

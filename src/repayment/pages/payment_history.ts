@@ -62,7 +62,6 @@ function rowsOf(reply: ApiReply): PlanHistoryRow[] {
 }
 
 const styles = `
-.android #pullrefresh{top:44px}
 .plans{padding:6px 10px 0}
 .plan{position:relative;margin:0 0 10px;padding:12px 32px 12px 14px;border-radius:8px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.06);cursor:pointer}
 .plan::after{content:"";position:absolute;right:14px;top:50%;width:8px;height:8px;margin-top:-4px;border:solid #bbb;border-width:2px 2px 0 0;transform:rotate(45deg)}

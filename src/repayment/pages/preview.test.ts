@@ -6,7 +6,6 @@ import { TabWin } from '../../app/frame/ids'
 import { definePage, type PageDef } from '../../app/frame/page'
 import type { AppWindow, Extras } from '../../platform/windows'
 import { SCHEDULE_PATH } from '../plan'
-import { depositAlert, EMPTY_CARD_ALERT, NO_BALANCE_ALERT, NO_SCHEDULE, SUBMITTED_CONFIRM } from './preview'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -40,6 +39,7 @@ function listener(name: 'find' | 'repay' | 'new_Repayment_plan', event: string, 
 async function setUp(opts: { repay?: boolean } = {}) {
   const seen: string[] = []
   h = await harness({
+    tabPages: true,
     pages: {
       find: listener('find', 'repay_customEvent', seen),
       repay: listener('repay', 'repay_bank_list', seen),
@@ -121,7 +121,12 @@ describe('the schedule', () => {
       ],
     })
     const w = await openPreview(form)
-    expect(h.dialog).toMatchObject({ kind: 'alert', title: '温馨提示', message: EMPTY_CARD_ALERT })
+    expect(h.dialog).toMatchObject({
+      kind: 'alert',
+      title: '温馨提示',
+      message:
+        '还款期间请保持卡状态正常，并保持平台每笔代还进去的金额不会被其它方式扣除。否则可能导致还款计划失败。',
+    })
     expect(cardsOf(w)).toEqual([
       ['2025-06-11', '消费时间 2025-06-11 10:00:00 ¥8.50'],
       ['2025-06-12', '还款时间 2025-06-12 11:00:00 ¥300.00', '消费时间 2025-06-12 16:00:00 ¥300.00'],
@@ -231,7 +236,10 @@ describe('the schedule', () => {
       ],
     })
     const w = await openPreview(form, { ...DRAFT, tradeType: 2 })
-    expect(h.dialog).toMatchObject({ title: '温馨提示', message: depositAlert('2000') })
+    expect(h.dialog).toMatchObject({
+      title: '温馨提示',
+      message: '还款期间请保证信用卡状态正常，并保持信用卡至少“2000”余额，否则可能导致还款失败哦！',
+    })
     expect(cardsOf(w)).toEqual([
       [
         '2025-06-11 手续费:3.20元',
@@ -244,12 +252,15 @@ describe('the schedule', () => {
   })
 
   test.each([
-    ['2000.00', depositAlert('2000')],
-    ['300.50', depositAlert('300.5')],
-    [1500, depositAlert('1500')],
-    [undefined, NO_BALANCE_ALERT],
-    ['', NO_BALANCE_ALERT],
-    ['abc', NO_BALANCE_ALERT],
+    ['2000.00', '还款期间请保证信用卡状态正常，并保持信用卡至少“2000”余额，否则可能导致还款失败哦！'],
+    ['300.50', '还款期间请保证信用卡状态正常，并保持信用卡至少“300.5”余额，否则可能导致还款失败哦！'],
+    [1500, '还款期间请保证信用卡状态正常，并保持信用卡至少“1500”余额，否则可能导致还款失败哦！'],
+    [undefined, '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
+    ['', '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
+    ['abc', '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
+    ['1.005', '还款期间请保证信用卡状态正常，并保持信用卡至少“1.01”余额，否则可能导致还款失败哦！'],
+    [1e21, '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
+    ['12345678901234', '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
   ])('a balance of %j to keep: %s', async (deposit, alert) => {
     const { form } = await setUp()
     h.reply(SCHEDULE_PATH, {
@@ -270,9 +281,11 @@ describe('the schedule', () => {
     const { form } = await setUp()
     h.reply(SCHEDULE_PATH, reply)
     const w = await openPreview(form)
-    expect(h.dialog?.message).toBe(EMPTY_CARD_ALERT)
+    expect(h.dialog?.message).toBe(
+      '还款期间请保持卡状态正常，并保持平台每笔代还进去的金额不会被其它方式扣除。否则可能导致还款计划失败。',
+    )
     expect(cardsOf(w)).toEqual([])
-    expect(h.text(w, '.schedule-empty')).toBe(NO_SCHEDULE)
+    expect(h.text(w, '.schedule-empty')).toBe('暂无还款计划')
     expect(w.isShown).toBe(true)
   })
 
@@ -307,7 +320,9 @@ describe('the schedule', () => {
     await h.tap(w, '#again-Btn')
     expect(h.http.to(SCHEDULE_PATH)).toHaveLength(2)
     expect(h.http.to(SCHEDULE_PATH)[1]!.fields).toEqual(h.http.to(SCHEDULE_PATH)[0]!.fields)
-    expect(h.dialog?.message).toBe(EMPTY_CARD_ALERT)
+    expect(h.dialog?.message).toBe(
+      '还款期间请保持卡状态正常，并保持平台每笔代还进去的金额不会被其它方式扣除。否则可能导致还款计划失败。',
+    )
     expect(cardsOf(w)).toEqual([['2025-06-20', '消费时间 2025-06-20 10:00:00 ¥1']])
   })
 })
@@ -326,7 +341,7 @@ describe('the submission', () => {
     expect(h.dialog).toMatchObject({
       kind: 'confirm',
       title: '提示',
-      message: SUBMITTED_CONFIRM,
+      message: '计划提交成功！是否返回智能还款页',
       buttons: ['是', '否'],
     })
     await h.answer('是')
@@ -344,7 +359,7 @@ describe('the submission', () => {
     await h.answer('确定')
     await h.tap(w, '#promptBtn')
     expect(seen).toEqual(['find:repay_customEvent'])
-    expect(h.dialog?.message).toBe(SUBMITTED_CONFIRM)
+    expect(h.dialog?.message).toBe('计划提交成功！是否返回智能还款页')
   })
 
   test('"否" only closes the confirm; the plan accepted, "提交计划" and "重置计划" send nothing more', async () => {

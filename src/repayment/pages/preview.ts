@@ -98,8 +98,6 @@ export function dayFeeCards(days: readonly PlanDay[]): TemplateResult[] {
 
 const styles = `
 ${SCHEDULE_CSS}
-/* on Android the pull area starts under the header: its content keeps clear of it */
-.android #pullrefresh > .scroll { padding-top: 44px; }
 .buttons { display: flex; gap: 12px; padding: 18px 10px 24px; }
 .buttons .btn { flex: 1; width: auto; margin: 0; }
 #again-Btn { background: #fff; color: #f6921d; border: 1px solid #f6921d; }
@@ -120,7 +118,7 @@ export default definePage({
     const notice = (message: string) => page.alert(message, { title: '提示' })
 
     const submit = async () => {
-      const r = await page.api(SCHEDULE_PATH, planFields(page, draft, SUBMIT))
+      const r = await page.api(SCHEDULE_PATH, planFields(page, draft, SUBMIT), { money: true })
       if (!r.ok) return
       const reply = r.reply
       if (reply.result('0000')) {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { DEMO_SESSION, type Harness, harness, NO_PLAN_SESSION } from '../../../test/harness'
-import { LOGIN_PROMPT_MESSAGE, SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import { LIST_CARD_PATH } from '../../app/records/creditCard'
 import { IS_REAL_PATH } from '../../app/records/realNameGate'
 import { type AppWindow, POP_IN } from '../../platform/windows'
-import { NOT_VERIFIED_MESSAGE } from '../cardTaps'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -66,7 +65,7 @@ describe('the smart-repayment page', () => {
     expect(cardArea(w)).toEqual(EMPTY)
     await tapOn(h.$(w, '#add_card_no'))
     expect(h.store.get('btype')).toBe('1')
-    expect(h.dialog).toMatchObject({ message: LOGIN_PROMPT_MESSAGE, title: '提示' })
+    expect(h.dialog).toMatchObject({ message: '你当前并未登录，是否前往登录！', title: '提示' })
     await h.answer('是')
     const login = h.win('login')!
     expect([login.extras, login.options.alwaysNew, login.options.adjustResize, login.options.bounce]).toEqual(
@@ -89,11 +88,11 @@ describe('the smart-repayment page', () => {
     const w = await openRepay()
     h.reply(IS_REAL_PATH, { code: '0001' }, { times: 1 })
     await tapOn(h.$(w, '#credit_card'))
-    expect(h.dialog).toMatchObject({ message: NOT_VERIFIED_MESSAGE, title: '提示' })
+    expect(h.dialog).toMatchObject({ message: '你尚未认证实名制，是否前往绑定实名！', title: '提示' })
     await h.answer('否')
     h.reply(IS_REAL_PATH, { code: '0006' })
     await tapOn(h.$(w, '#credit_card'))
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(h.win('repay_bind_card')).toBeUndefined()
   })
 
@@ -138,7 +137,7 @@ describe('the smart-repayment page', () => {
     const w = await openRepay()
     h.reply(LIST_CARD_PATH, { code: '0006' })
     await h.fire(w, 'repay_bank_list')
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(cardArea(w)).toEqual(LISTED('2001', '2002', '2004'))
   })
 

@@ -57,10 +57,7 @@ export default definePage({
     const cards = new CardList(page, REPAY_CARDS, draw)
     draw()
 
-    page.on('repay_bank_list', async () => {
-      page.readSession()
-      await cards.loadCardList()
-    })
+    page.on('repay_bank_list', () => cards.loadCardList())
     page.on('repay_bank_remove', (detail) => cards.remove(detail.card_id))
 
     if (page.uid && page.token) await cards.loadCardList()

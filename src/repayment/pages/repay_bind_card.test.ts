@@ -5,7 +5,7 @@ import { DEMO_USER, findUser } from '../../../sandbox/state'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import { TabWin } from '../../app/frame/ids'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow } from '../../platform/windows'
 
 let h: Harness
@@ -50,6 +50,7 @@ const COMPLETE: Entries = {
 async function openForm(opts: { repay?: boolean; login?: boolean } = {}) {
   const seen: string[] = []
   h = await harness({
+    tabPages: true,
     pages: {
       find: eventRecorder('find', ['repay_customEvent', 'repay_bank_list'], seen),
       repay: eventRecorder('repay', ['repay_customEvent', 'repay_bank_list'], seen),
@@ -329,7 +330,10 @@ describe('the credit-card bind form', () => {
       await upToTheCode(w)
       h.reply(BIND, { code: '0006' })
       await h.tap(w, '#ok_pay')
-      expect(h.dialog).toMatchObject({ kind: 'confirm', message: SESSION_ENDED_MESSAGE })
+      expect(h.dialog).toMatchObject({
+        kind: 'confirm',
+        message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+      })
       expect(h.store.keys()).toEqual(['launchFlag'])
     })
   })

@@ -95,6 +95,16 @@ describe('the floating binding window', () => {
     expect(w.isOpen).toBe(false)
   })
 
+  test('the close button closes the window at once, also while the reply of "提交" is held', async () => {
+    const w = await openSms()
+    await h.answer('确定')
+    await h.type(w, '#sms_code', '123456')
+    h.http.hold(APPLY_CONFIRM_PATH)
+    await h.tap(w, '#submit')
+    await h.tap(w, '#close')
+    expect([w.isOpen, h.http.held]).toEqual([false, []])
+  })
+
   test('it has no swipe-back gesture, even when asked for one', async () => {
     const w = await openSms()
     h.windows.enableSwipeBack(w)

@@ -109,7 +109,7 @@ export default definePage({
           })}>×</button>
           <button type="button" id="submit" @click=${page.tap(submit)}>提交</button>
         </div>
-        <button type="button" id="close" @click=${page.tap(() => page.close())}>关\u3000闭</button>
+        <button type="button" id="close" @click=${() => page.close()}>关\u3000闭</button>
       </div>
     `)
 

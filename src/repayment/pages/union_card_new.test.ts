@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { type Harness, harness } from '../../../test/harness'
 import { DEFAULT_SETTINGS } from '../../app/frame/settings'
 import type { AppWindow } from '../../platform/windows'
-import { BANK_PAGE_REFUSED, bankPageAddress } from './union_card_new'
+import { bankPageAddress } from './union_card_new'
 
 // the test DOM loads no frames, and says so on the console for each one drawn
 let h: Harness
@@ -76,7 +76,11 @@ describe("the bank's page", () => {
     async (url) => {
       const w = await openBankPage(url)
       expect(h.$(w, '#frame')).toBeNull()
-      expect(h.dialog).toMatchObject({ kind: 'alert', title: '提示', message: BANK_PAGE_REFUSED })
+      expect(h.dialog).toMatchObject({
+        kind: 'alert',
+        title: '提示',
+        message: '银行页面地址无效，无法打开！',
+      })
       await h.answer('确定')
       await h.tap(w, '#back')
       expect(w.isOpen).toBe(false)

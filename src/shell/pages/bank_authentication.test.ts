@@ -6,10 +6,10 @@ import { findUser, UNVERIFIED_USER } from '../../../sandbox/state'
 import { type Harness, harness } from '../../../test/harness'
 import { TabWin } from '../../app/frame/ids'
 import { definePage, type PageDef } from '../../app/frame/page'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import { IS_REAL_PATH } from '../../app/records/realNameGate'
 import type { AppWindow } from '../../platform/windows'
-import { NAME_AUTHENTICATION_PATH, NO_BANK_PHONE_MESSAGE, REAL_SMS_PATH } from './bank_authentication'
+import { NAME_AUTHENTICATION_PATH, REAL_SMS_PATH } from './bank_authentication'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -49,6 +49,7 @@ async function openStep2(opts: { listeners?: Array<keyof typeof STAND_INS> } = {
   h = await harness({
     store: { uid: UNVERIFIED_USER.uid, token: TOKEN, launchFlag: 'Quelm' },
     pages: STAND_INS,
+    tabPages: true,
   })
   h.sandbox.state.sessions.set(TOKEN, UNVERIFIED_USER.uid)
   for (const name of opts.listeners ?? []) {
@@ -149,7 +150,7 @@ describe('the code button of step 2', () => {
     const { step2 } = await openStep2()
     await fill(step2, { card: CARD })
     await h.tap(step2, '#btn_end')
-    expect(h.dialog).toMatchObject({ kind: 'alert', message: NO_BANK_PHONE_MESSAGE, title: '提示' })
+    expect(h.dialog).toMatchObject({ kind: 'alert', message: '请输入银行预留手机号！', title: '提示' })
     expect(h.http.to(REAL_SMS_PATH)).toHaveLength(0)
   })
 
@@ -267,7 +268,10 @@ describe('the verification', () => {
     const { step2 } = await openStep2()
     h.reply(NAME_AUTHENTICATION_PATH, { info: { code: 6 } })
     await h.tap(step2, '#next')
-    expect(h.dialog).toMatchObject({ kind: 'confirm', message: SESSION_ENDED_MESSAGE })
+    expect(h.dialog).toMatchObject({
+      kind: 'confirm',
+      message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+    })
     expect(h.store.keys()).toEqual(['launchFlag'])
     expect(h.ids).toEqual(['home', 'id_authentication', 'bank_authentication'])
   })

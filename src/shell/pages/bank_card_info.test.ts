@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { findUser } from '../../../sandbox/state'
 import { type Harness, harness } from '../../../test/harness'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import { CARD_WALLET_PATH } from '../../app/records/settlementCard'
 import type { AppWindow } from '../../platform/windows'
-import { NO_CARD_MESSAGE } from './bank_card_info'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -83,13 +82,16 @@ describe('the card wallet', () => {
 
   test('without a settlement card it alerts and stays empty, even with credit cards listed', async () => {
     const w = await openWallet({ info: { code: 0 }, account_state: 0, data: [card(1, 6, '1111')] })
-    expect(h.dialog).toMatchObject({ kind: 'alert', message: NO_CARD_MESSAGE, title: '提示' })
+    expect(h.dialog).toMatchObject({ kind: 'alert', message: '你当前尚未绑定银行卡', title: '提示' })
     expect(drawn(w)).toEqual([])
   })
 
   test('a session-ended reply offers the login and draws nothing', async () => {
     const w = await openWallet({ info: { code: 6 }, account_state: 1, account: '0001', state: 3, data: [] })
-    expect(h.dialog).toMatchObject({ kind: 'confirm', message: SESSION_ENDED_MESSAGE })
+    expect(h.dialog).toMatchObject({
+      kind: 'confirm',
+      message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+    })
     expect(drawn(w)).toEqual([])
     expect(w.isOpen).toBe(true)
   })

@@ -62,8 +62,6 @@ const GREEN = '#249180'
 const BLUE = '#1A65A3'
 const STYLES = `
 .page{background:#1f2126}
-/* on Android the header sizing leaves the list's room under the header to the page */
-.android #pullrefresh > .scroll{padding-top:44px}
 #card_list{list-style:none;margin:0;padding:12px 12px 24px}
 .card{position:relative;display:flex;align-items:flex-start;gap:12px;margin-bottom:12px;padding:16px 16px 22px;
   border-radius:10px;background:#6b6f78;color:#fff;cursor:pointer;box-shadow:0 3px 8px rgba(0,0,0,.35);overflow:hidden}

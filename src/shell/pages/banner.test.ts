@@ -5,7 +5,7 @@ import { type TabLog, tabPages } from '../../../test/pages'
 import { TabWin } from '../../app/frame/ids'
 import type { OS } from '../../platform/runtime'
 import type { AppWindow } from '../../platform/windows'
-import { GUIDE_PICTURES, START_LABEL } from './banner'
+import { GUIDE_PICTURES } from './banner'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -59,7 +59,7 @@ describe('the first start', () => {
     for (const id of Object.values(TabWin)) expect(z(h.win(id))).toBeLessThan(z(guide()))
     const slides = [...guide().root.querySelectorAll('.slide')]
     expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual([...GUIDE_PICTURES])
-    expect(slides.map((s) => s.querySelector('#start')?.textContent ?? '')).toEqual(['', '', START_LABEL])
+    expect(slides.map((s) => s.querySelector('#start')?.textContent ?? '')).toEqual(['', '', '立即开启'])
     expect(guide().root.querySelectorAll('#dots .dot')).toHaveLength(3)
     expect(guide().root.querySelector('#dots .dot.active')).toBe(guide().root.querySelector('#dots .dot'))
     // no header of its own; the splash screen is closed; the waiting indicator is down
@@ -144,14 +144,17 @@ describe('"立即开启"', () => {
     expect(z(launch())).toBeLessThan(z(guide()))
   })
 
-  test('when the promotion centre never loads, the waiting indicator stays and the guide stays on top', async () => {
+  test("while the promotion centre is not loaded the guide stays on top; its request's time-out ends the wait", async () => {
     await firstStart()
     h.http.hold('/app/test/extension')
     await h.tap(guide(), '#start')
     // the reloaded launch page took the indicator down; the guide's wait still holds the launch window back
-    await h.advance(60_000)
+    await h.advance(19_000)
     expect(z(launch())).toBeLessThan(z(guide()))
     expect(h.store.get('launchFlag')).toBe('Quelm')
+    // the request runs out of time, and the promotion centre's load ends with it
+    await h.advance(1000)
+    expect(z(launch())).toBeGreaterThan(z(guide()))
   })
 
   test('after it a restart of the launch page shows no guide', async () => {

@@ -4,9 +4,9 @@ import { findUser } from '../../../sandbox/state'
 import { type Harness, harness } from '../../../test/harness'
 import { TabWin } from '../../app/frame/ids'
 import { definePage, type PageDef } from '../../app/frame/page'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow, Extras } from '../../platform/windows'
-import { SETTLEMENT_REFUSAL, UNBUNDLING_PATH } from './credit_card_wallet'
+import { UNBUNDLING_PATH } from './credit_card_wallet'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -30,6 +30,7 @@ const CREDIT: Extras = { bank_id: '2001', bank: '6621', bank_type: '2' }
 async function openCardPage(extras: Extras, opts: { listeners?: boolean } = {}): Promise<AppWindow> {
   heard = []
   h = await harness({
+    tabPages: true,
     pages: {
       bank_card_info: listener('bank_card_info', 'card_move'),
       find: listener('find', 'repay_customEvent1'),
@@ -60,7 +61,7 @@ describe('the card page', () => {
   test('the settlement card cannot be unbound: an alert and no request', async () => {
     const w = await openCardPage({ bank: '8888', bank_type: '1' })
     await h.tap(w, '#Unbound')
-    expect(h.dialog).toMatchObject({ kind: 'alert', message: SETTLEMENT_REFUSAL, title: '提示' })
+    expect(h.dialog).toMatchObject({ kind: 'alert', message: '储蓄卡不能解绑！', title: '提示' })
     expect(h.http.to(UNBUNDLING_PATH)).toHaveLength(0)
   })
 
@@ -134,7 +135,10 @@ describe('the card page', () => {
     h.reply(UNBUNDLING_PATH, { info: { code: 6 } })
     await h.tap(w, '#Unbound')
     await h.answer('确定解除绑定')
-    expect(h.dialog).toMatchObject({ kind: 'confirm', message: SESSION_ENDED_MESSAGE })
+    expect(h.dialog).toMatchObject({
+      kind: 'confirm',
+      message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+    })
     expect(heard).toEqual([])
     expect(h.$(w, '#Unbound')).not.toBeNull()
   })

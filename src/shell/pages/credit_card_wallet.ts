@@ -14,9 +14,7 @@ export const SETTLEMENT_REFUSAL = '储蓄卡不能解绑！'
 export const UNBIND_SHEET = { title: '以后使用快捷支付可以继续绑定', button: '确定解除绑定', cancel: '取消' }
 
 const STYLES = `
-/* the card line follows the header in the page's flow, so the header sizing's offsets place it */
-#pullrefresh{position:relative;inset:auto;overflow:visible}
-#list{list-style:none;margin:0;padding:0;background:#fff}
+#list{list-style:none;margin:10px 0 0;padding:0;background:#fff}
 #list .row{cursor:default}
 #list .label{flex:1}
 #Unbound{flex:none;padding:4px 12px;border:1px solid #f6921d;border-radius:14px;color:#f6921d;background:#fff;font-size:13px;cursor:pointer}

@@ -23,9 +23,7 @@ export default definePage({
   name: 'eidt_pass',
   header: 'eidt_pass',
   pullDownBounce: true,
-  // the header covers the top 44 px; the sized offsets add the status bar
   styles: `${ACCOUNT_FORM_CSS}
-#pullrefresh > .scroll{padding-top:44px}
 #content{padding-top:10px}
 .form .field label{width:5em}
 `,

@@ -4,7 +4,7 @@ import { probePage } from '../../../test/pages'
 import { TabWin } from '../../app/frame/ids'
 import { TAB_LABEL_GREY } from '../../app/frame/manifest'
 import { definePage } from '../../app/frame/page'
-import { LOGIN_PROMPT_MESSAGE } from '../../app/frame/session'
+
 import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR } from '../../platform/tabs'
 import type { AppWindow } from '../../platform/windows'
 import { raisedButtonLeft, slotIndex } from './home'
@@ -354,12 +354,11 @@ describe('the raised button', () => {
 })
 
 describe('listeners of the launch window', () => {
-  test('customEvent reads the session again into the page copies', async () => {
+  test('the page reads the session as the store holds it, with no event needed', async () => {
     h = await harness({ tabPages: true })
     const home = h.page(h.windows.launch!)
-    h.login()
     expect(home.uid).toBe('')
-    await h.fire(h.windows.launch!, 'customEvent')
+    h.login()
     expect([home.uid, home.token]).toEqual([DEMO_SESSION.uid, DEMO_SESSION.token])
   })
 
@@ -406,7 +405,11 @@ describe('the message icon', () => {
     h = await harness({ tabPages: true, store: { launchFlag: 'Quelm', ...session } })
     await h.tap(h.windows.launch!, '#mess_center')
     expect(h.store.get('btype')).toBe('1')
-    expect(h.dialog).toMatchObject({ message: LOGIN_PROMPT_MESSAGE, title: '提示', buttons: ['是', '否'] })
+    expect(h.dialog).toMatchObject({
+      message: '你当前并未登录，是否前往登录！',
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     await h.answer('是')
     const login = h.win('login')!
     expect([login.extras, login.options.adjustResize, login.options.alwaysNew]).toEqual([
@@ -417,14 +420,12 @@ describe('the message icon', () => {
     expect(h.ids).not.toContain('news')
   })
 
-  test('reads the store at the tap: a session cleared elsewhere prompts though the page copy is set', async () => {
+  test('reads the store at the tap: a session cleared elsewhere prompts', async () => {
     h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
-    const home = h.page(h.windows.launch!)
     h.store.clear()
     h.store.set('launchFlag', 'Quelm')
     await h.tap(h.windows.launch!, '#mess_center')
-    expect(home.uid).toBe(DEMO_SESSION.uid)
-    expect(h.dialog?.message).toBe(LOGIN_PROMPT_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录，是否前往登录！')
   })
 })
 

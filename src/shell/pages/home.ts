@@ -382,8 +382,7 @@ export default definePage({
     tabs.createTabWindows()
     // 7. the four visible slots
     for (const view of bar.slice(0, 4)) view.onClick(page.task(() => clickEvent(view.id)))
-    // 8. the session
-    page.readSession()
+    // 8. the session: the entries read it from the store at each tap
     // 9. window events
     registerListeners()
     // 15. taps on the message icon and the entries: caught from the window's first showing,
@@ -435,7 +434,6 @@ export default definePage({
     }
 
     function registerListeners(): void {
-      page.on('customEvent', () => page.readSession())
       page.on('customEvent1', (d: EventDetails['customEvent1']) => page.$(textOf(d.card_id))?.remove())
       page.on('repay_list', (d: EventDetails['repay_list']) => {
         const badge = page.$(textOf(d.id))
@@ -535,7 +533,7 @@ export default definePage({
       loginPrompt(page, { btype: '1', extras: { type: 1 }, style: { adjustResize: true } })
     }
 
-    /** An entry: without the page's copy of the session, the login prompt and nothing else. */
+    /** An entry: without a stored session, the login prompt and nothing else. */
     async function tapEntry(list: EntryList, n: number): Promise<void> {
       const entry = entryOf(list, n)
       if (!entry) return

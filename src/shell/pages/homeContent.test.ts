@@ -3,8 +3,8 @@ import { HOME_BANNERS, HOME_NEWS, HOME_NOTICE, SECURITY_LINK } from '../../../sa
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { probePage } from '../../../test/pages'
 import { type PageName, windowIdOf } from '../../app/frame/ids'
-import { LINK_REFUSED } from '../../app/frame/outsideLink'
-import { LOGIN_PROMPT_MESSAGE } from '../../app/frame/session'
+
+import { sessionEnded } from '../../app/frame/session'
 import type { AppWindow } from '../../platform/windows'
 import { type EntryList, SLIDER_INTERVAL_MS, withLoopCopies } from './home'
 
@@ -200,7 +200,11 @@ describe('the entries', () => {
   ])('signed out, %s %i "%s" offers the login page and sends nothing', async (list, n) => {
     h = await harness()
     await h.tap(launch(), entry(list, n))
-    expect(h.dialog).toMatchObject({ message: LOGIN_PROMPT_MESSAGE, title: '提示', buttons: ['是', '否'] })
+    expect(h.dialog).toMatchObject({
+      message: '你当前并未登录，是否前往登录！',
+      title: '提示',
+      buttons: ['是', '否'],
+    })
     expect(h.store.get('btype')).toBe('1')
     expect(h.http.requests).toEqual([])
     expect(h.ids).toEqual(['home'])
@@ -219,15 +223,19 @@ describe('the entries', () => {
     expect(h.ids).toEqual(['home', 'login'])
   })
 
-  test('the page copy of the session counts, taken up again on customEvent', async () => {
-    h = await harness({ pages: { Receivables: probePage('Receivables') } })
+  test('an entry goes by the session stored at the tap: a login counts at once, and so does its end', async () => {
+    h = await harness()
     h.login()
     await h.tap(launch(), entry('home_type', 1))
-    expect(h.dialog?.message).toBe(LOGIN_PROMPT_MESSAGE)
-    await h.answer('否')
-    await h.fire(launch(), 'customEvent')
-    await h.tap(launch(), entry('home_type', 1))
     expect(h.ids).toEqual(['home', 'Receivables'])
+    await h.back(h.win('Receivables')!)
+    // a reply elsewhere says the session ended; the user answers "否"
+    sessionEnded(h.page(launch()))
+    await h.answer('否')
+    h.http.requests.length = 0
+    await h.tap(launch(), entry('home_type', 1))
+    expect(h.dialog?.message).toBe('你当前并未登录，是否前往登录！')
+    expect([h.ids, h.http.requests]).toEqual([['home'], []])
   })
 
   test('a tap between the entries of a list does nothing', async () => {
@@ -258,7 +266,7 @@ describe('"办理保险"', () => {
     h.reply('/app/index/security_link', reply)
     await h.tap(launch(), entry('dk_list', 3))
     expect(h.runtime.opened).toEqual([])
-    expect(h.dialogs.toasts.map((t) => t.message)).toEqual([LINK_REFUSED])
+    expect(h.dialogs.toasts.map((t) => t.message)).toEqual(['该链接暂时无法打开'])
     expect(h.dialog).toBeUndefined()
   })
 

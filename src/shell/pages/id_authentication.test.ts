@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { UNVERIFIED_USER } from '../../../sandbox/state'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import { IS_REAL_PATH } from '../../app/records/realNameGate'
 import type { AppWindow } from '../../platform/windows'
-import { INCOMPLETE_MESSAGE } from './id_authentication'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -77,7 +76,11 @@ describe('step 1 for a user who is not verified', () => {
     const w = await h.open('id_authentication')
     await fill(w, { nick: '小王', name: '王五', id: '110101199003071234', ...blank })
     await h.tap(w, '#next')
-    expect(h.dialog).toMatchObject({ kind: 'alert', message: INCOMPLETE_MESSAGE, title: '提示' })
+    expect(h.dialog).toMatchObject({
+      kind: 'alert',
+      message: '请完整的填写完身份认证所需信息！',
+      title: '提示',
+    })
     expect(h.store.get('id_name')).toBeUndefined()
     expect(h.store.get('id_card')).toBeUndefined()
     expect(h.win('bank_authentication')).toBeUndefined()
@@ -113,7 +116,10 @@ describe('step 1 for a user who is not verified', () => {
     await asNewUser()
     h.reply(IS_REAL_PATH, { code: '0006' })
     const w = await h.open('id_authentication')
-    expect(h.dialog).toMatchObject({ kind: 'confirm', message: SESSION_ENDED_MESSAGE })
+    expect(h.dialog).toMatchObject({
+      kind: 'confirm',
+      message: '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！',
+    })
     expect(h.store.keys()).toEqual(['launchFlag'])
     expect(w.isOpen).toBe(true)
     expect(w.isShown).toBe(true)

@@ -21,7 +21,6 @@ function ordinary(name: 'home' | 'Card_management', seen: TabLog): PageDef {
     async start(page) {
       seen.push(`${name}:start ${page.uid || '-'}`)
       page.on('customEvent', () => {
-        page.readSession()
         seen.push(`${name}:customEvent ${page.uid}`)
       })
       page.render(html`<div id="content"></div>`)

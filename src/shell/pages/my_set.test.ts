@@ -11,7 +11,7 @@ const STORED = { ...DEMO_SESSION, name: '张三', phone: '13800000000', btype: '
 
 async function openSettings(): Promise<{ seen: TabLog; set: ReturnType<Harness['win']> & object }> {
   const seen: TabLog = []
-  h = await harness({ store: { ...STORED }, local: { ver: '1.1.3' }, pages: tabPages(seen) })
+  h = await harness({ store: { ...STORED }, local: { ver: '1.1.3' }, pages: tabPages(seen), tabPages: true })
   h.login()
   openTabWindows(h.windows)
   await h.idle()
@@ -91,12 +91,12 @@ describe('logging out', () => {
     expect(h.log.text).toContain(`${LOGOUT_PATH} failed`)
   })
 
-  test('sends the session as stored when the page opened', async () => {
+  test('sends the session as stored at the tap', async () => {
     const { set } = await openSettings()
     h.store.set('token', 'a-later-token')
     await h.tap(set, '#out_login')
     await h.answer('退出登录')
-    expect(h.sent(LOGOUT_PATH)).toContainEqual(['token', DEMO_SESSION.token])
+    expect(h.sent(LOGOUT_PATH)).toContainEqual(['token', 'a-later-token'])
   })
 })
 

@@ -9,11 +9,7 @@ import { reloadTabs } from '../../app/frame/reloadTabs'
 
 export const LOGOUT_PATH = '/app/account/logout'
 
-// the sized offset (status bar + 11 px) moves the whole content block; the bar's 44 px come from the scroll
 const styles = `
-#content { position: absolute; inset: 0; min-height: 0; }
-#pullrefresh > .scroll { padding-top: 44px; }
-.rows { margin-top: 0; }
 .row::after {
   content: ""; width: 8px; height: 8px; margin-left: auto;
   border: solid #c7c7cc; border-width: 2px 2px 0 0; transform: rotate(45deg);

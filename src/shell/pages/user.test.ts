@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { TabWin } from '../../app/frame/ids'
-import { LOGIN_PROMPT_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow } from '../../platform/windows'
 import logoNo from '../img/logo-no.svg'
 import uImg from '../img/u_img.svg'
@@ -309,7 +309,11 @@ describe('the menu', () => {
     h = await harness({ tabPages: true })
     const w = await openTab()
     await h.tap(w, sel)
-    expect(h.dialog).toMatchObject({ kind: 'confirm', message: LOGIN_PROMPT_MESSAGE, title: '提示' })
+    expect(h.dialog).toMatchObject({
+      kind: 'confirm',
+      message: '你当前并未登录，是否前往登录！',
+      title: '提示',
+    })
     expect(h.dialog?.buttons).toEqual(['是', '否'])
     expect(h.store.get('btype')).toBe('2')
     await h.answer('是')

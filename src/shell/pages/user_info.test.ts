@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { pngSize } from '../../../sandbox/routes/customer'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { TabWin } from '../../app/frame/ids'
-import { SESSION_ENDED_MESSAGE } from '../../app/frame/session'
+
 import type { AppWindow } from '../../platform/windows'
 import uImg from '../img/u_img.svg'
 import { avatarSize, getBase64Image, versioned } from './user_info'
@@ -124,7 +124,7 @@ describe('the page', () => {
     h.store.set('uid', '1001')
     h.store.set('token', 'gone')
     const w = await openInfo()
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(h.store.keys()).toEqual(['launchFlag'])
     expect([h.text(w, '#phone'), h.text(w, '#is_real'), w.isShown]).toEqual(['', '', true])
     await h.answer('是')
@@ -268,7 +268,7 @@ describe('changing the avatar', () => {
     h.sandbox.state.sessions.clear()
     h.camera.picks.push(h.camera.picture(ALBUM, 300, 300))
     await chooseAvatar(w, '从相册选择')
-    expect(h.dialog?.message).toBe(SESSION_ENDED_MESSAGE)
+    expect(h.dialog?.message).toBe('你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！')
     expect(h.dialogs.toasts).toEqual([])
     expect([avatarOf(w, '#logo_img'), told, h.store.get('imgPath')]).toEqual([uImg, [], undefined])
     expect(avatarOf(user, '#head_portrait')).not.toBe(ALBUM)
