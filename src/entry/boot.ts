@@ -90,11 +90,11 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     keyboard: browserKeyboard(),
   }
   doc.documentElement.dataset.os = platform.runtime.os
-  // where every page's header ends: a masked waiting indicator lays its mask under it
-  doc.documentElement.style.setProperty(
-    '--header-height',
-    `${platform.runtime.statusBarHeight + HEADER_BAR}px`,
-  )
+  // where every page's header ends: a masked waiting indicator lays its mask under it (set on its
+  // layer alone, so that no other element's style is computed again)
+  doc
+    .getElementById('dialogs')!
+    .style.setProperty('--header-height', `${platform.runtime.statusBarHeight + HEADER_BAR}px`)
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)

@@ -259,6 +259,8 @@ export default definePage({
     const noticeReply = sentEarly(page.api('/app/index1/bomb_news', {}))
     const versionReply = sentEarly(requestLatestVersion(page))
     const launch = page.win
+    // read before the page draws, while the layout is still clean
+    const screenWidth = page.runtime.screenWidth()
     const doc = launch.element.ownerDocument
     const { tabs, views } = page.platform
     /** The window now shown above the bar: the launch window or one tab window. */
@@ -368,7 +370,7 @@ export default definePage({
     // 3. the bar's views, the tab page list and the raised button's place
     const bar: readonly NativeView[] = views.of(launch).slice()
     const tabList = tabs.pages()
-    const buttonLeft = raisedButtonLeft(page.runtime.screenWidth())
+    const buttonLeft = raisedButtonLeft(screenWidth)
     // 4. the raised button
     const button = views.create(raisedButton(buttonLeft))
     views.append(launch, button)
