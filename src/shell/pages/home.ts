@@ -326,7 +326,9 @@ export default definePage({
               <div class="track">
                 ${bannerItems.map(
                   (src, i) =>
-                    html`<div class=${i === 1 ? 'item active' : 'item'}><img src=${src} alt="" /></div>`,
+                    html`<div class=${i === 1 ? 'item active' : 'item'}>
+                      <img src=${src} alt="" loading=${i === 1 ? 'eager' : 'lazy'} />
+                    </div>`,
                 )}
               </div>
               <div id="slider_bot">
