@@ -775,6 +775,9 @@ for (const profile of PROFILES) {
   const floorPaint = median(floorPaints)
   const filled = median(filleds)
   const fillFloor = median(fillFloors)
+  // each start against the floor taken beside it, so that a change of the machine's load between
+  // the runs weighs on both sides of a ratio
+  const fillRatio = median(filleds.map((ms, i) => ms / fillFloors[i]))
   const startsOnly = args['starts-only']
   const switches = startsOnly ? {} : await tabSwitches(profile.cpu, store, SWITCH_RUNS)
   const opens = startsOnly ? { p50: NaN, p95: NaN } : await windowOpens(profile.cpu, store)
@@ -793,7 +796,7 @@ for (const profile of PROFILES) {
     liveLaunchMs: round(median(lives)),
     filledMs: round(filled),
     filledFloorMs: round(fillFloor),
-    filledRatio: round(filled / fillFloor, 2),
+    filledRatio: round(fillRatio, 2),
     scriptBeforeFilledGzip: scriptBytes,
     firstTabSwitches: switches,
     shippedBeforeLiveGzip: liveBytes,
@@ -832,7 +835,7 @@ for (const [name, f] of Object.entries(figures.profiles)) {
   rows.push([
     `launch screen filled, returning user (${name})`,
     `${f.filledMs} ms`,
-    `floor fetching the two replies ${f.filledFloorMs} ms, ratio ${f.filledRatio}`,
+    `floor fetching the two replies ${f.filledFloorMs} ms, ratio ${f.filledRatio} (median of the runs' ratios)`,
   ])
   rows.push([`script before filled (${name})`, `${f.scriptBeforeFilledGzip} B gz`, 'most of any run'])
   for (const [id, o] of Object.entries(f.firstTabSwitches))

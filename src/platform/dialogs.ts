@@ -188,8 +188,6 @@ export class DialogHost implements Dialogs {
 
   closeWaiting(owner?: string): void {
     if (owner !== undefined && this.waiting.owner !== undefined && this.waiting.owner !== owner) return
-    // nothing shown: nothing to draw again
-    if (!this.waiting.shown) return
     this.waiting.shown = false
     this.waiting.title = ''
     this.waiting.mask = false
@@ -234,11 +232,7 @@ export class DialogHost implements Dialogs {
 export function mountDialogs(host: DialogHost, layer: HTMLElement): void {
   const draw = () => render(view(host), layer)
   host.onChange(draw)
-  // the empty layer (with the toasts' live region) waits for a moment the start-up leaves free,
-  // unless a dialog comes first
-  const win = layer.ownerDocument.defaultView
-  if (win?.requestIdleCallback) win.requestIdleCallback(draw, { timeout: 2000 })
-  else draw()
+  draw()
 }
 
 function view(host: DialogHost) {
