@@ -70,10 +70,9 @@ export default definePage({
       page.render(
         layout(page, {
           title: agentListTitle(listId),
-          body: html`
-            ${segmented('referrals', REFERRALS, active, onSegment)}
-            <div id="pullrefresh"><div class="scroll">${listView(0)}${listView(1)}</div></div>
-          `,
+          place: 'scroll',
+          aboveScroll: segmented('referrals', REFERRALS, active, onSegment),
+          body: html`${listView(0)}${listView(1)}`,
         }),
       )
 

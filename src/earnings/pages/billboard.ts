@@ -139,17 +139,14 @@ export default definePage({
       page.render(
         layout(page, {
           title: '龙虎榜',
-          body: html`
-            <div id="boards_bar">${segmented(
-              'boards',
-              BOARDS.map((b) => b.label),
-              active,
-              onBoard,
-            )}</div>
-            <div id="pullrefresh">
-              <div class="scroll">${BOARDS.map((b, i) => boardView(boards[i]!, b.id, i === active))}</div>
-            </div>
-          `,
+          place: 'scroll',
+          aboveScroll: html`<div id="boards_bar">${segmented(
+            'boards',
+            BOARDS.map((b) => b.label),
+            active,
+            onBoard,
+          )}</div>`,
+          body: BOARDS.map((b, i) => boardView(boards[i]!, b.id, i === active)),
         }),
       )
     draw()
