@@ -129,9 +129,9 @@ describe('start-up', () => {
         before: () => (reply === null ? h.drop(PAY_INFO, 1) : h.reply(PAY_INFO, reply, { times: 1 })),
       })
       expect(h.text(w, '#pay_card')).toBe('添加信用卡')
-      expect([...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim())).toEqual([
-        '添加新卡',
-      ])
+      expect(
+        [...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+      ).toEqual(['添加新卡'])
     },
   )
 })
@@ -281,12 +281,9 @@ describe('the window events', () => {
     await h.fire(w, 'home_bank_list')
     expect(h.http.requests.map((r) => r.path)).toEqual([PAY_INFO])
     expect(h.text(w, '#pay_card')).toBe('建设银行信用卡(1203)')
-    expect([...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim())).toEqual([
-      '建设银行信用卡(1203)',
-      '招商银行信用卡(0457)',
-      '交通银行信用卡(7788)',
-      '添加新卡',
-    ])
+    expect(
+      [...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+    ).toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '交通银行信用卡(7788)', '添加新卡'])
   })
 
   test('home_bank_list with no card in the reply leaves the slot as it was', async () => {
@@ -294,9 +291,9 @@ describe('the window events', () => {
     h.reply(PAY_INFO, { code: '0001', bank: [] }, { times: 1 })
     await h.fire(w, 'home_bank_list')
     expect(h.text(w, '#pay_card')).toBe('建设银行信用卡(1203)')
-    expect([...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim())).toEqual([
-      '添加新卡',
-    ])
+    expect(
+      [...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+    ).toEqual(['添加新卡'])
   })
 
   test('a user without cards who bound one: home_bank_list fills the slot', async () => {

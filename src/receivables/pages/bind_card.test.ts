@@ -324,11 +324,8 @@ describe('with the receivables page', () => {
     await h.answer(0)
     expect(h.ids).toEqual(['home', 'Receivables'])
     expect(h.text(receivables, '#pay_card')).toBe('建设银行信用卡(1203)')
-    expect([...receivables.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim())).toEqual([
-      '建设银行信用卡(1203)',
-      '招商银行信用卡(0457)',
-      '招商银行信用卡(7890)',
-      '添加新卡',
-    ])
+    expect(
+      [...receivables.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+    ).toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '招商银行信用卡(7890)', '添加新卡'])
   })
 })

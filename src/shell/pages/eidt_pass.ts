@@ -52,6 +52,8 @@ export default definePage({
       if (failure) page.alert(failure, { title: '提示' })
     }
 
+    const onChange = page.submit(change)
+
     page.render(
       layout(page, {
         title: '设置',
@@ -71,7 +73,7 @@ export default definePage({
               <input id="confirm_pass" type="password" placeholder="请确认密码" autocomplete="new-password" />
             </div>
           </div>
-          <button type="button" class="btn" id="pass" @click=${page.submit(change)}>确认修改</button>
+          <button type="button" class="btn" id="pass" @click=${onChange}>确认修改</button>
         `,
       }),
     )

@@ -64,6 +64,8 @@ export default definePage({
       if (failure) alert(failure)
     }
 
+    const onReset = page.submit(reset)
+
     page.render(
       layout(page, {
         place: 'scroll',
@@ -88,7 +90,7 @@ export default definePage({
               <input id="two_pass" type="password" maxlength="15" placeholder="请输入密码(密码长度15位以下)" autocomplete="new-password" />
             </div>
           </div>
-          <button type="button" class="btn" id="eidt_pass" @click=${page.submit(reset)}>确认修改</button>
+          <button type="button" class="btn" id="eidt_pass" @click=${onReset}>确认修改</button>
         `,
       }),
     )
