@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { CARD_SMS } from '../../../sandbox/routes/creditCardForms'
 import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_USER, findUser } from '../../../sandbox/state'
-import { cardForm } from '../../../test/cardForm'
+import { type CardEntries, cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import { TabWin } from '../../app/frame/ids'
@@ -17,22 +17,7 @@ const SMS = '/app/account/sms'
 const CARD = '6288011234567890'
 const PHONE = DEMO_USER.phone
 
-type Entries = Partial<
-  Record<
-    | 'name'
-    | 'card_id'
-    | 'cv_code'
-    | 'ok_time'
-    | 'card_quota'
-    | 'bill_day'
-    | 'last_bill'
-    | 'phone'
-    | 'sj_code',
-    string
-  >
->
-
-const COMPLETE: Entries = {
+const COMPLETE: CardEntries = {
   card_id: CARD,
   cv_code: '123',
   ok_time: '1128',
