@@ -71,6 +71,65 @@ describe('who may import whom', () => {
       { 'src/app/frame/frame.ts': "import { loadPage } from '../../entry/pages'", 'src/entry/pages.ts': '' },
       'src/app/frame/frame.ts imports src/entry/pages.ts: the entry',
     ],
+    [
+      'one subsystem re-exports all of another',
+      { 'src/earnings/plans.ts': "export * from '../repayment/plan'", 'src/repayment/plan.ts': '' },
+      'src/earnings/plans.ts imports src/repayment/plan.ts: another subsystem',
+    ],
+    [
+      'one subsystem re-exports a type of another',
+      {
+        'src/earnings/plans.ts': "export type { PlanDraft } from '../repayment/plan'",
+        'src/repayment/plan.ts': '',
+      },
+      'src/earnings/plans.ts imports src/repayment/plan.ts: another subsystem',
+    ],
+    [
+      'a subsystem names a type of another by an import type',
+      {
+        'src/earnings/plans.ts': "type Draft = import('../repayment/plan').PlanDraft",
+        'src/repayment/plan.ts': '',
+      },
+      'src/earnings/plans.ts imports src/repayment/plan.ts: another subsystem',
+    ],
+    [
+      'a type named among values, over several lines',
+      {
+        'src/earnings/plans.ts': "import {\n  type PlanDraft,\n  readDraft,\n} from\n  '../repayment/plan'",
+        'src/repayment/plan.ts': '',
+      },
+      'src/earnings/plans.ts imports src/repayment/plan.ts: another subsystem',
+    ],
+    [
+      'an import by require',
+      { 'src/shell/update.ts': "import home = require('./pages/home')", 'src/shell/pages/home.ts': '' },
+      'src/shell/update.ts imports src/shell/pages/home.ts: a page, which only the entry imports',
+    ],
+    [
+      'a dynamic import of a template, which the bundler reads as a pattern',
+      {
+        'src/shell/update.ts': `const open = (name: string) => import(\`./pages/\${name}.ts\`)`,
+        'src/shell/pages/home.ts': '',
+      },
+      'src/shell/update.ts imports src/shell/pages/home.ts: a page, which only the entry imports',
+    ],
+    [
+      'a glob import outside the entry',
+      {
+        'src/app/frame/frame.ts': "const pages = import.meta.glob(['../../*/pages/*.ts', '!**/*.test.ts'])",
+        'src/shell/pages/home.ts': '',
+        'src/shell/pages/home.test.ts': '',
+      },
+      'src/app/frame/frame.ts imports src/shell/pages/home.ts: a page, which only the entry imports',
+    ],
+    [
+      'an import from the root of the project',
+      {
+        'src/platform/tabs.ts': "import { layout } from '/src/app/frame/layout'",
+        'src/app/frame/layout.ts': '',
+      },
+      'src/platform/tabs.ts imports src/app/frame/layout.ts: the platform is below the app',
+    ],
   ])('%s', (_, entries, broken) => {
     expect(boundaryViolations(files(entries))).toEqual([broken])
   })
@@ -88,6 +147,12 @@ describe('who may import whom', () => {
       'src/shell/update.ts': "import { apiCall } from '../app/frame/api'",
       'src/platform/windows.test.ts': "import { definePage } from '../app/frame/page'",
       'src/app/frame/frame.ts': "import type { AppWindow } from '../../platform/windows'",
+      'src/earnings/wallet.ts': [
+        "// import { readDraft } from '../repayment/plan'",
+        "const hint = \"import('../shell/pages/home') from '../repayment/plan'\"",
+      ].join('\n'),
+      'src/entry/registry.ts':
+        "const pages = import.meta.glob(['../*/pages/**/*.ts', '!../*/pages/**/*.test.ts'])",
     })
     expect(boundaryViolations(allowed)).toEqual([])
   })
@@ -110,8 +175,76 @@ describe('the steps pages leave to page', () => {
       'page.enqueue(() => draw())',
       "calls the window's queue past `page` (page.tap, page.task, page.after, ...)",
     ],
+    [
+      'takes the window stack apart',
+      'const { windows } = page.platform',
+      'reaches the window stack past `page`',
+    ],
+    [
+      'takes the window stack apart under a name of its own',
+      'const { windows: stack } = page',
+      'reaches the window stack past `page`',
+    ],
+    [
+      'takes the window stack apart in its parameters',
+      'const raise = ({ platform: { windows } }: Page, w: AppWindow) => windows.bringToFront(w)',
+      'reaches the window stack past `page`',
+    ],
+    [
+      'takes the window stack apart by an assignment',
+      'let stack\n;({ windows: stack } = page.platform)',
+      'reaches the window stack past `page`',
+    ],
+    [
+      'reaches the window stack by brackets',
+      "page['windows'].open({ id: 'sms', page: 'sms' })",
+      'reaches the window stack past `page`',
+    ],
+    [
+      'reaches the window stack through an optional chain',
+      'page.platform?.windows.all()',
+      'reaches the window stack past `page`',
+    ],
+    [
+      'reaches the window stack through a name of its own',
+      'const p = page.platform\np.windows.backKey()',
+      'reaches the window stack past `page`',
+    ],
+    [
+      "calls the window's queue by brackets",
+      "page.win['enqueue'](() => draw())",
+      "calls the window's queue past `page` (page.tap, page.task, page.after, ...)",
+    ],
+    [
+      "keeps the window's queue to call later",
+      'const queue = page.win.enqueue\nqueue(() => draw())',
+      "calls the window's queue past `page` (page.tap, page.task, page.after, ...)",
+    ],
+    [
+      "takes the window's queue apart",
+      'const { enqueue } = page.win',
+      "calls the window's queue past `page` (page.tap, page.task, page.after, ...)",
+    ],
+    [
+      "calls the window's queue with a line break before the call",
+      'page.win.enqueue\n  (() => draw())',
+      "calls the window's queue past `page` (page.tap, page.task, page.after, ...)",
+    ],
   ])('a page that %s breaks the rule', (_, line, broken) => {
     const path = 'src/community/pages/code_img.ts'
     expect(boundaryViolations(files({ [path]: line }))).toEqual([`${path} ${broken}`])
+  })
+
+  test('what a page may write', () => {
+    const path = 'src/community/pages/code_img.ts'
+    const source = [
+      '// never page.windows or page.enqueue(): page.tap and page.task run in the queue',
+      "const note = 'page.platform.windows'",
+      'const windows = 2',
+      "page.openWindow('sms', {})",
+      'page.tap(() => draw())',
+      'page.task(async () => draw())()',
+    ].join('\n')
+    expect(boundaryViolations(files({ [path]: source }))).toEqual([])
   })
 })

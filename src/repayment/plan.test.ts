@@ -1,18 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { Rec } from '../app/frame/reply'
-import {
-  centsText,
-  fastLargeFee,
-  getNowFormatDate,
-  isAfter,
-  plainDecimal,
-  readDay,
-  readDraft,
-  toCents,
-  toInteger,
-} from './plan'
+import { fastLargeFee, getNowFormatDate, isAfter, plainDecimal, readDay, readDraft, toInteger } from './plan'
 
-describe('money in whole cents', () => {
+describe('money to the cent', () => {
   test.each([
     ['12.50', '3', '15.5'],
     ['10.01', '7', '17.01'],
@@ -21,6 +11,13 @@ describe('money in whole cents', () => {
     [12.5, '3', '15.5'],
     ['1.005', '0', '1.01'],
     ['8', '2', '10'],
+    // each figure is taken to the cent before the sum
+    ['0.005', '0.005', '0.02'],
+    ['0.004', '0.004', '0'],
+    ['2.5', '-3', '-0.5'],
+    ['-0.50', '0', '-0.5'],
+    [' 1.10 ', '3.5', '4.6'],
+    ['9999999999999.99', '9999999999999', '19999999999998.99'],
   ])('the fast large-amount fee: %s and %s repayments make %s', (fee, repayments, shown) => {
     expect(fastLargeFee(fee, repayments)).toBe(shown)
   })
@@ -32,6 +29,13 @@ describe('money in whole cents', () => {
     },
   )
 
+  test.each([[''], ['abc'], ['3次'], ['1e1'], ['12345678901234']])(
+    'a number of repayments of %j is no number: the sum is empty',
+    (repayments) => {
+      expect(fastLargeFee('12.50', repayments)).toBe('')
+    },
+  )
+
   test.each([
     ['2000.00', '2000'],
     ['300.50', '300.5'],
@@ -39,16 +43,54 @@ describe('money in whole cents', () => {
     ['0.05', '0.05'],
     ['-1.50', '-1.5'],
     ['.5', '0.5'],
+    ['10.01', '10.01'],
+    [' 7 ', '7'],
+    ['\u00a03\t', '3'],
+    ['5.', '5'],
+    ['+5', '5'],
+    ['007', '7'],
+    [12.5, '12.5'],
+    [0.1, '0.1'],
+    // a third decimal is rounded, an exact half away from zero
+    ['1.005', '1.01'],
+    ['1.0049', '1'],
+    ['0.995', '1'],
+    [12.345, '12.35'],
+    ['-1.005', '-1.01'],
+    ['-0', '0'],
+    ['-0.001', '0'],
+    ['9999999999999.99', '9999999999999.99'],
+    ['9999999999999.995', '10000000000000'],
   ])('%j is written without trailing zeros as %s', (v, text) => {
     expect(plainDecimal(v)).toBe(text)
   })
 
-  test('cents and their text', () => {
-    expect(toCents('10.01')).toBe(1001)
-    expect(toCents(' 7 ')).toBe(700)
-    expect(toCents('')).toBeUndefined()
-    expect(centsText(1701)).toBe('17.01')
-    expect(centsText(5)).toBe('0.05')
+  test.each([
+    [''],
+    ['.'],
+    ['-'],
+    ['abc'],
+    ['1e3'],
+    ['12.5.0'],
+    ['1,000'],
+    ['0x10'],
+    ['- 5'],
+    ['¥5'],
+    [null],
+    [undefined],
+    [true],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [{}],
+    // numbers that are written with an exponent
+    [1e21],
+    [1e-7],
+    // more than 13 whole digits
+    ['12345678901234'],
+    ['00000000000001'],
+    [12345678901234],
+  ])('%j is no plain decimal', (v) => {
+    expect(plainDecimal(v)).toBeUndefined()
   })
 })
 

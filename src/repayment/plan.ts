@@ -1,13 +1,14 @@
 /**
  * What the pages on the road of one plan share: the plan draft that the plan
  * form hands to the preview, the days and tasks of a schedule that the preview
- * and the timeline draw, money in whole cents, the form's dates, and the
+ * and the timeline draw, its amounts to the cent, the form's dates, and the
  * drawing of a schedule's cards.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { ExtrasOf } from '../app/frame/ids'
 import type { Page } from '../app/frame/page'
 import { looseEquals, type Rec, textOf } from '../app/frame/reply'
+import { type Decimal, decimalOf, plain, rounded } from '../app/records/decimal'
 import { readYmd, ymd } from '../platform/pickers'
 import { EmptyCardMode, FastLargeMode } from './repayMode'
 
@@ -102,42 +103,30 @@ export const isEmptyCard = (tradeType: unknown) => looseEquals(tradeType, EmptyC
 
 // --- money ---------------------------------------------------------------
 
+/** A plan's amounts have at most 13 whole digits: a longer one is no amount. */
+const TOO_LONG = /^\s*[+-]?\d{14}/
+
 /**
- * A decimal amount in whole cents (a third decimal rounds half away from
- * zero); undefined when the value is not a plain decimal number.
+ * An amount to the cent (a third decimal rounds, an exact half away from zero):
+ * plain decimal text, or a number that reads so; undefined otherwise.
  */
-export function toCents(v: unknown): number | undefined {
-  const m = /^\s*([+-]?)(\d*)(?:\.(\d*))?\s*$/.exec(textOf(v))
-  if (!m) return undefined
-  const [, sign, whole = '', frac = ''] = m
-  if (whole === '' && frac === '') return undefined
-  if (whole.length > 13) return undefined
-  const cents =
-    Number(whole || '0') * 100 + Number(frac.slice(0, 2).padEnd(2, '0')) + (frac[2]! >= '5' ? 1 : 0)
-  return sign === '-' ? -cents : cents
+function amountOf(v: unknown): Decimal | undefined {
+  const text = textOf(v)
+  const d = TOO_LONG.test(text) ? undefined : decimalOf(text)
+  return d && rounded(d)
 }
 
-/** Cents written as yuan without trailing zeros: 1550 is "15.5", 200000 is "2000". */
-export function centsText(cents: number): string {
-  const abs = Math.abs(cents)
-  const whole = Math.floor(abs / 100)
-  const frac = String(abs % 100)
-    .padStart(2, '0')
-    .replace(/0+$/, '')
-  return `${cents < 0 ? '-' : ''}${whole}${frac ? `.${frac}` : ''}`
-}
-
-/** A decimal value written without trailing zeros ("2000.00" is "2000"); undefined when not a number. */
+/** A decimal value to the cent, without trailing zeros ("2000.00" is "2000"); undefined when not a number. */
 export function plainDecimal(v: unknown): string | undefined {
-  const c = toCents(v)
-  return c === undefined ? undefined : centsText(c)
+  const d = amountOf(v)
+  return d && plain(d)
 }
 
-/** The fast large-amount mode's fee: the server's fee plus the number of repayments, in cents. */
+/** The fast large-amount mode's fee: the server's fee plus the number of repayments, each to the cent. */
 export function fastLargeFee(serverFee: unknown, repayments: string): string {
-  const a = toCents(serverFee)
-  const b = toCents(repayments)
-  return a === undefined || b === undefined ? '' : centsText(a + b)
+  const a = amountOf(serverFee)
+  const b = amountOf(repayments)
+  return a && b ? plain(a.plus(b)) : ''
 }
 
 // --- dates ---------------------------------------------------------------

@@ -15,12 +15,23 @@ export function decimalOf(v: unknown): Decimal | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? new Big(v) : undefined
   if (typeof v !== 'string') return undefined
   const t = v.trim()
-  return PLAIN.test(t) ? new Big(t) : undefined
+  // big.js takes no plus sign
+  return PLAIN.test(t) ? new Big(t.replace(/^\+/, '')) : undefined
+}
+
+/** The decimal to `places` decimals, an exact half going up (away from zero). */
+export function rounded(d: Decimal, places = 2): Decimal {
+  return d.round(places, Big.roundHalfUp)
 }
 
 /** The decimal with exactly `places` decimals, an exact half going up (away from zero). */
 export function fixed(d: Decimal, places = 2): string {
-  return d.round(places, Big.roundHalfUp).toFixed(places)
+  return rounded(d, places).toFixed(places)
+}
+
+/** The decimal written out without trailing zeros and without an exponent ("2000.00" is "2000"). */
+export function plain(d: Decimal): string {
+  return d.toFixed()
 }
 
 /** The sum of values that are all decimals; undefined when any one is not. */

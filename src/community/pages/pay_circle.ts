@@ -19,11 +19,10 @@ import {
   postBlock,
   readCirclePost,
   type ShownPost,
-  sendComment,
   sendLike,
   shownPost,
 } from '../circlePost'
-import { COMMENT_BAR_STYLES, CommentBar } from '../commentBar'
+import { COMMENT_BAR_STYLES, postsCommentBar } from '../commentBar'
 
 export const CIRCLE_PATH = '/app/customer/circle'
 /** The comment input is focused this long after the keyboard was forced open. */
@@ -50,8 +49,6 @@ export default definePage({
   styles,
   async start(page) {
     let posts: ShownPost[] = []
-    /** The post whose comment area was tapped last. */
-    let target: ShownPost | undefined
 
     const openMember = page.task((customerId: string) =>
       page.openPage('others_circle', { extras: { circle_id: customerId } }),
@@ -72,10 +69,7 @@ export default definePage({
         page.alert(ALREADY_LIKED, { title: '提示' })
       }
     })
-    const comment = page.task((shown: ShownPost) => {
-      target = shown
-      bar.toggle()
-    })
+    const { bar, comment } = postsCommentBar(page, { keyboardFocusMs: FEED_FOCUS_MS, draw: () => draw() })
     const blockOptions = {
       avatar: (post: ShownPost['post']) => openMember(post.customerId),
       detail: { area: 'text' as const, open: (post: ShownPost['post']) => openDetail(post.id) },
@@ -83,21 +77,6 @@ export default definePage({
       comment,
       picture: previewTap(page),
     }
-
-    const bar = new CommentBar(page, {
-      keyboardFocusMs: FEED_FOCUS_MS,
-      onBlur: 'hide',
-      draw: () => draw(),
-      async send(content, by) {
-        const shown = target
-        const count = (shown?.review ?? 0) + 1
-        const answer = await sendComment(page, shown?.post.id ?? '', content)
-        if (answer !== 'sent') return
-        if (shown) shown.review = count
-        if (by === 'enter') bar.hide()
-        draw()
-      },
-    })
 
     const draw = () =>
       page.render(

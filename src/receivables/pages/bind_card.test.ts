@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { PAY_CARD_SMS } from '../../../sandbox/routes/receivables'
-import { sentSmsCode } from '../../../sandbox/sms'
+import { cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
-
-import type { AppWindow } from '../../platform/windows'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -36,25 +34,13 @@ async function openForm(opts: { extras?: Record<string, string> } = {}) {
   return { w, seen }
 }
 
-async function fill(w: AppWindow, entries: Entries) {
-  for (const [id, value] of Object.entries(entries)) await h.type(w, `#${id}`, value)
-}
-const value = (w: AppWindow, id: string) => (h.$(w, `#${id}`) as HTMLInputElement).value
-const overlayOpen = (w: AppWindow) => h.$(w, '#card_back')!.classList.contains('open')
-const bankLineShown = (w: AppWindow) => !(h.$(w, '#bank_line') as HTMLElement).hidden
+const { fill, value, overlayOpen, bankLineShown, upToTheCode } = cardForm(() => h, {
+  purpose: PAY_CARD_SMS,
+  complete: COMPLETE,
+  phone: PHONE,
+})
 const dialog = () => h.dialog && { title: h.dialog.title, message: h.dialog.message, native: h.dialog.native }
 const inPage = (message: string) => ({ title: '提示', message, native: false })
-
-/** Fills the form, opens the overlay, has a code sent to the typed phone and types it. */
-async function upToTheCode(w: AppWindow, entries: Entries = COMPLETE): Promise<string> {
-  await fill(w, entries)
-  await h.tap(w, '#promptBtn')
-  await h.tap(w, '#dx_repeat')
-  await h.answer(0)
-  const code = sentSmsCode(h.sandbox.state, PAY_CARD_SMS, entries.phone ?? PHONE)!
-  await h.type(w, '#sj_code', code)
-  return code
-}
 
 describe('the form', () => {
   test('prefills the verified holder; the fields, their keypads and lengths; the overlay hidden', async () => {

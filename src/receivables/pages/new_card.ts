@@ -10,7 +10,6 @@
  * payment is under way is dropped, and none is sent once it was accepted or its
  * outcome is unknown (no readable reply: the page says so).
  */
-import { layout } from '../../app/frame/layout'
 import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
@@ -21,13 +20,12 @@ import {
   payOnce,
   tellPaymentUnknown,
 } from '../../app/records/orders'
-import { CARD_FORM_CSS, CardBindForm, type CardBindValues } from '../../app/widgets/cardBind'
+import { CARD_FORM_CSS, type CardBindValues, cardBindPage, NEW_CARD_PAY } from '../../app/widgets/cardBind'
 
 export const HOLDER_PATH = '/app/index/binding_bank'
 export const SMS_PATH = '/app/index/sms'
 export const PAY_PATH = '/app/index/binding_bank_confirm_vip'
 
-export const NEXT_INCOMPLETE = '请完整的填写完支付所需信息！'
 export const WRONG_CODE = '验证码填写错误！'
 export const WRONG_CARD = '信用卡信息有误！'
 export const MISMATCH = '信用卡信息填写不匹配！'
@@ -97,32 +95,13 @@ export default definePage({
       else if (reply.info(18)) alert(ALREADY_BOUND)
     }
 
-    const form = new CardBindForm(
-      page,
-      {
-        cardClear: true,
-        cardEntry: { kind: 'numeric', lookup: false },
-        smsPath: SMS_PATH,
-        smsSuffix: '秒重新获取',
-        nextIncomplete: NEXT_INCOMPLETE,
-        closeOnFinish: true,
-        finishCheck: false,
-        submit,
-      },
-      () => draw(),
-    )
-
-    const draw = () =>
-      page.render(
-        layout(page, {
-          title: '新卡支付',
-          place: 'scroll',
-          body: form.fields(),
-          overlay: form.overlay(),
-        }),
-      )
-
-    draw()
-    await form.prefillHolder(HOLDER_PATH)
+    await cardBindPage(page, {
+      ...NEW_CARD_PAY,
+      holderPath: HOLDER_PATH,
+      cardEntry: { kind: 'numeric', lookup: false },
+      smsPath: SMS_PATH,
+      finishCheck: false,
+      submit,
+    })
   },
 })

@@ -174,6 +174,8 @@ describe('the fee of modes 1 and 2', () => {
     ['a reply without a fee', { code: '0000' }, ''],
     ['a null fee', { fee: null }, ''],
     ['a fee that is no number', { fee: 'abc' }, ''],
+    ['a fee with a third decimal', { fee: '8.505' }, '8.505'],
+    ['a fee of more than 13 whole digits', { fee: '12345678901234' }, ''],
     ['a reply that is not JSON', 'oops', ''],
   ])('%s shows %j', async (_case, reply, shownFee) => {
     const w = await openForm(1)
@@ -273,6 +275,7 @@ describe('the fee of the fast large-amount mode', () => {
     ['12.50', '3', '15.5'],
     ['10.01', '7', '17.01'],
     ['47.50', '10', '57.5'],
+    ['0.005', '1', '1.01'],
   ])('a server fee of %s with %s repayments shows %s', async (fee, count, shownFee) => {
     const w = await openForm(3)
     h.reply(DEPOSIT_PATH, { fee })

@@ -6,7 +6,6 @@ import { TabWin } from '../../app/frame/ids'
 import { definePage, type PageDef } from '../../app/frame/page'
 import type { AppWindow, Extras } from '../../platform/windows'
 import { SCHEDULE_PATH } from '../plan'
-import { depositAlert } from './preview'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -236,7 +235,10 @@ describe('the schedule', () => {
       ],
     })
     const w = await openPreview(form, { ...DRAFT, tradeType: 2 })
-    expect(h.dialog).toMatchObject({ title: '温馨提示', message: depositAlert('2000') })
+    expect(h.dialog).toMatchObject({
+      title: '温馨提示',
+      message: '还款期间请保证信用卡状态正常，并保持信用卡至少“2000”余额，否则可能导致还款失败哦！',
+    })
     expect(cardsOf(w)).toEqual([
       [
         '2025-06-11 手续费:3.20元',
@@ -249,12 +251,15 @@ describe('the schedule', () => {
   })
 
   test.each([
-    ['2000.00', depositAlert('2000')],
-    ['300.50', depositAlert('300.5')],
-    [1500, depositAlert('1500')],
+    ['2000.00', '还款期间请保证信用卡状态正常，并保持信用卡至少“2000”余额，否则可能导致还款失败哦！'],
+    ['300.50', '还款期间请保证信用卡状态正常，并保持信用卡至少“300.5”余额，否则可能导致还款失败哦！'],
+    [1500, '还款期间请保证信用卡状态正常，并保持信用卡至少“1500”余额，否则可能导致还款失败哦！'],
     [undefined, '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
     ['', '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
     ['abc', '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
+    ['1.005', '还款期间请保证信用卡状态正常，并保持信用卡至少“1.01”余额，否则可能导致还款失败哦！'],
+    [1e21, '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
+    ['12345678901234', '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'],
   ])('a balance of %j to keep: %s', async (deposit, alert) => {
     const { form } = await setUp()
     h.reply(SCHEDULE_PATH, {
