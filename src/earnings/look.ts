@@ -1,5 +1,6 @@
 /** Pieces of the earnings pages' look that several pages share. */
 import { html, svg, type TemplateResult } from 'lit-html'
+import type { Page } from '../app/frame/page'
 
 /**
  * The content as a box of its own below the header, holding a strip (of tabs) and the scroll
@@ -42,4 +43,23 @@ export function segmented(
         aria-selected=${active === i ? 'true' : 'false'} @click=${onTap(i)}>${label}</button>`,
     )}
   </div>`
+}
+
+/**
+ * A segmented control over lists drawn together, one shown at a time: a tap makes its
+ * item the active one and redraws the page; nothing is asked for.
+ */
+export function segmentedSwitch(page: Page, id: string, labels: readonly string[], draw: () => void) {
+  let active = 0
+  const onTap = (i: number) =>
+    page.tap(() => {
+      active = i
+      draw()
+    })
+  return {
+    get active() {
+      return active
+    },
+    view: () => segmented(id, labels, active, onTap),
+  }
 }

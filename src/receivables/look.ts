@@ -1,6 +1,6 @@
 /** Pieces of the receivables pages' look that several pages share. */
 
-/** The content under the header, the slot rows, the amount line and the card picker. */
+/** The content under the header, the slot rows and the amount line. */
 export const RECEIVABLES_CSS = `
 .slots{margin:10px 0 0;background:#fff}
 .slot-row{display:flex;align-items:center;min-height:52px;padding:0 15px;border-bottom:1px solid #eee;cursor:pointer}
@@ -21,17 +21,6 @@ export const RECEIVABLES_CSS = `
 .amount{display:flex;align-items:center;margin:0;padding:8px 15px;background:#fff;font-size:30px}
 .amount .yuan{flex:none;margin-right:6px}
 .amount input{flex:1;min-width:0;border:0;outline:0;font:inherit;background:transparent;padding:4px 0;cursor:pointer}
-.picker-back{position:fixed;inset:0;z-index:200;background:rgba(0,0,0,.38);opacity:0;visibility:hidden;
-  transition:opacity .3s,visibility 0s .3s}
-.picker-back.open{opacity:1;visibility:visible;transition:opacity .3s}
-.picker-panel{position:absolute;left:0;right:0;bottom:0;height:57%;display:flex;flex-direction:column;background:#fff}
-.picker-head{position:relative;flex:none;display:flex;align-items:center;justify-content:center;height:46px;
-  border-bottom:1px solid #eee;cursor:pointer}
-.picker-head h2{margin:0;font-size:16px;font-weight:500}
-.back-arrow{position:absolute;left:18px;top:50%;width:10px;height:10px;border:solid #666;border-width:0 0 2px 2px;
-  transform:translateY(-50%) rotate(45deg)}
-.picker-rows{flex:1;margin:0;padding:0;list-style:none;overflow-y:auto}
-.picker-row{display:flex;align-items:center;gap:10px;min-height:50px;padding:0 15px;border-bottom:1px solid #eee;cursor:pointer}
 `
 
 /** The quick-pay page: the amount block, the rows, and its SMS button (grey while counting). */

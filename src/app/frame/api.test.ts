@@ -219,6 +219,18 @@ describe('apiUpload', () => {
     expect(h.log.text).toContain('/app/up {"state":1}')
   })
 
+  test('the busy option shows the masked indicator of the window until the upload ends, failed too', async () => {
+    h = await harness()
+    const win = h.windows.launch!
+    h.http.hold('/app/up')
+    const pending = h.page(win).upload('/app/up', parts(), { busy: '' })
+    await h.idle()
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '', mask: true, owner: String(win.key) })
+    h.http.held[0]!.fail()
+    expect(await pending).toMatchObject({ ok: false, kind: 'failure' })
+    expect(h.dialogs.waiting.shown).toBe(false)
+  })
+
   test.each([
     ['a dropped connection', (x: Harness) => x.drop('/app/up'), 'failure'],
     ['a reply that is not JSON', (x: Harness) => x.reply('/app/up', 'oops'), 'unparsed'],

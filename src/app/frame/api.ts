@@ -75,19 +75,32 @@ function timeoutOf(settings: Settings, opts: Pick<ApiOptions, 'money' | 'timeout
   return opts.timeoutMs ?? (opts.money ? settings.longRequestTimeoutMs : settings.requestTimeoutMs)
 }
 
-async function send(deps: ApiDeps, path: string, fields: Fields, opts: ApiOptions): Promise<string> {
+/** Runs `work` under the masked waiting indicator titled `busy`, when given, of the calling window. */
+async function whileBusy<T>(
+  deps: Pick<ApiDeps, 'dialogs' | 'owner'>,
+  busy: string | undefined,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (busy === undefined) return work()
+  deps.dialogs.showWaiting(busy, true, deps.owner)
+  try {
+    return await work()
+  } finally {
+    deps.dialogs.closeWaiting(deps.owner)
+  }
+}
+
+function send(deps: ApiDeps, path: string, fields: Fields, opts: ApiOptions): Promise<string> {
   const url = baseUrl(deps.settings, opts.host) + path
-  if (opts.busy !== undefined) deps.dialogs.showWaiting(opts.busy, true, deps.owner)
   const request = {
     timeoutMs: timeoutOf(deps.settings, opts),
     ...(deps.signal ? { signal: deps.signal } : {}),
   }
-  try {
-    if (opts.method === 'GET') return await deps.http.get(url, request)
-    return await deps.http.postForm(url, formFields(fields), request)
-  } finally {
-    if (opts.busy !== undefined) deps.dialogs.closeWaiting(deps.owner)
-  }
+  return whileBusy(deps, opts.busy, () =>
+    opts.method === 'GET'
+      ? deps.http.get(url, request)
+      : deps.http.postForm(url, formFields(fields), request),
+  )
 }
 
 function failure(deps: Pick<ApiDeps, 'log'>, path: string, e: unknown): TransportError {
@@ -137,6 +150,8 @@ export interface UploadOptions {
   /** The upload's rank among the app's uploads (see the http client). */
   priority?: number
   host?: ApiHost
+  /** Show the waiting indicator with this title and a screen mask until the upload completes. */
+  busy?: string
 }
 
 /**
@@ -152,11 +167,13 @@ export async function apiUpload(
 ): Promise<ApiResult> {
   let text: string
   try {
-    const reply = await deps.http.upload(baseUrl(deps.settings, opts.host) + path, parts, {
-      timeoutMs: deps.settings.longRequestTimeoutMs,
-      ...(opts.priority !== undefined ? { priority: opts.priority } : {}),
-      ...(deps.signal ? { signal: deps.signal } : {}),
-    })
+    const reply = await whileBusy(deps, opts.busy, () =>
+      deps.http.upload(baseUrl(deps.settings, opts.host) + path, parts, {
+        timeoutMs: deps.settings.longRequestTimeoutMs,
+        ...(opts.priority !== undefined ? { priority: opts.priority } : {}),
+        ...(deps.signal ? { signal: deps.signal } : {}),
+      }),
+    )
     text = reply.text
   } catch (e) {
     return { ok: false, kind: 'failure', error: failure(deps, path, e) }

@@ -55,8 +55,11 @@ export interface PageDef<N extends PageName = PageName> {
   readonly name: N
   /** Row of the header sizing table; pages without a sized header leave it out. */
   readonly header?: HeaderKey
-  /** The pull-down on `#pullrefresh` that only bounces back. */
-  readonly pullDownBounce?: boolean
+  /**
+   * The pull-down on `#pullrefresh` that only bounces back: `true` with the texts of
+   * `BOUNCE_TEXTS` ("释放立即回弹"), or with texts of the page's own.
+   */
+  readonly pullDownBounce?: boolean | PullDownOptions['texts']
   readonly show?: ShowMode
   /** Swiping right goes back from the page's window, whoever opened it. */
   readonly swipeBack?: boolean
@@ -192,8 +195,9 @@ export class Page<N extends PageName = PageName> {
     if (this.def.pullDownBounce && !this.bounce) {
       const el = this.$('pullrefresh')
       if (el) {
+        const texts = this.def.pullDownBounce === true ? BOUNCE_TEXTS : this.def.pullDownBounce
         this.bounce = this.pullRefresh(el, {
-          down: { distance: 50, texts: BOUNCE_TEXTS, onRefresh: () => this.bounce?.endPullDown() },
+          down: { distance: 50, texts, onRefresh: () => this.bounce?.endPullDown() },
         })
       }
     }

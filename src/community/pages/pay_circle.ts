@@ -28,6 +28,7 @@ export const CIRCLE_PATH = '/app/customer/circle'
 /** The comment input is focused this long after the keyboard was forced open. */
 export const FEED_FOCUS_MS = 300
 
+/** The texts of its pull-down, which only bounces back like the others. */
 const PULL_DOWN_TEXTS = { pulling: '下拉可以刷新', release: '释放立即刷新', refreshing: '正在刷新...' }
 
 const styles = `
@@ -44,6 +45,7 @@ const hasPosts = (reply: ApiReply) => reply.stateIs(1)
 export default definePage({
   name: 'pay_circle',
   header: 'pay_circle',
+  pullDownBounce: PULL_DOWN_TEXTS,
   styles,
   async start(page) {
     let posts: ShownPost[] = []
@@ -104,11 +106,7 @@ export default definePage({
     }
 
     draw()
-    const list = page.$('pullrefresh')!
-    const pullDown = page.pullRefresh(list, {
-      down: { distance: 50, texts: PULL_DOWN_TEXTS, onRefresh: () => pullDown.endPullDown() },
-    })
-    const paging = limitPaging(page, list, {
+    const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: CIRCLE_PATH,
       fields: () => ({ uid: page.uid, token: page.token }),
       // the end of the feed comes from the first reply's count, when it holds posts

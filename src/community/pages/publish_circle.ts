@@ -117,14 +117,10 @@ export default definePage({
         token: page.store.get('token') ?? '',
         content: page.$<HTMLTextAreaElement>('circle_text')?.value ?? '',
       }
-      const parts = uploadParts(pictures, fields)
-      page.showWaiting()
-      let r: Awaited<ReturnType<typeof page.upload>>
-      try {
-        r = await page.upload(PUBLISH_PATH, parts, { priority: UPLOAD_PRIORITY })
-      } finally {
-        page.closeWaiting()
-      }
+      const r = await page.upload(PUBLISH_PATH, uploadParts(pictures, fields), {
+        priority: UPLOAD_PRIORITY,
+        busy: '',
+      })
       if (!r.ok) return
       const state = r.reply.raw('state')
       if (looseEquals(state, 0)) {

@@ -9,7 +9,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { Rec } from '../../app/frame/reply'
 import avatar from '../img/avatar.svg'
-import { contentBox, SEGMENTED, segmented } from '../look'
+import { contentBox, SEGMENTED, segmentedSwitch } from '../look'
 
 export const BILLBOARD_PATH = '/app/wallet/billboard'
 
@@ -129,27 +129,15 @@ export default definePage({
   styles: STYLES,
   async start(page) {
     const boards: BoardEntry[][] = BOARDS.map(() => [])
-    let active = 0
-    const onBoard = (i: number) =>
-      page.tap(() => {
-        active = i
-        draw()
-      })
+    const labels = BOARDS.map((b) => b.label)
+    const bar = segmentedSwitch(page, 'boards', labels, () => draw())
     const draw = () =>
       page.render(
         layout(page, {
           title: '龙虎榜',
-          body: html`
-            <div id="boards_bar">${segmented(
-              'boards',
-              BOARDS.map((b) => b.label),
-              active,
-              onBoard,
-            )}</div>
-            <div id="pullrefresh">
-              <div class="scroll">${BOARDS.map((b, i) => boardView(boards[i]!, b.id, i === active))}</div>
-            </div>
-          `,
+          place: 'scroll',
+          aboveScroll: html`<div id="boards_bar">${bar.view()}</div>`,
+          body: BOARDS.map((b, i) => boardView(boards[i]!, b.id, i === bar.active)),
         }),
       )
     draw()

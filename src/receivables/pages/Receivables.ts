@@ -17,6 +17,7 @@ import {
   type SettlementCard,
   settlementCardOfSavings,
 } from '../../app/records/settlementCard'
+import { PAY_CARD_SHEET_CSS, payCardSheet } from '../../app/widgets/payCardSheet'
 import { cityPicker, type LandingCity, NO_CITY } from '../../app/widgets/pickers'
 import { KEYBOARD_CSS, KeyBoard } from '../keyBoard'
 import { RECEIVABLES_CSS } from '../look'
@@ -25,8 +26,6 @@ export const RATE_PATH = '/app/index1/my_rate'
 export const ADD_PAY_CARD = '添加信用卡'
 export const ADD_SETTLEMENT_CARD = '添加储蓄卡'
 export const VERIFY_FOR_PAY_CARD = '添加信用卡需实名认证(添加储蓄卡),是否前往实名认证'
-export const PICKER_TITLE = '选择付款卡号'
-export const NEW_CARD_ROW = '添加新卡'
 
 /** The chosen pay card as its slot shows it: the logo, then the label. */
 interface CardShown {
@@ -43,7 +42,7 @@ function logo(src: string): TemplateResult | typeof nothing {
 export default definePage({
   name: 'Receivables',
   header: 'Receivables',
-  styles: `${RECEIVABLES_CSS}${KEYBOARD_CSS}`,
+  styles: `${RECEIVABLES_CSS}${KEYBOARD_CSS}${PAY_CARD_SHEET_CSS}`,
   async start(page) {
     /** The chosen pay card's id (`bank_card`): set by a fill and by the picker, never cleared. */
     let bankCard: string | undefined
@@ -52,7 +51,6 @@ export default definePage({
     let city: LandingCity = NO_CITY
     let settlement: SettlementCard | undefined
     let pickerRows: readonly PayCardEntry[] = []
-    let pickerOpen = false
 
     const keyboard = new KeyBoard(
       page,
@@ -93,11 +91,19 @@ export default definePage({
     // --- the taps -----------------------------------------------------------
 
     const openBindForm = () => page.openPage('bind_card', { alwaysNew: true })
+    const picker = payCardSheet(page, {
+      rows: () => pickerRows,
+      pick: (card) => {
+        bankCard = card.id
+        cardShown = shownOf(card)
+      },
+      newCard: openBindForm,
+      draw: () => draw(),
+    })
 
     const onPaySlot = page.tap(async () => {
       if (cardShown) {
-        pickerOpen = true
-        draw()
+        picker.show()
         return
       }
       await realNameGate(page, {
@@ -109,21 +115,6 @@ export default definePage({
     })
     const onSettlementSlot = page.tap(() => {
       if (!settlement) openVerification(page)
-    })
-    const closePicker = () => {
-      pickerOpen = false
-      draw()
-    }
-    const onPickerHead = page.tap(closePicker)
-    const onPick = (card: PayCardEntry) =>
-      page.tap(() => {
-        bankCard = card.id
-        cardShown = shownOf(card)
-        closePicker()
-      })
-    const onNewCard = page.tap(() => {
-      openBindForm()
-      closePicker()
     })
     const onCity = page.tap(() =>
       cityPicker(page, (picked) => {
@@ -145,25 +136,6 @@ export default definePage({
       settlement
         ? html`${logo(settlement.img)}<span class="slot-text">${settlement.bank}(${settlement.account})</span>`
         : html`<span class="add-icon" aria-hidden="true"></span><span class="slot-text">${ADD_SETTLEMENT_CARD}</span>`
-
-    const picker = () => html`
-      <div id="card_picker" class="picker-back ${pickerOpen ? 'open' : ''}" aria-hidden=${pickerOpen ? 'false' : 'true'}>
-        <div class="picker-panel" role="dialog" aria-label=${PICKER_TITLE}>
-          <div class="picker-head" id="picker_head" @click=${onPickerHead}>
-            <span class="back-arrow" aria-hidden="true"></span><h2>${PICKER_TITLE}</h2>
-          </div>
-          <ul class="picker-rows" id="picker_rows">
-            ${pickerRows.map(
-              (card) => html`<li class="picker-row card-row" data-id=${card.id} @click=${onPick(card)}>
-                ${logo(card.logo)}<span>${payCardLabel(card)}</span></li>`,
-            )}
-            <li class="picker-row new-card" id="new_card" @click=${onNewCard}>
-              <span class="add-icon" aria-hidden="true"></span><span>${NEW_CARD_ROW}</span>
-            </li>
-          </ul>
-        </div>
-      </div>
-    `
 
     const draw = () =>
       page.render(
@@ -189,7 +161,7 @@ export default definePage({
             <p class="amount-caption">收款金额</p>
             <div class="amount"><span class="yuan">￥</span>${keyboard.amountField()}</div>
           `,
-          after: html`${keyboard.panel()}${picker()}`,
+          after: html`${keyboard.panel()}${picker.view()}`,
         }),
       )
 

@@ -301,7 +301,7 @@ describe('with the receivables page', () => {
     h = await harness({ store: { ...DEMO_SESSION } })
     const receivables = await h.open('Receivables')
     await h.tap(receivables, '#pay_row')
-    await h.tap(receivables, '.card-row[data-id="2102"]')
+    await h.tap(receivables, '.card-option[data-id="2102"]')
     await h.tap(receivables, '#pay_row')
     await h.tap(receivables, '#new_card')
     const w = h.win('bind_card')!
@@ -310,11 +310,8 @@ describe('with the receivables page', () => {
     await h.answer(0)
     expect(h.ids).toEqual(['home', 'Receivables'])
     expect(h.text(receivables, '#pay_card')).toBe('建设银行信用卡(1203)')
-    expect([...receivables.root.querySelectorAll('.picker-row')].map((r) => r.textContent?.trim())).toEqual([
-      '建设银行信用卡(1203)',
-      '招商银行信用卡(0457)',
-      '招商银行信用卡(7890)',
-      '添加新卡',
-    ])
+    expect(
+      [...receivables.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+    ).toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '招商银行信用卡(7890)', '添加新卡'])
   })
 })

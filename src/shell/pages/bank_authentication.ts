@@ -116,6 +116,7 @@ export default definePage({
       if (refusal) page.alert(refusal, { title: '提示' })
     }
 
+    const onNext = page.submit(submit)
     const card = clearable(page, 'card')
     const branch = clearable(page, 'bank_branch')
     const phone = clearable(page, 'bank_phone')
@@ -159,7 +160,7 @@ export default definePage({
               ${code.element}
             </div>
           </div>
-          <button type="button" class="btn" id="next" @click=${page.submit(submit)}>下一步</button>
+          <button type="button" class="btn" id="next" @click=${onNext}>下一步</button>
         `,
       }),
     )

@@ -64,6 +64,7 @@ export default definePage({
       page.openWindow('banner', { shown: { kind: 'fade-in', ms: 300 } })
       return
     }
+    // nobody's indicator, not this window's: the first tab page closes it as it shows itself
     page.dialogs.showWaiting()
     for (const t of TABS) {
       tabWindows.push(page.findWindow(t.id) ?? page.openWindow(t.page, { id: t.id, aboveTabBar: true }))
