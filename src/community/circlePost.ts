@@ -183,7 +183,7 @@ export type LikeAnswer = 'liked' | 'already' | 'other'
 
 /** Likes a post; undefined when the request brought no reply that reads. */
 export async function sendLike(page: Page, circleId: string): Promise<LikeAnswer | undefined> {
-  const r = await page.api(LIKES_PATH, { uid: page.uid, token: page.token, circle_id: circleId })
+  const r = await page.api(LIKES_PATH, { circle_id: circleId }, { sessionFields: 'first' })
   if (!r.ok) return undefined
   const state = r.reply.raw('state')
   return looseEquals(state, 0) ? 'liked' : looseEquals(state, 2) ? 'already' : 'other'
@@ -201,7 +201,7 @@ export async function sendComment(
   circleId: string,
   content: string,
 ): Promise<CommentAnswer | undefined> {
-  const r = await page.api(REVIEW_PATH, { uid: page.uid, token: page.token, circle_id: circleId, content })
+  const r = await page.api(REVIEW_PATH, { circle_id: circleId, content }, { sessionFields: 'first' })
   if (!r.ok) return undefined
   const state = r.reply.raw('state')
   if (looseEquals(state, 0)) {
@@ -219,7 +219,7 @@ export async function sendComment(
 export const hasMemberPosts = (reply: ApiReply) => reply.stateIs(0)
 
 export interface MemberCircleOptions
-  extends Pick<LimitPagingOptions, 'path' | 'fields' | 'count' | 'firstLoad' | 'pullUp'> {
+  extends Pick<LimitPagingOptions, 'path' | 'fields' | 'sessionFields' | 'count' | 'firstLoad' | 'pullUp'> {
   /** The title until a reply names the circle's member. */
   readonly title: string
   /** What a post's block does besides opening its detail and the preview of its pictures. */

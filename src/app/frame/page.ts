@@ -481,6 +481,7 @@ export class Page<N extends PageName = PageName> {
       settings: this.settings,
       signal: this.abort.signal,
       owner: this.owner,
+      currentSession: () => ({ uid: this.uid, token: this.token }),
       sessionEnded: () => sessionEnded(this),
     }
   }

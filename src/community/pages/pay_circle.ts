@@ -108,7 +108,7 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: CIRCLE_PATH,
-      fields: () => ({ uid: page.uid, token: page.token }),
+      sessionFields: 'first',
       // the end of the feed comes from the first reply's count, when it holds posts
       recount: false,
       count: (reply) => (hasPosts(reply) ? countOf(reply) : undefined),
