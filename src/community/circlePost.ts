@@ -189,6 +189,37 @@ export async function sendLike(page: Page, circleId: string): Promise<LikeAnswer
   return looseEquals(state, 0) ? 'liked' : looseEquals(state, 2) ? 'already' : 'other'
 }
 
+export interface LikeTapOptions {
+  /** Draws the page, which holds the post's block. */
+  draw(): void
+  /** The post id the like goes to (default the post's own). */
+  readonly id?: (shown: ShownPost) => string
+  /** A post liked already shows the filled thumb too (the feed). */
+  readonly fillWhenAlready?: boolean
+}
+
+/**
+ * The tap on a post's thumb: likes the post; once liked it counts one more than the post's
+ * count at the tap and fills the thumb; a post liked already says "你已经对此圈子点过赞了！".
+ */
+export function likeTap(page: Page, opts: LikeTapOptions): (shown: ShownPost) => void {
+  return page.task(async (shown: ShownPost) => {
+    const count = shown.likes + 1
+    const answer = await sendLike(page, opts.id ? opts.id(shown) : shown.post.id)
+    if (answer === 'liked') {
+      shown.likes = count
+      shown.filled = true
+      opts.draw()
+    } else if (answer === 'already') {
+      if (opts.fillWhenAlready) {
+        shown.filled = true
+        opts.draw()
+      }
+      page.alert(ALREADY_LIKED, { title: '提示' })
+    }
+  })
+}
+
 /** What a comment request answered: 0 sent, 1 refused, anything else. */
 export type CommentAnswer = 'sent' | 'refused' | 'other'
 
