@@ -6,9 +6,9 @@
  * `tab_tx_record`) run the same bodies on the older road.
  */
 import { html, nothing } from 'lit-html'
-import type { PageName } from '../app/frame/ids'
 import { layout } from '../app/frame/layout'
 import { OPENER, type Page } from '../app/frame/page'
+import type { PageName } from '../app/frame/pageNames'
 import type { ApiReply, Rec, SessionTest } from '../app/frame/reply'
 import {
   type BarringState,

@@ -18,7 +18,7 @@
 import type { Platform } from '../../platform'
 import type { PullDownOptions } from '../../platform/refresh'
 import type { HeaderKey } from './headerSizing'
-import type { PageName } from './ids'
+import type { PageName } from './pageNames'
 import { PageRequests } from './pageRequests'
 import type { ShowMode } from './pageWindows'
 import { sessionEnded } from './session'

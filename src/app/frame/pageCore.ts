@@ -6,8 +6,9 @@
 import { render } from 'lit-html'
 import type { Platform } from '../../platform'
 import { type AppWindow, WindowGone } from '../../platform/windows'
-import type { ExtrasOf, PageName } from './ids'
 import type { AppEnv, PageDef } from './page'
+import type { ExtrasOf } from './pageExtras'
+import type { PageName } from './pageNames'
 import type { Settings } from './settings'
 
 export abstract class PageCore<N extends PageName = PageName> {

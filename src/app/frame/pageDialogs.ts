@@ -2,8 +2,9 @@
  * Dialogs, a layer of `Page` (see page.ts): each one is this window's own and goes when the
  * window closes; its answer comes back through the queue.
  */
-import type { PageName } from './ids'
+
 import { PageDrawing } from './pageDrawing'
+import type { PageName } from './pageNames'
 
 export interface DialogText {
   title?: string

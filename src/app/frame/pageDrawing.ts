@@ -9,7 +9,7 @@ import {
   type PullDownOptions,
   type PullUpOptions,
 } from '../../platform/refresh'
-import type { PageName } from './ids'
+import type { PageName } from './pageNames'
 import { PageTimers } from './pageTimers'
 
 export const BOUNCE_TEXTS: PullDownOptions['texts'] = { pulling: '', release: '释放立即回弹', refreshing: '' }

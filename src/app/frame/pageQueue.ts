@@ -2,8 +2,9 @@
  * The window's queue, a layer of `Page` (see page.ts): taps and callbacks wait their turn in
  * it, and a form's submit button takes its guard here.
  */
-import type { PageName } from './ids'
+
 import { PageCore } from './pageCore'
+import type { PageName } from './pageNames'
 
 /** The tap handler of a form's submit button (see `Page.submit`). */
 export interface SubmitTap<E extends Event = Event> {

@@ -15,7 +15,7 @@ import {
   type TextResult,
   type UploadOptions,
 } from './api'
-import type { PageName } from './ids'
+import type { PageName } from './pageNames'
 import { PageWindows } from './pageWindows'
 
 export abstract class PageRequests<N extends PageName = PageName> extends PageWindows<N> {

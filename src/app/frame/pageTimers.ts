@@ -1,6 +1,6 @@
 /** Timers whose callbacks run through the queue, a layer of `Page` (see page.ts). */
 import type { TimerId } from '../../platform/clock'
-import type { PageName } from './ids'
+import type { PageName } from './pageNames'
 import { PageQueue } from './pageQueue'
 
 export abstract class PageTimers<N extends PageName = PageName> extends PageQueue<N> {

@@ -3,8 +3,11 @@
  * windows, and the events between them, whose handlers run through the queue.
  */
 import { type Animation, type AppWindow, type Extras, type OpenOptions, POP_IN } from '../../platform/windows'
-import { type EventDetails, type EventName, type ExtrasOf, type PageName, windowIdOf } from './ids'
 import { PageDialogs } from './pageDialogs'
+import type { ExtrasOf } from './pageExtras'
+import type { PageName } from './pageNames'
+import type { EventDetails, EventName } from './windowEvents'
+import { windowIdOf } from './windowIds'
 
 /**
  * How the page comes on screen after its start-up: `popIn` slides in over
