@@ -24,7 +24,8 @@ import {
   type WithdrawalAccountRecord,
 } from '../app/records/settlementCard'
 import { clientPaging } from '../app/widgets/paging'
-import { accountCard, amountField, LIMIT_NOTE, note, recordRow } from './withdrawalLook'
+import { accountCard, amountField, LIMIT_NOTE, note } from './withdrawalForm'
+import { recordRow } from './withdrawalRecordRow'
 
 export interface WithdrawalRoad {
   /** The preview, answered by a `WithdrawalAccountRecord`. */
