@@ -1,3 +1,4 @@
+// Named by its location, `shell/index`, as its tab windows are (`shell/home`): `index` is the root's empty page.
 import { html } from 'lit-html'
 import { definePage } from '../../../app/frame/page'
 import type { PageName } from '../../../app/frame/pageNames'
