@@ -5,8 +5,8 @@
  * drawing of a schedule's cards.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
-import type { ExtrasOf } from '../app/frame/ids'
 import type { Page } from '../app/frame/page'
+import type { ExtrasOf } from '../app/frame/pageExtras'
 import { looseEquals, type Rec, textOf } from '../app/frame/reply'
 import { type Decimal, decimalOf, plain, rounded } from '../app/records/decimal'
 import { readYmd, ymd } from '../platform/pickers'
