@@ -6,9 +6,9 @@
  * `tab_tx_record`) run the same bodies on the older road.
  */
 import { html, nothing } from 'lit-html'
-import type { PageName } from '../app/frame/ids'
 import { layout } from '../app/frame/layout'
 import { OPENER, type Page } from '../app/frame/page'
+import type { PageName } from '../app/frame/pageNames'
 import type { ApiReply, Rec, SessionTest } from '../app/frame/reply'
 import {
   type BarringState,
@@ -24,7 +24,8 @@ import {
   type WithdrawalAccountRecord,
 } from '../app/records/settlementCard'
 import { clientPaging } from '../app/widgets/paging'
-import { accountCard, amountField, LIMIT_NOTE, note, recordRow } from './withdrawalLook'
+import { accountCard, amountField, LIMIT_NOTE, note } from './withdrawalForm'
+import { recordRow } from './withdrawalRecordRow'
 
 export interface WithdrawalRoad {
   /** The preview, answered by a `WithdrawalAccountRecord`. */

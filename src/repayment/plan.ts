@@ -6,7 +6,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { SessionPlace } from '../app/frame/api'
-import type { ExtrasOf } from '../app/frame/ids'
+import type { ExtrasOf } from '../app/frame/pageExtras'
 import { looseEquals, type Rec, textOf } from '../app/frame/reply'
 import { type Decimal, decimalOf, plain, rounded } from '../app/records/decimal'
 import { readYmd, ymd } from '../platform/pickers'

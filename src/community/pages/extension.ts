@@ -11,11 +11,11 @@
  * make them (an error page too).
  */
 import { html, nothing } from 'lit-html'
-import { StoreKey } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import type { ApiReply } from '../../app/frame/reply'
 import { clearStore, hasSession, loginPrompt, openLogin } from '../../app/frame/session'
+import { StoreKey } from '../../app/frame/storeKeys'
 import { shareOutcomeToast } from '../../app/widgets/pictureSave'
 import defaultAvatar from '../img/avatar.svg'
 import tileCopy from '../img/tile-copy.svg'

@@ -5,9 +5,9 @@
  * page's dot follow.
  */
 import { html, type TemplateResult } from 'lit-html'
-import type { PageName } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
+import type { PageName } from '../../app/frame/pageNames'
 import type { ApiReply } from '../../app/frame/reply'
 import { KIND_ICON } from '../messages'
 

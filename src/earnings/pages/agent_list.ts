@@ -9,7 +9,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
 import { limitPaging, type PagingDraw } from '../../app/widgets/paging'
-import { contentBox, SEGMENTED, segmentedSwitch } from '../look'
+import { contentBox, SEGMENTED, segmentedSwitch } from '../tabStrip'
 import { MEMBER_ROW_STYLES, maskedPhone, memberRow, readTeamMember, type TeamMember } from '../team'
 
 export const AGENTS_PATH = '/app/wallet/my_agent'

@@ -9,7 +9,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { Rec } from '../../app/frame/reply'
 import avatar from '../img/avatar.svg'
-import { contentBox, SEGMENTED, segmentedSwitch } from '../look'
+import { contentBox, SEGMENTED, segmentedSwitch } from '../tabStrip'
 
 export const BILLBOARD_PATH = '/app/wallet/billboard'
 

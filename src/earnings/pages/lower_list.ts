@@ -7,7 +7,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { SUBORDINATE_TIER_NAME, subordinateTierOf } from '../../app/records/subordinateTier'
 import { limitPaging } from '../../app/widgets/paging'
-import { contentBox } from '../look'
+import { contentBox } from '../tabStrip'
 import { MEMBER_ROW_STYLES, memberRow, readTeamMember, type TeamMember } from '../team'
 
 export const SUBORDINATES_PATH = '/app/wallet/subordinate'

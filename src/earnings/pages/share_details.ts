@@ -13,7 +13,7 @@ import { rateText } from '../../app/records/decimal'
 import { payClassText } from '../../app/records/payClass'
 import { type LimitPaging, limitPaging, loadTogether } from '../../app/widgets/paging'
 import { attachSlider } from '../../platform/slider'
-import { contentBox, SEGMENTED, segmented } from '../look'
+import { contentBox, SEGMENTED, segmented } from '../tabStrip'
 
 export const STATEMENT_PATH = '/app/wallet/money_list'
 /** The wait between a pull-up and its request. */

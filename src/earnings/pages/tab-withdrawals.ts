@@ -11,7 +11,7 @@
  */
 import { definePage, OPENER } from '../../app/frame/page'
 import { OLDER_ROAD, withdrawalPage } from '../withdrawal'
-import { WITHDRAWAL_STYLES } from '../withdrawalLook'
+import { WITHDRAWAL_STYLES } from '../withdrawalForm'
 
 export const ACCEPTED = '提现成功'
 export const REFUSED = '提现失败！'

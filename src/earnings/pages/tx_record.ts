@@ -5,7 +5,7 @@
  */
 import { definePage } from '../../app/frame/page'
 import { ROADS, recordsPage, roadOf } from '../withdrawal'
-import { RECORD_STYLES } from '../withdrawalLook'
+import { RECORD_STYLES } from '../withdrawalRecordRow'
 
 export default definePage({
   name: 'tx_record',

@@ -10,7 +10,7 @@
  */
 import { definePage, OPENER } from '../../app/frame/page'
 import { ROADS, withdrawalPage } from '../withdrawal'
-import { LIMIT_NOTE, WITHDRAWAL_STYLES } from '../withdrawalLook'
+import { LIMIT_NOTE, WITHDRAWAL_STYLES } from '../withdrawalForm'
 
 export { LIMIT_NOTE }
 export const HOURS_NOTE = '提现时间9:00-21:00，超此时间T+1'

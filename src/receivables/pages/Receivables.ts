@@ -20,7 +20,6 @@ import {
 import { PAY_CARD_SHEET_CSS, payCardSheet } from '../../app/widgets/payCardSheet'
 import { cityPicker, type LandingCity, NO_CITY } from '../../app/widgets/pickers'
 import { KEYBOARD_CSS, KeyBoard } from '../keyBoard'
-import { RECEIVABLES_CSS } from '../look'
 
 export const RATE_PATH = '/app/index1/my_rate'
 export const ADD_PAY_CARD = '添加信用卡'
@@ -39,10 +38,33 @@ function logo(src: string): TemplateResult | typeof nothing {
   return src ? html`<img class="bank-logo" src=${src} alt="" />` : nothing
 }
 
+/** The content under the header, the slot rows and the amount line. */
+const STYLES = `
+.slots{margin:10px 0 0;background:#fff}
+.slot-row{display:flex;align-items:center;min-height:52px;padding:0 15px;border-bottom:1px solid #eee;cursor:pointer}
+.slot-row:last-child{border-bottom:0}
+.slot-label{flex:none;width:6em;color:#333}
+.slot{flex:1;min-width:0;display:flex;align-items:center;gap:8px;color:#333}
+.slot[data-state="1"]{color:#999}
+.slot-text{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.slot-row input{flex:1;min-width:0;border:0;outline:0;font:inherit;background:transparent;padding:12px 0;cursor:pointer}
+.bank-logo{flex:none;width:24px;height:24px;border-radius:50%;object-fit:contain}
+.add-icon{flex:none;position:relative;width:20px;height:20px;border:1.5px solid #f6921d;border-radius:50%}
+.add-icon::before,.add-icon::after{content:"";position:absolute;left:50%;top:50%;background:#f6921d;transform:translate(-50%,-50%)}
+.add-icon::before{width:10px;height:1.5px}
+.add-icon::after{width:1.5px;height:10px}
+.chevron::after{content:"";display:inline-block;width:8px;height:8px;margin-left:8px;
+  border:solid #c7c7cc;border-width:1.5px 1.5px 0 0;transform:rotate(45deg)}
+.amount-caption{margin:16px 15px 4px;color:#666}
+.amount{display:flex;align-items:center;margin:0;padding:8px 15px;background:#fff;font-size:30px}
+.amount .yuan{flex:none;margin-right:6px}
+.amount input{flex:1;min-width:0;border:0;outline:0;font:inherit;background:transparent;padding:4px 0;cursor:pointer}
+`
+
 export default definePage({
   name: 'Receivables',
   header: 'Receivables',
-  styles: `${RECEIVABLES_CSS}${KEYBOARD_CSS}${PAY_CARD_SHEET_CSS}`,
+  styles: `${STYLES}${KEYBOARD_CSS}${PAY_CARD_SHEET_CSS}`,
   async start(page) {
     /** The chosen pay card's id (`bank_card`): set by a fill and by the picker, never cleared. */
     let bankCard: string | undefined

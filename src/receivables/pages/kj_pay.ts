@@ -23,7 +23,6 @@ import {
 } from '../../app/records/orders'
 import { familyPaths, type ProtocolFamily, protocolBinding } from '../../app/widgets/protocolBinding'
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
-import { PAY_CSS } from '../look'
 
 export const PAYMENT_PATH = '/app/pay/payment'
 export const PAYMENT_SMS_PATH = '/app/account/sms'
@@ -53,10 +52,24 @@ function outcomeOf(reply: ApiReply) {
   return code === '0002' || code === '0005' || code === '0006' ? 'refused' : 'unknown'
 }
 
+/** The amount block, the rows, and the SMS button (grey while counting). */
+const STYLES = `
+.pay-head{padding:18px 15px;background:#fff;text-align:center}
+.pay-caption{margin:0;color:#666}
+.pay-amount{margin:6px 0 0;font-size:28px;color:#f43530}
+.pay-rows{margin:10px 0 0;background:#fff}
+.field-label{width:6em;flex:none;color:#333}
+.card-text{flex:1;min-width:0;padding:12px 0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.pay-rows input[readonly]{color:#555}
+.sms-btn{flex:none;min-width:96px;padding:6px 10px;border-radius:4px;font-size:13px;white-space:nowrap;cursor:pointer}
+.sms-btn.kj-sms-idle{background:#fff;border:1px solid #f6921d;color:#f6921d}
+.sms-btn.kj-sms-counting{background:#eee;border:1px solid #ccc;color:#999;cursor:default}
+`
+
 export default definePage({
   name: 'kj_pay',
   header: 'kj_pay',
-  styles: PAY_CSS,
+  styles: STYLES,
   async start(page) {
     const x = page.extras
     const pay = x.pay ?? ''

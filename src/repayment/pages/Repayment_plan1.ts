@@ -4,9 +4,9 @@
  * `plan_id`; without one it asks nothing and shows the labels alone.
  */
 import { html } from 'lit-html'
-import type { PageName } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
+import type { PageName } from '../../app/frame/pageNames'
 import { looseEquals, type Rec } from '../../app/frame/reply'
 import { PLAN_SUMMARY_PATH, planIdOf } from '../planSummary'
 

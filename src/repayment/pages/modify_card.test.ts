@@ -3,8 +3,8 @@ import { DEMO_USER, findUser } from '../../../sandbox/state'
 import { cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
-import { TabWin } from '../../app/frame/ids'
 import { wholeNumber } from '../../app/frame/reply'
+import { TabWin } from '../../app/frame/windowIds'
 
 import type { AppWindow } from '../../platform/windows'
 

@@ -5,7 +5,7 @@ import { DEMO_USER, findUser } from '../../../sandbox/state'
 import { type CardEntries, cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
-import { TabWin } from '../../app/frame/ids'
+import { TabWin } from '../../app/frame/windowIds'
 
 let h: Harness
 afterEach(() => h?.dispose())

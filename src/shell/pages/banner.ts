@@ -6,9 +6,9 @@
  * window stays open under it for the rest of the run.
  */
 import { html } from 'lit-html'
-import { LAUNCH_FLAG, StoreKey } from '../../app/frame/ids'
 import { definePage } from '../../app/frame/page'
 import { reloadTabs } from '../../app/frame/reloadTabs'
+import { LAUNCH_FLAG, StoreKey } from '../../app/frame/storeKeys'
 import { attachSlider } from '../../platform/slider'
 import banner1 from '../img/banner1.svg'
 import banner2 from '../img/banner2.svg'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { TabWin } from '../../app/frame/ids'
+import { TabWin } from '../../app/frame/windowIds'
 
 import type { AppWindow } from '../../platform/windows'
 import logoNo from '../img/logo-no.svg'

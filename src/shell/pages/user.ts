@@ -6,9 +6,9 @@
  * window whether unread messages exist.
  */
 import { html, svg, type TemplateResult } from 'lit-html'
-import type { PageName } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { definePage, LAUNCH, type Page } from '../../app/frame/page'
+import type { PageName } from '../../app/frame/pageNames'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
 import { hasSession, loginPrompt } from '../../app/frame/session'
 import { agentGradeOf, USER_TAB_GRADE_TEXT } from '../../app/records/agentGrade'

@@ -1,6 +1,9 @@
+// Named by its location, `shell/index`, as its tab windows are (`shell/home`): `index` is the root's empty page.
 import { html } from 'lit-html'
-import { type PageName, StoreKey, TabWin } from '../../../app/frame/ids'
 import { definePage } from '../../../app/frame/page'
+import type { PageName } from '../../../app/frame/pageNames'
+import { StoreKey } from '../../../app/frame/storeKeys'
+import { TabWin } from '../../../app/frame/windowIds'
 import { iconElement, PageIcon } from '../../../platform/glyphs'
 import type { AppWindow } from '../../../platform/windows'
 
