@@ -183,10 +183,41 @@ export type LikeAnswer = 'liked' | 'already' | 'other'
 
 /** Likes a post; undefined when the request brought no reply that reads. */
 export async function sendLike(page: Page, circleId: string): Promise<LikeAnswer | undefined> {
-  const r = await page.api(LIKES_PATH, { uid: page.uid, token: page.token, circle_id: circleId })
+  const r = await page.api(LIKES_PATH, { circle_id: circleId }, { sessionFields: 'first' })
   if (!r.ok) return undefined
   const state = r.reply.raw('state')
   return looseEquals(state, 0) ? 'liked' : looseEquals(state, 2) ? 'already' : 'other'
+}
+
+export interface LikeTapOptions {
+  /** Draws the page, which holds the post's block. */
+  draw(): void
+  /** The post id the like goes to (default the post's own). */
+  readonly id?: (shown: ShownPost) => string
+  /** A post liked already shows the filled thumb too (the feed). */
+  readonly fillWhenAlready?: boolean
+}
+
+/**
+ * The tap on a post's thumb: likes the post; once liked it counts one more than the post's
+ * count at the tap and fills the thumb; a post liked already says "你已经对此圈子点过赞了！".
+ */
+export function likeTap(page: Page, opts: LikeTapOptions): (shown: ShownPost) => void {
+  return page.task(async (shown: ShownPost) => {
+    const count = shown.likes + 1
+    const answer = await sendLike(page, opts.id ? opts.id(shown) : shown.post.id)
+    if (answer === 'liked') {
+      shown.likes = count
+      shown.filled = true
+      opts.draw()
+    } else if (answer === 'already') {
+      if (opts.fillWhenAlready) {
+        shown.filled = true
+        opts.draw()
+      }
+      page.alert(ALREADY_LIKED, { title: '提示' })
+    }
+  })
 }
 
 /** What a comment request answered: 0 sent, 1 refused, anything else. */
@@ -201,7 +232,7 @@ export async function sendComment(
   circleId: string,
   content: string,
 ): Promise<CommentAnswer | undefined> {
-  const r = await page.api(REVIEW_PATH, { uid: page.uid, token: page.token, circle_id: circleId, content })
+  const r = await page.api(REVIEW_PATH, { circle_id: circleId, content }, { sessionFields: 'first' })
   if (!r.ok) return undefined
   const state = r.reply.raw('state')
   if (looseEquals(state, 0)) {
@@ -219,7 +250,7 @@ export async function sendComment(
 export const hasMemberPosts = (reply: ApiReply) => reply.stateIs(0)
 
 export interface MemberCircleOptions
-  extends Pick<LimitPagingOptions, 'path' | 'fields' | 'count' | 'firstLoad' | 'pullUp'> {
+  extends Pick<LimitPagingOptions, 'path' | 'fields' | 'sessionFields' | 'count' | 'firstLoad' | 'pullUp'> {
   /** The title until a reply names the circle's member. */
   readonly title: string
   /** What a post's block does besides opening its detail and the preview of its pictures. */

@@ -154,7 +154,7 @@ export async function withdrawalPage(page: Page, road: WithdrawalPageRoad): Prom
     const r = await payOnce(
       page,
       orderNo,
-      () => page.api(road.submit, { uid: page.uid, token: page.token, closeMoney }, { money: true }),
+      () => page.api(road.submit, { closeMoney }, { sessionFields: 'first', money: true }),
       withdrawalOutcome,
     )
     if (r.outcome === 'barred') return barred(r.state)
@@ -187,8 +187,8 @@ export async function withdrawalPage(page: Page, road: WithdrawalPageRoad): Prom
   draw()
   const r = await page.api(
     road.preview,
-    { uid: page.uid, token: page.token },
-    road.session ? { session: road.session } : {},
+    {},
+    { sessionFields: 'first', ...(road.session ? { session: road.session } : {}) },
   )
   if (!r.ok) return
   account = readWithdrawalAccountRecord(r.reply)
@@ -216,7 +216,7 @@ export async function recordsPage(
   if (road === undefined) return
   const paging = clientPaging(page, page.$('pullrefresh')!, {
     path: road.records,
-    fields: () => ({ uid: page.uid, token: page.token }),
+    sessionFields: 'first',
     list: RECORDS_LIST,
     ...(road.session ? { request: { session: road.session } } : {}),
     shown: () => rows.length,

@@ -83,7 +83,7 @@ export function taskListPage<N extends TaskListName>(config: TaskListConfig<N>):
 
       const mid = planIdOf(page.extras.plan_id)
       if (mid === undefined) return
-      const r = await page.api(TASK_LIST_PATH, { uid: page.uid, token: page.token, mid, type: config.type })
+      const r = await page.api(TASK_LIST_PATH, { mid, type: config.type }, { sessionFields: 'first' })
       // the reply is a bare list; anything else shows nothing
       if (!r.ok) return
       entries = r.reply.records().map(readTaskListEntry)

@@ -67,6 +67,7 @@ export abstract class PageRequests<N extends PageName = PageName> extends PageWi
       settings: this.settings,
       signal: this.signal,
       owner: this.owner,
+      currentSession: () => ({ uid: this.uid, token: this.token }),
       sessionEnded: () => this.onSessionEnded(),
     }
   }

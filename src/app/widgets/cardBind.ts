@@ -35,7 +35,7 @@ export function readHolderName(reply: ApiReply): HolderNameRecord {
 
 /** Asks for the holder name (no status is read); empty when the request failed. */
 export async function fetchHolderName(page: Page, path = HOLDER_NAME_PATH): Promise<string> {
-  const r = await page.api(path, { uid: page.uid, token: page.token })
+  const r = await page.api(path, {}, { sessionFields: 'first' })
   return r.ok ? readHolderName(r.reply).name : ''
 }
 

@@ -23,7 +23,7 @@
  * counters), one first request starts both (`loadTogether`).
  */
 import type { PullController } from '../../platform/refresh'
-import type { ApiOptions, ApiResult, Fields } from '../frame/api'
+import type { ApiOptions, ApiResult, Fields, SessionPlace } from '../frame/api'
 import type { Page } from '../frame/page'
 import { type ApiReply, type Rec, wholeNumber } from '../frame/reply'
 
@@ -144,13 +144,23 @@ export const LAST_FORM = {
   count: wholeCountOf,
 } as const satisfies Partial<LimitPagingOptions>
 
+/** A list's request options with its place of the session fields, when it names one. */
+function withSessionFields(
+  options: ApiOptions | undefined,
+  place: SessionPlace | undefined,
+): ApiOptions | undefined {
+  return place === undefined ? options : { ...options, sessionFields: place }
+}
+
 /** How a handled reply is drawn: a first load starts the list afresh; a pull-up appends or replaces. */
 export type PagingDraw = 'fresh' | 'append' | 'replace'
 
 export interface LimitPagingOptions {
   readonly path: string
-  /** The fields before the paging field: `uid`, `token` and the list's own. */
-  fields(): Fields
+  /** The list's own fields before the paging field (default none). */
+  fields?(): Fields
+  /** Where every request of the list sends the session's `uid` and `token` (see `ApiOptions`). */
+  readonly sessionFields?: SessionPlace
   /** Name of the paging field (default `limit`). */
   readonly field?: string
   /** Whether every reply sets the allowed pull-ups again (default), or only a first load. */
@@ -213,7 +223,11 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
   let filter: Fields = {}
 
   const request = (offset: number, withFilter: Fields, options: ApiOptions | undefined) =>
-    page.api(opts.path, { ...opts.fields(), [field]: offset, ...withFilter }, options)
+    page.api(
+      opts.path,
+      { ...opts.fields?.(), [field]: offset, ...withFilter },
+      withSessionFields(options, opts.sessionFields),
+    )
 
   const ended = opts.ended ?? (() => page.toast(END_OF_LIST, true))
   const count = (step: PullUpStep) => {
@@ -301,8 +315,10 @@ export async function loadTogether(pagings: readonly LimitPaging[], filter: Fiel
  */
 export interface ClientPagingOptions {
   readonly path: string
-  /** The request's fields, the same for the first load and every pull-up. */
-  fields(): Fields
+  /** The request's own fields, the same for the first load and every pull-up (default none). */
+  fields?(): Fields
+  /** Where every request sends the session's `uid` and `token` (see `ApiOptions`). */
+  readonly sessionFields?: SessionPlace
   /** The reply's list of records. */
   readonly list: string
   /** The wait before a pull-up loads (default 500 ms). */
@@ -326,7 +342,8 @@ export interface ClientPaging {
 
 export function clientPaging(page: Page, scroller: HTMLElement, opts: ClientPagingOptions): ClientPaging {
   const counters = new LimitCounters()
-  const request = () => page.api(opts.path, opts.fields(), opts.request)
+  const request = () =>
+    page.api(opts.path, opts.fields?.() ?? {}, withSessionFields(opts.request, opts.sessionFields))
 
   const pullUp = async () => {
     const step = counters.next()

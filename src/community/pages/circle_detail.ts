@@ -10,14 +10,13 @@ import { definePage } from '../../app/frame/page'
 import type { ApiReply, Rec } from '../../app/frame/reply'
 import { previewTap } from '../../app/widgets/picturePreview'
 import {
-  ALREADY_LIKED,
+  likeTap,
   POST_STYLES,
   pictureList,
   postBlock,
   readCirclePost,
   type ShownPost,
   sendComment,
-  sendLike,
   shownPost,
 } from '../circlePost'
 import { COMMENT_BAR_STYLES, CommentBar } from '../commentBar'
@@ -83,15 +82,8 @@ export default definePage({
     /** Set once a reply has been read: until then the page shows its empty frame. */
     let loaded = false
 
-    const like = page.task(async (shown: ShownPost) => {
-      const count = shown.likes + 1
-      const answer = await sendLike(page, circleId)
-      if (answer === 'liked') {
-        shown.likes = count
-        shown.filled = true
-        draw()
-      } else if (answer === 'already') page.alert(ALREADY_LIKED, { title: '提示' })
-    })
+    // the like goes to the post the page was opened for
+    const like = likeTap(page, { draw: () => draw(), id: () => circleId })
     const blockOptions = {
       like,
       comment: page.task(() => bar.toggle()),

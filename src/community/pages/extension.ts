@@ -156,8 +156,6 @@ export default definePage({
       look = next
       draw(page, look, taps)
     }
-    const fields = () => ({ uid: page.uid, token: page.token })
-
     /** Only the store at the time of the tap counts: no session at all goes to login at once. */
     const avatar = () => {
       if (page.store.get(StoreKey.uid) || page.store.get(StoreKey.token)) return
@@ -179,18 +177,18 @@ export default definePage({
     page.on('ex_load', () => page.reload())
     page.on('extension_img', (d) => update({ ...look, avatar: typeof d.img === 'string' ? d.img : '' }))
     page.on('generate_img', async () => {
-      const r = await page.apiText(MAKE_POSTERS_PATH, fields())
+      const r = await page.apiText(MAKE_POSTERS_PATH, {}, { sessionFields: 'first' })
       // any answer of the server, an error page too, means it has done what it could
       if (r.ok || r.error.kind === 'status') page.fire('code_img', 'code_load', {})
     })
 
-    await page.apiText(MAKE_POSTERS_PATH, fields())
+    await page.apiText(MAKE_POSTERS_PATH, {}, { sessionFields: 'first' })
     if (page.uid && page.token) {
-      const r = await page.api(PROFILE_PATH, fields())
+      const r = await page.api(PROFILE_PATH, {}, { sessionFields: 'first' })
       const next = r.ok ? profileLook(page, look, r.reply) : undefined
       if (next) update(next)
     }
-    const share = await page.api(SHARE_LINK_PATH, fields())
+    const share = await page.api(SHARE_LINK_PATH, {}, { sessionFields: 'first' })
     if (share.ok) update({ ...look, share: readShareLink(share.reply) })
   },
 })

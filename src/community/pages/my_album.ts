@@ -22,8 +22,7 @@ export default definePage({
     const remove = page.task(async (shown: ShownPost) => {
       // a second tap on a post already gone sends nothing
       if (!circle.posts.includes(shown)) return
-      const fields = { uid: page.uid, token: page.token, circle_id: shown.post.id }
-      const r = await page.api(DELETE_PATH, fields)
+      const r = await page.api(DELETE_PATH, { circle_id: shown.post.id }, { sessionFields: 'first' })
       if (!r.ok) return
       const state = r.reply.raw('state')
       if (looseEquals(state, 0)) {
@@ -37,7 +36,7 @@ export default definePage({
       title: '我的圈子',
       block: { remove },
       path: MY_CIRCLE_PATH,
-      fields: () => ({ uid: page.uid, token: page.token }),
+      sessionFields: 'first',
       // the first reply sets the end only when it holds posts; every pull-up sets it again
       count: (reply, how) => (how === 'fresh' && !hasMemberPosts(reply) ? undefined : countOf(reply)),
       firstLoad: { session: 'state' },

@@ -117,7 +117,7 @@ export default definePage({
 
     page.onBack(() => page.fire('user', 'user_msg', {}))
     draw()
-    const r = await page.api(NEWS_INDEX_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(NEWS_INDEX_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok || !r.reply.obj('info').isRecord) return
     rows = summaryRows(r.reply)
     draw()

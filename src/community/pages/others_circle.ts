@@ -7,14 +7,7 @@
  */
 import { definePage, OPENER } from '../../app/frame/page'
 import { countOf } from '../../app/widgets/paging'
-import {
-  ALREADY_LIKED,
-  hasMemberPosts,
-  memberCircle,
-  POST_STYLES,
-  type ShownPost,
-  sendLike,
-} from '../circlePost'
+import { hasMemberPosts, likeTap, memberCircle, POST_STYLES } from '../circlePost'
 import { COMMENT_BAR_STYLES, postsCommentBar } from '../commentBar'
 
 export const YOU_CIRCLE_PATH = '/app/customer/you_circle'
@@ -33,15 +26,7 @@ export default definePage({
     /** The member's identifier, kept apart from the comment target. */
     const member = String(page.extras.circle_id ?? '')
 
-    const like = page.task(async (shown: ShownPost) => {
-      const count = shown.likes + 1
-      const answer = await sendLike(page, shown.post.id)
-      if (answer === 'liked') {
-        shown.likes = count
-        shown.filled = true
-        circle.draw()
-      } else if (answer === 'already') page.alert(ALREADY_LIKED, { title: '提示' })
-    })
+    const like = likeTap(page, { draw: () => circle.draw() })
     const { bar, comment } = postsCommentBar(page, { draw: () => circle.draw() })
 
     const circle = memberCircle(page, {

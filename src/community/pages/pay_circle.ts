@@ -13,13 +13,12 @@ import type { ApiReply } from '../../app/frame/reply'
 import { countOf, limitPaging, type PagingDraw } from '../../app/widgets/paging'
 import { previewTap } from '../../app/widgets/picturePreview'
 import {
-  ALREADY_LIKED,
+  likeTap,
   NO_POSTS,
   POST_STYLES,
   postBlock,
   readCirclePost,
   type ShownPost,
-  sendLike,
   shownPost,
 } from '../circlePost'
 import { COMMENT_BAR_STYLES, postsCommentBar } from '../commentBar'
@@ -56,19 +55,7 @@ export default definePage({
     const openDetail = page.task((id: string) =>
       page.openPage('circle_detail', { extras: { circle_id: id } }),
     )
-    const like = page.task(async (shown: ShownPost) => {
-      const count = shown.likes + 1
-      const answer = await sendLike(page, shown.post.id)
-      if (answer === 'liked') {
-        shown.likes = count
-        shown.filled = true
-        draw()
-      } else if (answer === 'already') {
-        shown.filled = true
-        draw()
-        page.alert(ALREADY_LIKED, { title: '提示' })
-      }
-    })
+    const like = likeTap(page, { draw: () => draw(), fillWhenAlready: true })
     const { bar, comment } = postsCommentBar(page, { keyboardFocusMs: FEED_FOCUS_MS, draw: () => draw() })
     const blockOptions = {
       avatar: (post: ShownPost['post']) => openMember(post.customerId),
@@ -108,7 +95,7 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: CIRCLE_PATH,
-      fields: () => ({ uid: page.uid, token: page.token }),
+      sessionFields: 'first',
       // the end of the feed comes from the first reply's count, when it holds posts
       recount: false,
       count: (reply) => (hasPosts(reply) ? countOf(reply) : undefined),

@@ -53,16 +53,17 @@ interface ListedPicture {
 /** The name a file part carries: the path from its last "/" on, that "/" included. */
 export const partFileName = (path: string) => path.slice(path.lastIndexOf('/'))
 
-/** The upload's parts: one file per listed picture, in list order, then `uid`, `token` and `content`. */
+/**
+ * The upload's parts: one file per listed picture, in list order, then `content`. The session's
+ * `uid` and `token` go before `content` (`sessionFields` of the upload).
+ */
 export function uploadParts(
   files: ReadonlyArray<{ path: string; file: Blob }>,
-  fields: { uid: string; token: string; content: string },
+  content: string,
 ): UploadPart[] {
   return [
     ...files.map((f, i) => ({ name: `uper${i}`, file: f.file, filename: partFileName(f.path) })),
-    { name: 'uid', value: fields.uid },
-    { name: 'token', value: fields.token },
-    { name: 'content', value: fields.content },
+    { name: 'content', value: content },
   ]
 }
 
@@ -112,12 +113,9 @@ export default definePage({
 
     /** "发送": the text and the list of this moment, as one upload. */
     const gallery = page.submit(async () => {
-      const fields = {
-        uid: page.store.get('uid') ?? '',
-        token: page.store.get('token') ?? '',
-        content: page.$<HTMLTextAreaElement>('circle_text')?.value ?? '',
-      }
-      const r = await page.upload(PUBLISH_PATH, uploadParts(pictures, fields), {
+      const content = page.$<HTMLTextAreaElement>('circle_text')?.value ?? ''
+      const r = await page.upload(PUBLISH_PATH, uploadParts(pictures, content), {
+        sessionFields: { before: 'content' },
         priority: UPLOAD_PRIORITY,
         busy: '',
       })

@@ -85,7 +85,8 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: AGENTS_PATH,
-      fields: () => ({ uid: page.uid, token: page.token, type_id: listId }),
+      fields: () => ({ type_id: listId }),
+      sessionFields: 'first',
       recount: false,
       firstLoad: { session: 'info' },
       pullUp: { session: 'info' },

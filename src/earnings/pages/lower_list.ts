@@ -46,7 +46,8 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: SUBORDINATES_PATH,
-      fields: () => ({ uid: page.uid, token: page.token, state: listId }),
+      fields: () => ({ state: listId }),
+      sessionFields: 'first',
       recount: false,
       show: (reply, how) => {
         const more = reply.list('datas').map(readTeamMember)

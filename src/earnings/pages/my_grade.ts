@@ -146,7 +146,7 @@ export default definePage({
     })
 
     draw()
-    const r = await page.api(MY_GRADE_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(MY_GRADE_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     look = { ...lookOf(r.reply.obj('data').raw('type_id')), reply: r.reply }
     draw()

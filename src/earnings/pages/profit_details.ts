@@ -62,8 +62,8 @@ export default definePage({
     draw()
     const r = await page.api(
       DETAILS_PATH,
-      { uid: page.uid, token: page.token, recordId: page.extras.order_id ?? '' },
-      { session: 'info' },
+      { recordId: page.extras.order_id ?? '' },
+      { sessionFields: 'first', session: 'info' },
     )
     if (!r.ok) return
     const upgrade = r.reply.obj('upgrade')

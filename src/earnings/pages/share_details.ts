@@ -6,7 +6,6 @@
  * area, pull-up and page counter, and the list has no end.
  */
 import { html } from 'lit-html'
-import type { Fields } from '../../app/frame/api'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { ApiReply, Rec } from '../../app/frame/reply'
@@ -127,11 +126,10 @@ export default definePage({
     })
     page.signal.addEventListener('abort', () => slider.destroy())
 
-    const fields = (): Fields => ({ uid: page.uid, token: page.token })
     const pagings: LimitPaging[] = TAB_LISTS.map((t, i) =>
       limitPaging(page, page.$(t.id)!, {
         path: STATEMENT_PATH,
-        fields,
+        sessionFields: 'first',
         waitMs: STATEMENT_WAIT_MS,
         ends: false,
         firstLoad: { session: 'info' },

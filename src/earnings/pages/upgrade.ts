@@ -70,8 +70,8 @@ export default definePage({
     draw()
     const r = await page.api(
       UPGRADE_ORDER_PATH,
-      { uid: page.uid, token: page.token, type_id: agentId },
-      { session: 'info' },
+      { type_id: agentId },
+      { sessionFields: 'first', session: 'info' },
     )
     if (!r.ok) return
     order = readUpgradeOrder(r.reply)

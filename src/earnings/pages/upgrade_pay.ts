@@ -69,8 +69,8 @@ export default definePage({
       const payId = option
       const r = await page.api(
         CONFIRM_UPGRADE_PATH,
-        { uid: page.uid, token: page.token, pay: payMoney, pay_id: payId, formNo: orderId },
-        { session: 'info', money: true },
+        { pay: payMoney, pay_id: payId, formNo: orderId },
+        { sessionFields: 'first', session: 'info', money: true },
       )
       if (!r.ok) return
       if (notVerified(r.reply.raw('isReal'))) {

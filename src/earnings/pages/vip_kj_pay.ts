@@ -93,8 +93,6 @@ export default definePage({
         return
       }
       const fields = {
-        uid: page.uid,
-        token: page.token,
         mobile_code: code(),
         pay: order.pay,
         cardId: chosen?.id ?? '',
@@ -103,7 +101,7 @@ export default definePage({
       const r = await payOnce(
         page,
         order.order_id,
-        () => page.api(SAVED_CARD_PAY_PATH, fields, { session: 'info', money: true }),
+        () => page.api(SAVED_CARD_PAY_PATH, fields, { sessionFields: 'first', session: 'info', money: true }),
         outcomeOf,
       )
       if (r.outcome === 'barred') upgradeBarred(page, order.order_id)
@@ -148,7 +146,7 @@ export default definePage({
       )
 
     draw()
-    const r = await page.api(PAY_INFO_PATH, { uid: page.uid, token: page.token })
+    const r = await page.api(PAY_INFO_PATH, {}, { sessionFields: 'first' })
     if (!r.ok) return
     cards = readPayCardRecord(r.reply)
     const holder = page.$<HTMLInputElement>('holder')

@@ -174,8 +174,6 @@ export default definePage({
       look = next
       draw(page, look, taps)
     }
-    const fields = () => ({ uid: page.uid, token: page.token })
-
     /** Either "提现": the login, the verification, or the withdrawal page. */
     const withdraw = async () => {
       if (!hasSession(page)) {
@@ -193,7 +191,7 @@ export default definePage({
     /** A segment, the active one too: its rows, and the summary once more (no session test). */
     const segment = async (i: 0 | 1) => {
       update({ ...look, segment: i })
-      const r = await page.api(SUMMARY_PATH, fields())
+      const r = await page.api(SUMMARY_PATH, {}, { sessionFields: 'first' })
       if (r.ok) update(summaryLook(look, r.reply))
     }
 
@@ -213,7 +211,7 @@ export default definePage({
 
     draw(page, look, taps)
     page.on('wallet_load', () => page.reload())
-    const r = await page.api(SUMMARY_PATH, fields(), { session: 'info' })
+    const r = await page.api(SUMMARY_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     update(summaryLook(look, r.reply))
     // the balance is the server's now: a withdrawal from here on is a new one

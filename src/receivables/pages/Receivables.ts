@@ -88,7 +88,7 @@ export default definePage({
     // --- the replies ------------------------------------------------------
 
     const loadSettlement = async () => {
-      const r = await page.api(MY_SAVINGS_PATH, { uid: page.uid, token: page.token })
+      const r = await page.api(MY_SAVINGS_PATH, {}, { sessionFields: 'first' })
       if (!r.ok) return
       // an empty `account` changes nothing: the slot keeps "添加储蓄卡"
       const card = settlementCardOfSavings(r.reply)
@@ -98,7 +98,7 @@ export default definePage({
 
     /** The pay cards: the first becomes the chosen one; without cards the slot keeps what it shows. */
     const loadPayCards = async () => {
-      const r = await page.api(PAY_INFO_PATH, { uid: page.uid, token: page.token })
+      const r = await page.api(PAY_INFO_PATH, {}, { sessionFields: 'first' })
       if (!r.ok) return
       const { bank } = readPayCardRecord(r.reply)
       pickerRows = bank
@@ -195,7 +195,7 @@ export default definePage({
     draw()
     if (page.uid !== '' && page.token !== '') await loadSettlement()
     // a session that ended shows the login offer; the start-up goes on beneath it
-    await page.api(RATE_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    await page.api(RATE_PATH, {}, { sessionFields: 'first', session: 'info' })
     await loadPayCards()
     page.onceLoaded(page.win, () => keyboard.build())
   },

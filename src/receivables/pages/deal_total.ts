@@ -67,7 +67,7 @@ export default definePage({
         layout(page, { title: '交易汇总', body: html`<div id="totals">${TOTAL_CARDS.map(card)}</div>` }),
       )
     draw()
-    const r = await page.api(TOTALS_PATH, { uid: page.uid, token: page.token })
+    const r = await page.api(TOTALS_PATH, {}, { sessionFields: 'first' })
     if (!r.ok) return
     reply = r.reply
     draw()

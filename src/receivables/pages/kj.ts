@@ -58,8 +58,8 @@ export default definePage({
       const channel = CHANNELS[position]
       const r = await page.api(
         ORDER_PATH,
-        { uid: page.uid, token: page.token, type_id: channel.typeId, pay },
-        { busy: ORDER_BUSY, money: true },
+        { type_id: channel.typeId, pay },
+        { sessionFields: 'first', busy: ORDER_BUSY, money: true },
       )
       // no order number came back (an order may have been made, but none is paid): the user may tap again
       if (!r.ok) return page.toast(ORDER_FAILED)
@@ -105,7 +105,7 @@ export default definePage({
 
     draw()
     page.on('kj_back', () => page.back())
-    const r = await page.api(RATES_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(RATES_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     const reply = r.reply
     CHANNELS.forEach((c, i) => {

@@ -94,7 +94,8 @@ export default definePage({
     const sms = smsCodeButton(page, {
       variant: 'sendFirst',
       path: PAYMENT_SMS_PATH,
-      fields: () => ({ uid: page.uid, token: page.token, cardId }),
+      fields: () => ({ cardId }),
+      sessionFields: 'first',
       sentValue: '0000',
       idleLabel: '发送验证码',
       precondition: () => (cardId === '' ? NO_CARD : undefined),
@@ -122,8 +123,6 @@ export default definePage({
       const typed = code()
       if (typed === '') return notice(EMPTY_CODE)
       const fields = {
-        uid: page.uid,
-        token: page.token,
         code: typed,
         pay,
         cardId,
@@ -134,7 +133,12 @@ export default definePage({
       const r = await payOnce(
         page,
         orderId,
-        () => page.api(PAYMENT_PATH, fields, { busy: PAYING, timeoutMs: PAYMENT_TIMEOUT_MS }),
+        () =>
+          page.api(PAYMENT_PATH, fields, {
+            sessionFields: 'first',
+            busy: PAYING,
+            timeoutMs: PAYMENT_TIMEOUT_MS,
+          }),
         outcomeOf,
       )
       if (r.outcome === 'barred' || r.outcome === 'unknown')

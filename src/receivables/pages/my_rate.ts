@@ -44,7 +44,7 @@ export default definePage({
         }),
       )
     draw()
-    const r = await page.api(RATES_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(RATES_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     for (const c of RATE_CARDS) rates[c.field] = rateText(r.reply.raw(c.field), c.tail)
     draw()

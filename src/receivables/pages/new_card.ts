@@ -65,8 +65,6 @@ export default definePage({
       const bar = orderBar(page, orderId)
       if (bar) return barred(bar)
       const fields = {
-        uid: page.uid,
-        token: page.token,
         name: v.accountName,
         account: v.account,
         cvn2: v.cvn,
@@ -77,7 +75,12 @@ export default definePage({
         pay,
         fromNo: orderId,
       }
-      const r = await payOnce(page, orderId, () => page.api(PAY_PATH, fields, { money: true }), outcomeOf)
+      const r = await payOnce(
+        page,
+        orderId,
+        () => page.api(PAY_PATH, fields, { sessionFields: 'first', money: true }),
+        outcomeOf,
+      )
       if (r.outcome === 'barred') return barred(r.state)
       if (r.outcome === 'unknown') return barred('unknown')
       const reply = r.reply

@@ -63,11 +63,13 @@ export default definePage({
         }),
       )
     draw()
-    const r = await page.api(RECORD_DETAILS_PATH, {
-      uid: page.uid,
-      token: page.token,
-      formNoId: String(page.extras.record_id ?? ''),
-    })
+    const r = await page.api(
+      RECORD_DETAILS_PATH,
+      {
+        formNoId: String(page.extras.record_id ?? ''),
+      },
+      { sessionFields: 'first' },
+    )
     if (!r.ok) return
     rows = detailRows(readReceivablesRecordDetail(r.reply))
     draw()

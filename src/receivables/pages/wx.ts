@@ -90,11 +90,7 @@ export default definePage({
       )
 
     draw()
-    const r = await page.api(
-      WX_RATES_PATH,
-      { uid: page.uid, token: page.token },
-      { host: 'legacyReceivables' },
-    )
+    const r = await page.api(WX_RATES_PATH, {}, { sessionFields: 'first', host: 'legacyReceivables' })
     if (!r.ok) return
     rates = r.reply
     draw()

@@ -87,8 +87,8 @@ export default definePage({
     draw()
     const r = await page.api(
       TIMELINE_PATH,
-      { uid: page.uid, token: page.token, mid: toInteger(page.extras.plan_id) },
-      { session: 'code' },
+      { mid: toInteger(page.extras.plan_id) },
+      { sessionFields: 'first', session: 'code' },
     )
     if (!r.ok) return
     const entries = r.reply.list('data')

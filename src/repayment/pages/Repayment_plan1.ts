@@ -114,11 +114,7 @@ export default definePage({
     draw()
 
     if (planId === undefined) return
-    const r = await page.api(
-      PLAN_SUMMARY_PATH,
-      { uid: page.uid, token: page.token, mid: planId },
-      { session: 'code' },
-    )
+    const r = await page.api(PLAN_SUMMARY_PATH, { mid: planId }, { sessionFields: 'first', session: 'code' })
     if (!r.ok) return
     view = readPlanSummary(r.reply)
     draw()

@@ -160,13 +160,13 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: MORE_PLAN_PATH,
-      fields: () => ({ uid: page.uid, token: page.token }),
+      sessionFields: 'first',
       show,
     })
 
     /** `stop_plan` of this page: the whole list once more, unpaged, rebuilds "还款中" and "还款失败". */
     const refreshAfterStop = async () => {
-      const r = await page.api(MORE_PLAN_PATH, { uid: page.uid, token: page.token })
+      const r = await page.api(MORE_PLAN_PATH, {}, { sessionFields: 'first' })
       if (!r.ok) return
       paging.recount(r.reply)
       const plans = plansOf(r.reply)

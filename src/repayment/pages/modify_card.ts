@@ -62,8 +62,6 @@ export default definePage({
       const r = await page.api(
         EDIT_SUBMIT_PATH,
         {
-          uid: page.uid,
-          token: page.token,
           cardId,
           phoneNum,
           // the edit asks for no SMS code
@@ -74,7 +72,7 @@ export default definePage({
           cvn,
           expDate,
         },
-        { session: 'code' },
+        { sessionFields: 'first', session: 'code' },
       )
       if (!r.ok) return
       const code = r.reply.resultCode
@@ -121,11 +119,7 @@ export default definePage({
       )
 
     draw()
-    const r = await page.api(
-      EDIT_DATA_PATH,
-      { uid: page.uid, token: page.token, cardId },
-      { session: 'code' },
-    )
+    const r = await page.api(EDIT_DATA_PATH, { cardId }, { sessionFields: 'first', session: 'code' })
     if (!r.ok) return
     const card = r.reply
     setValue('name', card.str('accountName'))

@@ -25,6 +25,7 @@ import {
   getNowFormatDate,
   isAfter,
   isFastLarge,
+  PLAN_SESSION_FIELDS,
   type PlanDraft,
   PREVIEW,
   plainDecimal,
@@ -110,13 +111,15 @@ export default definePage({
 
     /** The server's fee for an amount: the reply's `fee` as sent, or empty when it holds no number. */
     const askFee = async (forAmount: string): Promise<string> => {
-      const r = await page.api(DEPOSIT_PATH, {
-        uid: page.uid,
-        token: page.token,
-        cardId,
-        repayAmount: forAmount,
-        tradeType: textOf(tradeType),
-      })
+      const r = await page.api(
+        DEPOSIT_PATH,
+        {
+          cardId,
+          repayAmount: forAmount,
+          tradeType: textOf(tradeType),
+        },
+        { sessionFields: 'first' },
+      )
       const sent = r.ok ? r.reply.str('fee') : ''
       return plainDecimal(sent) === undefined ? '' : sent
     }
@@ -207,7 +210,7 @@ export default definePage({
       const { repayAmount, day1, day2, cityCode, cityName } = draft
       if ([repayAmount, draft.fee, day1, day2, cityCode, cityName].some((v) => v === ''))
         return notice(INCOMPLETE)
-      const r = await page.api(CHECK_PATH, planFields(page, draft, PREVIEW))
+      const r = await page.api(CHECK_PATH, planFields(draft, PREVIEW), { sessionFields: PLAN_SESSION_FIELDS })
       if (!r.ok) return
       const code = r.reply.resultCode
       if (r.reply.result('1000')) return notice(r.reply.str('msg') || CHECK_FAILED)

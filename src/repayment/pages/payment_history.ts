@@ -134,7 +134,8 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: HISTORY_PATH,
-      fields: () => ({ uid: page.uid, token: page.token, cardId }),
+      fields: () => ({ cardId }),
+      sessionFields: 'first',
       // the number of pull-ups comes from the first reply's plans
       recount: false,
       count: (reply) => rowsOf(reply).length,

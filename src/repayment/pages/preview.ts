@@ -16,6 +16,7 @@ import {
   dayCard,
   dayHeader,
   isEmptyCard,
+  PLAN_SESSION_FIELDS,
   type PlanDay,
   PREVIEW,
   plainDecimal,
@@ -118,7 +119,10 @@ export default definePage({
     const notice = (message: string) => page.alert(message, { title: '提示' })
 
     const submit = async () => {
-      const r = await page.api(SCHEDULE_PATH, planFields(page, draft, SUBMIT), { money: true })
+      const r = await page.api(SCHEDULE_PATH, planFields(draft, SUBMIT), {
+        sessionFields: PLAN_SESSION_FIELDS,
+        money: true,
+      })
       if (!r.ok) return
       const reply = r.reply
       if (reply.result('0000')) {
@@ -160,7 +164,10 @@ export default definePage({
       )
 
     draw()
-    const r = await page.api(SCHEDULE_PATH, planFields(page, draft, PREVIEW), { session: 'code' })
+    const r = await page.api(SCHEDULE_PATH, planFields(draft, PREVIEW), {
+      sessionFields: PLAN_SESSION_FIELDS,
+      session: 'code',
+    })
     if (!r.ok) return
     page.alert(scheduleAlert(emptyCard, r.reply), { title: '温馨提示' })
     const days = r.reply.list('index_data').map(readDay)

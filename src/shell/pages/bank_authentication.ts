@@ -87,8 +87,6 @@ export default definePage({
       const r = await page.api(
         NAME_AUTHENTICATION_PATH,
         {
-          uid: page.uid,
-          token: page.token,
           name: nickname,
           loginId: realName,
           idCard,
@@ -98,7 +96,7 @@ export default definePage({
           bank_id: value('bank'),
           accountBankBranch: value('bank_branch'),
         },
-        { session: 'info' },
+        { sessionFields: 'first', session: 'info' },
       )
       if (!r.ok) return
       const status = r.reply.infoCode

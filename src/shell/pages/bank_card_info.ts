@@ -123,7 +123,7 @@ export default definePage({
       )
     draw()
 
-    const r = await page.api(CARD_WALLET_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(CARD_WALLET_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     const settlement = settlementCardOfWallet(r.reply)
     cards = []

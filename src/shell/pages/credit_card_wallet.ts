@@ -35,8 +35,8 @@ export default definePage({
     const unbind = async () => {
       const r = await page.api(
         UNBUNDLING_PATH,
-        { uid: page.uid, token: page.token, bank_id: bankId },
-        { session: 'info' },
+        { bank_id: bankId },
+        { sessionFields: 'first', session: 'info' },
       )
       if (!r.ok || !r.reply.info(0)) return
       unbound = true

@@ -35,8 +35,8 @@ export default definePage({
       // the old password is not tested here: the server judges an empty one
       const r = await page.api(
         '/app/account/pwd',
-        { uid: page.uid, token: page.token, old_password: oldPassword, password, check_password: check },
-        { session: 'info' },
+        { old_password: oldPassword, password, check_password: check },
+        { sessionFields: 'first', session: 'info' },
       )
       if (!r.ok) return
       const status = r.reply.infoCode

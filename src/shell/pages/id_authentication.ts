@@ -72,7 +72,7 @@ export default definePage({
     // the bank step's success: going back closes both steps
     page.on('Authentication_back', () => page.back())
 
-    const r = await page.api(IS_REAL_PATH, { uid: page.uid, token: page.token }, { session: 'code' })
+    const r = await page.api(IS_REAL_PATH, {}, { sessionFields: 'first', session: 'code' })
     if (!r.ok) return
     const record = readRealNameRecord(r.reply)
     if (record.code === '0000') draw(page, record, next)

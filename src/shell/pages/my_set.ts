@@ -24,7 +24,7 @@ export default definePage({
   styles,
   start(page) {
     const logout = async () => {
-      const r = await page.api(LOGOUT_PATH, { uid: page.uid, token: page.token })
+      const r = await page.api(LOGOUT_PATH, {}, { sessionFields: 'first' })
       if (!r.ok) return
       // 6: the server ended the session already, so the phone forgets it as well
       if (r.reply.info(0) || r.reply.info(6)) reloadTabs(page, { form: 'logout' })

@@ -271,6 +271,7 @@ export default definePage({
       if (grade !== undefined && grade !== 2) update({ ...look, grade: USER_TAB_GRADE_TEXT[grade] })
     })
 
+    // the session as the load found it: every later request of the page sends these copies
     const fields = { uid: page.uid, token: page.token }
     const r = await page.api(CUS_INFO, fields)
     if (r.ok && !r.reply.info(6)) {

@@ -116,6 +116,7 @@ export default definePage({
       look = next
       draw(page, look, changeAvatar)
     }
+    // the session as the load found it: every later request of the page sends these copies
     const fields = { uid: page.uid, token: page.token }
 
     /** Sends the picture in the background; success spreads it to the tabs. */
