@@ -1,6 +1,6 @@
 /**
- * The settings page: password change, about, and logging out. It reads the
- * session once, when it opens, and logs out with those copies.
+ * The settings page: password change, about, and logging out with the session
+ * stored when the logout is sent.
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'

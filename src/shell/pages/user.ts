@@ -271,16 +271,14 @@ export default definePage({
       if (grade !== undefined && grade !== 2) update({ ...look, grade: USER_TAB_GRADE_TEXT[grade] })
     })
 
-    // the session as the load found it: every later request of the page sends these copies
-    const fields = { uid: page.uid, token: page.token }
-    const r = await page.api(CUS_INFO, fields)
+    const r = await page.api(CUS_INFO, {}, { sessionFields: 'first' })
     if (r.ok && !r.reply.info(6)) {
       update(summaryLook(look, r.reply))
       announceUnread(page, look.unread)
     }
 
     page.on('user_msg', async () => {
-      const again = await page.api(CUS_INFO, fields)
+      const again = await page.api(CUS_INFO, {}, { sessionFields: 'first' })
       if (!again.ok) return
       const unread = hasUnread(again.reply)
       update({ ...look, unread, circleImg: again.reply.str('head_portrait_circle') })

@@ -116,16 +116,13 @@ export default definePage({
       look = next
       draw(page, look, changeAvatar)
     }
-    // the session as the load found it: every later request of the page sends these copies
-    const fields = { uid: page.uid, token: page.token }
-
     /** Sends the picture in the background; success spreads it to the tabs. */
     const uploadHead = (url: string) => {
       void page.camera.load(url).then(
         page.task((picture: LoadedPicture | null) => {
           const img = picture && getBase64Image(picture)
           if (!img) return
-          page.apiInBackground(UPLOAD_HEAD, { img, ...fields }, {}, (r) => {
+          page.apiInBackground(UPLOAD_HEAD, { img }, { sessionFields: { after: 'img' } }, (r) => {
             if (r.ok && r.reply.info(6)) {
               // the server refused the picture: the session has ended
               sessionEnded(page)
@@ -171,10 +168,10 @@ export default definePage({
 
     draw(page, look, changeAvatar)
     page.on('user_info', async () => {
-      const r = await page.api(MY_INDEX, fields)
+      const r = await page.api(MY_INDEX, {}, { sessionFields: 'first' })
       if (r.ok) update(profileLook(r.reply))
     })
-    const r = await page.api(MY_INDEX, fields, { session: 'info' })
+    const r = await page.api(MY_INDEX, {}, { sessionFields: 'first', session: 'info' })
     if (r.ok) update(profileLook(r.reply))
   },
 })
