@@ -24,12 +24,12 @@ import defaultAvatar from '../img/avatar.svg'
 
 export const DETAIL_PATH = '/app/customer/circleDetail'
 /** The comment input is focused this long after the keyboard was forced open. */
-export const DETAIL_FOCUS_MS = 200
+const DETAIL_FOCUS_MS = 200
 /** Below this width the likers strip holds one avatar less. */
-export const NARROW_PX = 375
+const NARROW_PX = 375
 
 /** How many liker avatars fit: 8, or 7 on a page narrower than 375 px. */
-export const avatarLimit = (width: number) => (width < NARROW_PX ? 7 : 8)
+const avatarLimit = (width: number) => (width < NARROW_PX ? 7 : 8)
 
 const styles = `
 #likers { display: flex; align-items: center; gap: 6px; padding: 10px 12px; background: #fff;

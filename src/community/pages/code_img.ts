@@ -15,7 +15,7 @@ import { attachSlider } from '../../platform/slider'
 import { POSTER_KEYS, sharePoster } from '../posterShare'
 import { POSTERS_PATH, readPosters } from '../promotion'
 
-export const SHARE_LABEL = '立即分享'
+const SHARE_LABEL = '立即分享'
 
 const STYLES = `
 .page { overflow: hidden; }

@@ -31,7 +31,7 @@ import {
   textValue,
 } from '../promotion'
 
-export const LOGIN_LABEL = '点击头像登录'
+const LOGIN_LABEL = '点击头像登录'
 
 const STYLES = `
 .profile { display: flex; flex-direction: column; align-items: center; padding: 24px 15px 18px; background: #fff; }

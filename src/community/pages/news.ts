@@ -14,7 +14,7 @@ import { KIND_ICON } from '../messages'
 export const NEWS_INDEX_PATH = '/app/news/index'
 
 /** How a count of new messages reads: above 0, 0 (or "0" or ""), or anything else. */
-export type CountRule = 'new' | 'zero' | 'other'
+type CountRule = 'new' | 'zero' | 'other'
 
 export function countRule(value: unknown): CountRule {
   let n: number
@@ -26,7 +26,7 @@ export function countRule(value: unknown): CountRule {
 }
 
 /** What a row shows under its name and at its right. */
-export interface RowText {
+interface RowText {
   readonly line: string
   readonly time: string
   readonly timeHidden: boolean
@@ -45,7 +45,7 @@ function countedRow(reply: ApiReply, kind: 'share' | 'extension', fresh: string,
 }
 
 /** The three rows from the summary reply. */
-export function summaryRows(reply: ApiReply): Record<'system' | 'share' | 'extension', RowText> {
+function summaryRows(reply: ApiReply): Record<'system' | 'share' | 'extension', RowText> {
   return {
     system: {
       line: reply.has('system_title') ? reply.str('system_title') : '暂无系统信息',

@@ -25,7 +25,7 @@ import { COMMENT_BAR_STYLES, postsCommentBar } from '../commentBar'
 
 export const CIRCLE_PATH = '/app/customer/circle'
 /** The comment input is focused this long after the keyboard was forced open. */
-export const FEED_FOCUS_MS = 300
+const FEED_FOCUS_MS = 300
 
 /** The texts of its pull-down, which only bounces back like the others. */
 const PULL_DOWN_TEXTS = { pulling: '下拉可以刷新', release: '释放立即刷新', refreshing: '正在刷新...' }

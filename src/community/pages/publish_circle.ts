@@ -20,13 +20,13 @@ import type { UploadPart } from '../../platform/http'
 
 export const PUBLISH_PATH = '/app/customer/publishCircle'
 /** The quality (1 to 100) every picture is compressed at before it is uploaded. */
-export const UPLOAD_QUALITY = 20
+const UPLOAD_QUALITY = 20
 /** The upload's rank among the app's uploads. */
-export const UPLOAD_PRIORITY = 100
+const UPLOAD_PRIORITY = 100
 /** Where compressed pictures are listed. */
-export const UPLOAD_FOLDER = 'doc/upload/'
+const UPLOAD_FOLDER = 'doc/upload/'
 /** The key that names the add cell in the pictures' file names. */
-export const ADD_CELL_KEY = 'add'
+const ADD_CELL_KEY = 'add'
 const SOURCES: readonly PictureSource[] = ['camera', 'album']
 
 const styles = `
@@ -51,16 +51,13 @@ interface ListedPicture {
 }
 
 /** The name a file part carries: the path from its last "/" on, that "/" included. */
-export const partFileName = (path: string) => path.slice(path.lastIndexOf('/'))
+const partFileName = (path: string) => path.slice(path.lastIndexOf('/'))
 
 /**
  * The upload's parts: one file per listed picture, in list order, then `content`. The session's
  * `uid` and `token` go before `content` (`sessionFields` of the upload).
  */
-export function uploadParts(
-  files: ReadonlyArray<{ path: string; file: Blob }>,
-  content: string,
-): UploadPart[] {
+function uploadParts(files: ReadonlyArray<{ path: string; file: Blob }>, content: string): UploadPart[] {
   return [
     ...files.map((f, i) => ({ name: `uper${i}`, file: f.file, filename: partFileName(f.path) })),
     { name: 'content', value: content },

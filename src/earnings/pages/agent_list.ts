@@ -13,7 +13,7 @@ import { contentBox, SEGMENTED, segmentedSwitch } from '../tabStrip'
 import { MEMBER_ROW_STYLES, maskedPhone, memberRow, readTeamMember, type TeamMember } from '../team'
 
 export const AGENTS_PATH = '/app/wallet/my_agent'
-export const NO_DATA = '暂无数据'
+const NO_DATA = '暂无数据'
 
 /** The titles by `list_id`, matched exactly as text; any other keeps "代理商列表". */
 const TITLES: Readonly<Record<string, string>> = {
@@ -26,7 +26,7 @@ export function agentListTitle(listId: string): string {
   return Object.hasOwn(TITLES, listId) ? TITLES[listId]! : '代理商列表'
 }
 
-export const REFERRALS = ['直接推荐', '间接推荐'] as const
+const REFERRALS = ['直接推荐', '间接推荐'] as const
 
 const STYLES = `
 ${contentBox(40)}

@@ -13,7 +13,7 @@ import { contentBox, SEGMENTED, segmentedSwitch } from '../tabStrip'
 
 export const BILLBOARD_PATH = '/app/wallet/billboard'
 
-export const BOARDS = [
+const BOARDS = [
   { label: '日榜', list: 'datas_day', id: 'board_day' },
   { label: '周榜', list: 'datas_week', id: 'board_week' },
   { label: '总榜', list: 'datas', id: 'board_all' },
@@ -37,7 +37,7 @@ const readEntry = (r: Rec): BoardEntry => ({
  * The grade badges by `type_id`, matched exactly as text: the style and its picture.
  * Picture 4 (`agent_four`) belongs to no grade; a grade without a row gets no badge.
  */
-export const BADGES: Readonly<Record<string, { style: string; picture: number }>> = {
+const BADGES: Readonly<Record<string, { style: string; picture: number }>> = {
   '6': { style: 'agent_one', picture: 1 },
   '5': { style: 'agent_two', picture: 2 },
   '4': { style: 'agent_three', picture: 3 },

@@ -17,7 +17,7 @@ import { contentBox, SEGMENTED, segmented } from '../tabStrip'
 
 export const STATEMENT_PATH = '/app/wallet/money_list'
 /** The wait between a pull-up and its request. */
-export const STATEMENT_WAIT_MS = 1000
+const STATEMENT_WAIT_MS = 1000
 
 export const TABS = ['还款分润', '收款分润'] as const
 

@@ -14,7 +14,7 @@ import { OLDER_ROAD, withdrawalPage } from '../withdrawal'
 import { WITHDRAWAL_STYLES } from '../withdrawalForm'
 
 export const ACCEPTED = '提现成功'
-export const REFUSED = '提现失败！'
+const REFUSED = '提现失败！'
 
 export default definePage({
   name: 'tab-withdrawals',

@@ -25,13 +25,13 @@ import { PAY_CARD_SHEET_CSS, payCardSheet } from '../../app/widgets/payCardSheet
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
 import { SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH, upgradeBarred, upgradePaid, upgradeUnknown } from '../upgrade'
 
-export const CHOOSE_CARD = '请选择付款银行卡号！'
-export const NO_CARD_TEXT = '请选择付款银行卡号'
+const CHOOSE_CARD = '请选择付款银行卡号！'
+const NO_CARD_TEXT = '请选择付款银行卡号'
 export const EMPTY_CODE = '验证码不能为空！'
 /** Shown when a refusal carries no text of its own. */
 export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
 /** Shown in the sheet when the card list could not be had. */
-export const CARDS_UNAVAILABLE = '付款卡加载失败，请返回后重试'
+const CARDS_UNAVAILABLE = '付款卡加载失败，请返回后重试'
 
 /** What the payment's reply says: `pay_state` 1 paid, any other not paid; a reply without it is not the payment's. */
 function outcomeOf(reply: ApiReply) {

@@ -23,7 +23,7 @@ import { ROADS } from '../withdrawal'
 
 export const SUMMARY_PATH = '/app/wallet/index'
 export const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
-export const NO_AGENTS = '你尚未拥有当前等级的下级代理商'
+const NO_AGENTS = '你尚未拥有当前等级的下级代理商'
 
 /** A team row: its label, the `list_id` its page gets, and the summary field of its count. */
 interface TeamRow {
@@ -33,20 +33,20 @@ interface TeamRow {
 }
 
 /** "我的代理商": the agents of grades 5, 4 and 3 (`AgentGrade`). */
-export const AGENT_ROWS: readonly TeamRow[] = [
+const AGENT_ROWS: readonly TeamRow[] = [
   { label: '省级代理商', listId: '5', field: 'province' },
   { label: '市级代理商', listId: '4', field: 'city' },
   { label: '县级代理', listId: '3', field: 'area' },
 ]
 
 /** "我的下级": the subordinates of tiers 1 to 3 (`SubordinateTier`). */
-export const TIER_ROWS: readonly TeamRow[] = [
+const TIER_ROWS: readonly TeamRow[] = [
   { label: SUBORDINATE_TIER_NAME['1'], listId: '1', field: 'one' },
   { label: SUBORDINATE_TIER_NAME['2'], listId: '2', field: 'two' },
   { label: SUBORDINATE_TIER_NAME['3'], listId: '3', field: 'three' },
 ]
 
-export const SEGMENTS = ['我的代理商', '我的下级'] as const
+const SEGMENTS = ['我的代理商', '我的下级'] as const
 
 /** The leaderboards' pictures, day, week and all time, and their placeholders. */
 const BOARD_PICTURES = [

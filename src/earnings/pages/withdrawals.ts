@@ -10,10 +10,9 @@
  */
 import { definePage, OPENER } from '../../app/frame/page'
 import { ROADS, withdrawalPage } from '../withdrawal'
-import { LIMIT_NOTE, WITHDRAWAL_STYLES } from '../withdrawalForm'
+import { WITHDRAWAL_STYLES } from '../withdrawalForm'
 
-export { LIMIT_NOTE }
-export const HOURS_NOTE = '提现时间9:00-21:00，超此时间T+1'
+const HOURS_NOTE = '提现时间9:00-21:00，超此时间T+1'
 export const ACCEPTED = '提现成功！'
 /** What a tap says once a withdrawal has been accepted. */
 export const ALREADY_SUBMITTED = '提现已提交'

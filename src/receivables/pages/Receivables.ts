@@ -21,10 +21,10 @@ import { PAY_CARD_SHEET_CSS, payCardSheet } from '../../app/widgets/payCardSheet
 import { cityPicker, type LandingCity, NO_CITY } from '../../app/widgets/pickers'
 import { KEYBOARD_CSS, KeyBoard } from '../keyBoard'
 
-export const RATE_PATH = '/app/index1/my_rate'
-export const ADD_PAY_CARD = '添加信用卡'
-export const ADD_SETTLEMENT_CARD = '添加储蓄卡'
-export const VERIFY_FOR_PAY_CARD = '添加信用卡需实名认证(添加储蓄卡),是否前往实名认证'
+const RATE_PATH = '/app/index1/my_rate'
+const ADD_PAY_CARD = '添加信用卡'
+const ADD_SETTLEMENT_CARD = '添加储蓄卡'
+const VERIFY_FOR_PAY_CARD = '添加信用卡需实名认证(添加储蓄卡),是否前往实名认证'
 
 /** The chosen pay card as its slot shows it: the logo, then the label. */
 interface CardShown {

@@ -14,9 +14,9 @@ import {
   cardBindRequest,
 } from '../../app/widgets/cardBind'
 
-export const PAY_CARD_BIND_PATH = '/app/payCard/bind'
-export const PAY_CARD_SMS_PATH = '/app/index1/sms'
-export const BOUND = '支付卡绑定成功！'
+const PAY_CARD_BIND_PATH = '/app/payCard/bind'
+const PAY_CARD_SMS_PATH = '/app/index1/sms'
+const BOUND = '支付卡绑定成功！'
 
 /** The in-page alert of each refusal code but "0003" (the server's `msg`); other codes show nothing. */
 const REFUSALS: Readonly<Record<string, string>> = {

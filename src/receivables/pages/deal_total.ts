@@ -12,7 +12,7 @@ import { CHANNEL, channelLook, type ReceivablesChannel } from '../channel'
 export const TOTALS_PATH = '/app/receivables/index'
 
 /** The cards in their order: the reply's object of each channel. */
-export const TOTAL_CARDS: ReadonlyArray<{ readonly key: string; readonly channel: ReceivablesChannel }> = [
+const TOTAL_CARDS: ReadonlyArray<{ readonly key: string; readonly channel: ReceivablesChannel }> = [
   { key: 'datas_kj', channel: CHANNEL.quickPay },
   { key: 'datas_wx', channel: CHANNEL.wechat },
   { key: 'datas_zfb', channel: CHANNEL.alipay },

@@ -25,12 +25,12 @@ import { familyPaths, type ProtocolFamily, protocolBinding } from '../../app/wid
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
 
 export const PAYMENT_PATH = '/app/pay/payment'
-export const PAYMENT_SMS_PATH = '/app/account/sms'
-export const PAYMENT_TIMEOUT_MS = 30_000
-export const PAYING = '正在支付...'
-export const SUBMITTED = '提交成功,银行处理中!是否返回首页'
+const PAYMENT_SMS_PATH = '/app/account/sms'
+const PAYMENT_TIMEOUT_MS = 30_000
+const PAYING = '正在支付...'
+const SUBMITTED = '提交成功,银行处理中!是否返回首页'
 export const ALREADY_SUBMITTED = ORDER_SENDING
-export const NO_CARD = '请选择付款银行卡号！'
+const NO_CARD = '请选择付款银行卡号！'
 export const EMPTY_CODE = '验证码不能为空！'
 
 /** The in-page alert of each refusal code ("0002" shows the server's `pay_msg`); other codes show nothing. */

@@ -26,11 +26,11 @@ export const HOLDER_PATH = '/app/index/binding_bank'
 export const SMS_PATH = '/app/index/sms'
 export const PAY_PATH = '/app/index/binding_bank_confirm_vip'
 
-export const WRONG_CODE = '验证码填写错误！'
-export const WRONG_CARD = '信用卡信息有误！'
-export const MISMATCH = '信用卡信息填写不匹配！'
-export const ALREADY_BOUND = '当前信用卡已存在绑定，请使用其他卡号绑定！'
-export const PAID_RETURN = '支付成功！是否返回首页'
+const WRONG_CODE = '验证码填写错误！'
+const WRONG_CARD = '信用卡信息有误！'
+const MISMATCH = '信用卡信息填写不匹配！'
+const ALREADY_BOUND = '当前信用卡已存在绑定，请使用其他卡号绑定！'
+const PAID_RETURN = '支付成功！是否返回首页'
 /** What a tap says once the payment was accepted. */
 export const ALREADY_PAID = '支付已提交'
 

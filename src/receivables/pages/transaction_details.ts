@@ -11,7 +11,7 @@ import { payClassText } from '../../app/records/payClass'
 import { RECORD_DETAILS_PATH, type ReceivablesRecordDetail, readReceivablesRecordDetail } from '../records'
 
 /** The state every record shows, whatever the reply holds. */
-export const SETTLED = '已结算'
+const SETTLED = '已结算'
 
 /** The rows of the page, labels in their order, values as the reply gives them. */
 export function detailRows(d: ReceivablesRecordDetail): ReadonlyArray<readonly [string, string]> {

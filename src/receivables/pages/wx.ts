@@ -12,7 +12,7 @@ import { textOf } from '../../app/frame/reply'
 export const WX_RATES_PATH = '/app/index/my_rate'
 
 /** The three speeds, by position: `type_id` 1 to 3. */
-export const SPEEDS = [
+const SPEEDS = [
   {
     type: '1',
     title: 'D+0到账',

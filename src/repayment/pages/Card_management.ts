@@ -14,7 +14,7 @@ import { CARD_BLOCK_CSS, type CardDetail, cardBlock, showCardDetail } from '../c
 export const EDIT_GATE_PATH = '/app/creditCard/editCard'
 export const UNBIND_PATH = '/app/creditCard/unbundling'
 
-export const RUNNING_PLAN_TEXT = '当前卡号任务计划正进行中，不允许修改'
+const RUNNING_PLAN_TEXT = '当前卡号任务计划正进行中，不允许修改'
 
 const styles = `
 ${CARD_BLOCK_CSS}

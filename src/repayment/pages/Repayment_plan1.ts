@@ -11,7 +11,7 @@ import { looseEquals, type Rec } from '../../app/frame/reply'
 import { PLAN_SUMMARY_PATH, planIdOf } from '../planSummary'
 
 /** The summary's values as drawn; empty until the reply fills them. */
-export interface PlanSummaryView {
+interface PlanSummaryView {
   readonly repay: string
   readonly planNo: string
   readonly cycle: string
@@ -46,7 +46,7 @@ const STATES: ReadonlyArray<readonly [number, string]> = [
 /** A count followed by its unit; 0 when missing or null. */
 const counted = (r: Rec, key: string, unit: string) => `${r.str(key) || '0'}${unit}`
 
-export function readPlanSummary(r: Rec): PlanSummaryView {
+function readPlanSummary(r: Rec): PlanSummaryView {
   return {
     repay: r.str('repay'),
     planNo: r.str('planNo'),

@@ -11,7 +11,7 @@ import { textOf, wholeNumber } from '../../app/frame/reply'
 import { lookUpBank } from '../../app/widgets/cardBankLookup'
 import { bankLine, CARD_FORM_CSS, cardField } from '../../app/widgets/cardBind'
 
-export const EDIT_DATA_PATH = '/app/creditCard/editCard'
+const EDIT_DATA_PATH = '/app/creditCard/editCard'
 export const EDIT_SUBMIT_PATH = '/app/creditCard/editCard_submit'
 
 /** The in-page alert of each refusal code; other codes show nothing. */
@@ -22,7 +22,7 @@ const REFUSALS: Readonly<Record<string, string>> = {
   '0009': '当前卡号任务计划正进行中，不允许修改',
 }
 
-export const EDIT_INCOMPLETE = '请完整的填写完以上修改卡所需卡号信息！'
+const EDIT_INCOMPLETE = '请完整的填写完以上修改卡所需卡号信息！'
 
 export default definePage({
   name: 'modify_card',

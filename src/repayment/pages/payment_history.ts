@@ -12,10 +12,10 @@ import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals, type Rec, textOf } from '../../app/frame/reply'
 import { END_OF_LIST, entriesAfter, limitPaging, type PagingDraw } from '../../app/widgets/paging'
 
-export const HISTORY_PATH = '/app/creditCard/history_plan'
+const HISTORY_PATH = '/app/creditCard/history_plan'
 
 /** One plan of the card, with the card as the reply's top level names it. */
-export interface PlanHistoryRow {
+interface PlanHistoryRow {
   readonly id: string
   /** The state 0 to 3, or undefined for a state the page does not know. */
   readonly state: number | undefined
@@ -40,7 +40,7 @@ function stateOf(value: unknown): number | undefined {
 }
 
 /** The state pill's text; empty for a state the page does not know. */
-export function statePill(state: number | undefined): string {
+function statePill(state: number | undefined): string {
   return STATE_PILLS.find(([n]) => n === state)?.[1] ?? ''
 }
 

@@ -12,7 +12,7 @@ import {
   cardBindRequest,
 } from '../../app/widgets/cardBind'
 
-export const BIND_CARD_PATH = '/app/creditCard/bindCard'
+const BIND_CARD_PATH = '/app/creditCard/bindCard'
 export const SMS_PATH = '/app/account/sms'
 
 /** The in-page alert of each refusal code but "0003" (the server's `msg`); other codes show nothing. */

@@ -7,7 +7,7 @@ import { inertPullUp } from '../../app/widgets/paging'
 
 export const ABOUT_PATH = '/app/customer/about'
 /** What the version label shows until the runtime answers. */
-export const VERSION_BEFORE_ANSWER = '1.0.0'
+const VERSION_BEFORE_ANSWER = '1.0.0'
 
 const styles = `
 .hero {

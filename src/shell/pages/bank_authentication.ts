@@ -18,8 +18,8 @@ import { VERIFICATION_FORM_CSS } from '../verificationForm'
 
 export const REAL_SMS_PATH = '/app/customer/real_sms'
 export const NAME_AUTHENTICATION_PATH = '/app/customer/name_authentication'
-export const NO_BANK_PHONE_MESSAGE = '请输入银行预留手机号！'
-export const SUCCESS_MESSAGE = '银行卡认证成功！'
+const NO_BANK_PHONE_MESSAGE = '请输入银行预留手机号！'
+const SUCCESS_MESSAGE = '银行卡认证成功！'
 
 /** The alert of each refusal of the verification; other codes show nothing. */
 export const REFUSALS: Readonly<Record<number, string>> = {

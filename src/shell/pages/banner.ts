@@ -16,7 +16,7 @@ import banner3 from '../img/banner3.svg'
 
 /** The slides in their order on screen. */
 export const GUIDE_PICTURES = [banner3, banner2, banner1] as const
-export const START_LABEL = '立即开启'
+const START_LABEL = '立即开启'
 
 const STYLES = `
 :host { background: #111; }

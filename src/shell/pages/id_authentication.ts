@@ -15,7 +15,7 @@ import { VERIFICATION_FORM_CSS } from '../verificationForm'
 
 export const INCOMPLETE_MESSAGE = '请完整的填写完身份认证所需信息！'
 /** The longest ID number that can be typed. */
-export const ID_CARD_MAX = 18
+const ID_CARD_MAX = 18
 
 function draw(page: Page, verified: RealNameRecord | null, next: () => unknown): void {
   page.render(

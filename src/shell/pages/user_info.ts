@@ -18,9 +18,9 @@ const UPLOAD_HEAD = '/app/customer/uploadHead'
 const PNG_PREFIX = 'data:image/png;base64,'
 
 /** The longer side of a picture that is redrawn for upload. */
-export const AVATAR_SIDE = 500
+const AVATAR_SIDE = 500
 /** Pictures whose longer side is at most this keep their own size. */
-export const AVATAR_KEEP_UP_TO = 100
+const AVATAR_KEEP_UP_TO = 100
 
 /**
  * The upload size of a picture: whenever its longer side exceeds 100 px that
