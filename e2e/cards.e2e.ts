@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { TabWin } from '../src/app/frame/ids'
+import { TabWin } from '../src/app/frame/windowIds'
 import { type AppSession, closeBrowser, openApp, slot, windowOf } from './app'
 
 let app: AppSession | undefined

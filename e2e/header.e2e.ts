@@ -7,7 +7,8 @@
  */
 import type { Locator, Page, Request } from 'playwright-core'
 import { afterAll, describe, expect, test } from 'vitest'
-import { PAGES, type PageName, windowIdOf } from '../src/app/frame/ids'
+import { PAGES, type PageName } from '../src/app/frame/pageNames'
+import { windowIdOf } from '../src/app/frame/windowIds'
 import { closeBrowser, openApp, slot, windowOf } from './app'
 import { openingOf } from './pageOpenings'
 

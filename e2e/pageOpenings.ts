@@ -4,7 +4,8 @@
  * user, and `plain` for a page opened shown at once (one that never shows itself). A page not
  * listed opens with no extras.
  */
-import type { ExtrasOf, PageName } from '../src/app/frame/ids'
+import type { ExtrasOf } from '../src/app/frame/pageExtras'
+import type { PageName } from '../src/app/frame/pageNames'
 
 export type Opening<P extends PageName = PageName> = { extras?: ExtrasOf<P>; plain?: boolean }
 

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { dayNumber, dayText, plannableStart } from '../sandbox/routes/plan'
-import { TabWin } from '../src/app/frame/ids'
+import { TabWin } from '../src/app/frame/windowIds'
 import { type AppSession, closeBrowser, openApp, pickerSheet, slot, turnWheels, windowOf } from './app'
 
 let app: AppSession | undefined

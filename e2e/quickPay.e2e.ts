@@ -120,7 +120,7 @@ describe('quick pay in the browser', () => {
     await w.locator('#pay_row').click()
     await expect.poll(() => picker.isVisible()).toBe(true)
     await expect
-      .poll(async () => (await picker.locator('.picker-row').allTextContents()).map((t) => t.trim()))
+      .poll(async () => (await picker.locator('.card-option').allTextContents()).map((t) => t.trim()))
       .toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '招商银行信用卡(7890)', '添加新卡'])
     expect(app.errors).toEqual([])
   })

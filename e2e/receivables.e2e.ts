@@ -46,12 +46,12 @@ describe('receivables in the browser', () => {
     await w.locator('#pay_row').click()
     const picker = w.getByRole('dialog', { name: '选择付款卡号' })
     await expect.poll(() => picker.isVisible()).toBe(true)
-    expect((await picker.locator('.picker-row').allTextContents()).map((t) => t.trim())).toEqual([
+    expect((await picker.locator('.card-option').allTextContents()).map((t) => t.trim())).toEqual([
       '建设银行信用卡(1203)',
       '招商银行信用卡(0457)',
       '添加新卡',
     ])
-    await picker.locator('.picker-row', { hasText: '招商银行信用卡(0457)' }).click()
+    await picker.locator('.card-option', { hasText: '招商银行信用卡(0457)' }).click()
     await expect.poll(() => picker.isVisible()).toBe(false)
     expect(await w.locator('#pay_card').textContent()).toBe('招商银行信用卡(0457)')
 

@@ -11,7 +11,7 @@ import { setSandboxToday } from '../sandbox/routes/plan'
 import { paymentSmsPurpose } from '../sandbox/routes/receivables'
 import { sentSmsCode } from '../sandbox/sms'
 import { DEMO_USER } from '../sandbox/state'
-import { TabWin } from '../src/app/frame/ids'
+import { TabWin } from '../src/app/frame/windowIds'
 
 import { CONFIRM_UPGRADE_PATH, NEW_CARD_PAY_PATH, SAVED_CARD_PAY_PATH } from '../src/earnings/upgrade'
 import type { AppWindow } from '../src/platform/windows'

@@ -1,9 +1,9 @@
 /** Small pages for tests of the frame itself. */
 import { html } from 'lit-html'
 import type { Fields } from '../src/app/frame/api'
-import type { EventName } from '../src/app/frame/ids'
 import { definePage, type PageDef } from '../src/app/frame/page'
 import type { SessionTest } from '../src/app/frame/reply'
+import type { EventName } from '../src/app/frame/windowEvents'
 
 /** A page that draws its extras, counts its starts and offers one request per tap. */
 export function probePage(

@@ -35,7 +35,7 @@ export const receivablesSweep: SweepTable = {
     opens('Receivables', {}, async (s, w) => {
       // the paying-card slot: the picker over a card, or the verification test without one
       await s.tapIfThere(w.locator('#pay_row'))
-      await s.tapIfThere(w.locator('#picker_head'))
+      await s.tapIfThere(w.locator('#sheet_head'))
       await s.tapIfThere(w.locator('#settle_row'))
     }),
     {

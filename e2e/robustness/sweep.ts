@@ -8,8 +8,9 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { API_PREFIXES } from '../../sandbox/http.ts'
-import { type PageName, windowIdOf } from '../../src/app/frame/ids'
+import type { PageName } from '../../src/app/frame/pageNames'
 import type { Settings } from '../../src/app/frame/settings'
+import { windowIdOf } from '../../src/app/frame/windowIds'
 import { type AppSession, pullUpByTouch, STEP_TIMEOUT_MS, signIn, slot, USERS, windowOf } from '../app'
 
 /** Markup that runs a script wherever it is parsed as markup. */

@@ -3,11 +3,15 @@
  * member circle, the own circle and the post detail, and the like and comment
  * requests they share. The pages differ only in the options of the block: what
  * the avatar, the text and the pictures open, whether like and comment act,
- * and the own post's footer. Every text of a post is drawn as text.
+ * and the own post's footer. Every text of a post is drawn as text. A member's
+ * circle and the own circle are one body (`memberCircle`).
  */
 import { html, nothing, svg, type TemplateResult } from 'lit-html'
+import { layout } from '../app/frame/layout'
 import type { Page } from '../app/frame/page'
-import { looseEquals, type Rec, textOf } from '../app/frame/reply'
+import { type ApiReply, looseEquals, type Rec, textOf } from '../app/frame/reply'
+import { type LimitPagingOptions, limitPaging } from '../app/widgets/paging'
+import { previewTap } from '../app/widgets/picturePreview'
 import defaultAvatar from './img/avatar.svg'
 
 /** The caption each post picture is handed to the preview with. */
@@ -179,10 +183,41 @@ export type LikeAnswer = 'liked' | 'already' | 'other'
 
 /** Likes a post; undefined when the request brought no reply that reads. */
 export async function sendLike(page: Page, circleId: string): Promise<LikeAnswer | undefined> {
-  const r = await page.api(LIKES_PATH, { uid: page.uid, token: page.token, circle_id: circleId })
+  const r = await page.api(LIKES_PATH, { circle_id: circleId }, { sessionFields: 'first' })
   if (!r.ok) return undefined
   const state = r.reply.raw('state')
   return looseEquals(state, 0) ? 'liked' : looseEquals(state, 2) ? 'already' : 'other'
+}
+
+export interface LikeTapOptions {
+  /** Draws the page, which holds the post's block. */
+  draw(): void
+  /** The post id the like goes to (default the post's own). */
+  readonly id?: (shown: ShownPost) => string
+  /** A post liked already shows the filled thumb too (the feed). */
+  readonly fillWhenAlready?: boolean
+}
+
+/**
+ * The tap on a post's thumb: likes the post; once liked it counts one more than the post's
+ * count at the tap and fills the thumb; a post liked already says "你已经对此圈子点过赞了！".
+ */
+export function likeTap(page: Page, opts: LikeTapOptions): (shown: ShownPost) => void {
+  return page.task(async (shown: ShownPost) => {
+    const count = shown.likes + 1
+    const answer = await sendLike(page, opts.id ? opts.id(shown) : shown.post.id)
+    if (answer === 'liked') {
+      shown.likes = count
+      shown.filled = true
+      opts.draw()
+    } else if (answer === 'already') {
+      if (opts.fillWhenAlready) {
+        shown.filled = true
+        opts.draw()
+      }
+      page.alert(ALREADY_LIKED, { title: '提示' })
+    }
+  })
 }
 
 /** What a comment request answered: 0 sent, 1 refused, anything else. */
@@ -197,7 +232,7 @@ export async function sendComment(
   circleId: string,
   content: string,
 ): Promise<CommentAnswer | undefined> {
-  const r = await page.api(REVIEW_PATH, { uid: page.uid, token: page.token, circle_id: circleId, content })
+  const r = await page.api(REVIEW_PATH, { circle_id: circleId, content }, { sessionFields: 'first' })
   if (!r.ok) return undefined
   const state = r.reply.raw('state')
   if (looseEquals(state, 0)) {
@@ -209,4 +244,70 @@ export async function sendComment(
     return 'refused'
   }
   return 'other'
+}
+
+/** A reply of a member's circle or the own circle holds posts: `state` 0. */
+export const hasMemberPosts = (reply: ApiReply) => reply.stateIs(0)
+
+export interface MemberCircleOptions
+  extends Pick<LimitPagingOptions, 'path' | 'fields' | 'sessionFields' | 'count' | 'firstLoad' | 'pullUp'> {
+  /** The title until a reply names the circle's member. */
+  readonly title: string
+  /** What a post's block does besides opening its detail and the preview of its pictures. */
+  readonly block: Pick<PostBlockOptions, 'like' | 'comment' | 'remove'>
+  /** Drawn after the content (the comment bar). */
+  after?(): TemplateResult
+}
+
+export interface MemberCircle {
+  /** The posts shown, in reply order. */
+  posts: ShownPost[]
+  draw(): void
+  /** The first load; the pull-ups follow it. */
+  load(): Promise<unknown>
+}
+
+/**
+ * The body of a member's circle and of the own circle: the posts, ten at a time, each pull-up
+ * showing its page in place of the one before; the title is the name of a reply's first entry
+ * once a reply has one. The text and pictures of a post open its detail. A reply without posts
+ * keeps the posts shown and says "暂无最新圈子". It draws at once; `load` asks for the posts.
+ */
+export function memberCircle(page: Page, opts: MemberCircleOptions): MemberCircle {
+  const { title: untitled, block, after, ...paging } = opts
+  let title = untitled
+  const openDetail = page.task((post: CirclePostRecord) =>
+    page.openPage('circle_detail', { extras: { circle_id: post.id }, bounce: true }),
+  )
+  const blockOptions: PostBlockOptions = {
+    detail: { area: 'textAndPictures', open: openDetail },
+    ...block,
+    picture: previewTap(page),
+  }
+  const circle: MemberCircle = {
+    posts: [],
+    draw: () =>
+      page.render(
+        layout(page, {
+          title,
+          place: 'scroll',
+          body: html`<div id="posts">${circle.posts.map((p) => postBlock(p, blockOptions))}</div>`,
+          ...(after ? { after: after() } : {}),
+        }),
+      ),
+    load: () => pages.load(),
+  }
+  circle.draw()
+  const pages = limitPaging(page, page.$('pullrefresh')!, {
+    ...paging,
+    add: 'replace',
+    show: (reply) => {
+      const entries = reply.list('info')
+      if (entries.length > 0) title = entries[0]!.str('name')
+      if (hasMemberPosts(reply)) circle.posts = entries.map((r) => shownPost(readCirclePost(r)))
+      circle.draw()
+      if (!hasMemberPosts(reply)) page.alert(NO_POSTS, { title: '提示' })
+    },
+  })
+  return circle
 }

@@ -4,7 +4,7 @@
  */
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
-import type { PageName } from '../app/frame/ids'
+import type { PageName } from '../app/frame/pageNames'
 
 import type { AppWindow } from '../platform/windows'
 import { LIKES_PATH, REVIEW_PATH } from './circlePost'

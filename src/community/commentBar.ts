@@ -6,11 +6,12 @@
  * moment later, and on every page it taps and focuses the input once more
  * 400 ms after the tap. The send icon and the Enter key send the text as typed;
  * what each does afterwards, and what losing the focus does, is the page's
- * choice among the rules below.
+ * choice among the rules below. The feed and a member's circle comment alike
+ * (`postsCommentBar`).
  */
 import { html, svg, type TemplateResult } from 'lit-html'
 import type { Page } from '../app/frame/page'
-import { keepFocus } from './circlePost'
+import { keepFocus, type ShownPost, sendComment } from './circlePost'
 
 export const COMMENT_PLACEHOLDER = '在此输入评论内容！'
 /** After a tap on a comment area, the input is tapped and focused once more. */
@@ -126,4 +127,34 @@ export class CommentBar {
   private pageHeight(): number {
     return this.page.content.ownerDocument.defaultView?.innerHeight ?? 0
   }
+}
+
+/**
+ * The comment bar of a list of posts (the feed, a member's circle), hidden when the input loses
+ * the focus. `comment` is the tap on a post's comment area: it toggles the bar for that post. A
+ * comment the server takes adds one to that post's count; after the Enter key the bar hides too.
+ */
+export function postsCommentBar(
+  page: Page,
+  opts: Pick<CommentBarOptions, 'keyboardFocusMs' | 'draw'>,
+): { bar: CommentBar; comment: (shown: ShownPost) => void } {
+  /** The post whose comment area was tapped last. */
+  let target: ShownPost | undefined
+  const bar = new CommentBar(page, {
+    ...opts,
+    onBlur: 'hide',
+    async send(content, by) {
+      const shown = target
+      const count = (shown?.review ?? 0) + 1
+      if ((await sendComment(page, shown?.post.id ?? '', content)) !== 'sent') return
+      if (shown) shown.review = count
+      if (by === 'enter') bar.hide()
+      opts.draw()
+    },
+  })
+  const comment = page.task((shown: ShownPost) => {
+    target = shown
+    bar.toggle()
+  })
+  return { bar, comment }
 }

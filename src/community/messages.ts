@@ -128,7 +128,7 @@ export async function startEarningNews(page: Page, kind: EarningNewsKind): Promi
   draw()
   const paging = limitPaging(page, page.$('pullrefresh')!, {
     path: kind.path,
-    fields: () => ({ uid: page.uid, token: page.token }),
+    sessionFields: 'first',
     recount: false,
     firstLoad: { session: 'info' },
     pullUp: { session: 'info' },

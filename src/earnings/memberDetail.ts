@@ -136,8 +136,8 @@ export async function startMemberDetail(page: Page, uid: string, rules: MemberDe
   draw()
   const r = await page.api(
     MEMBER_DETAIL_PATH,
-    { uid: page.uid, token: page.token, agentId: uid, state: rules.state },
-    { session: 'info' },
+    { agentId: uid, state: rules.state },
+    { sessionFields: 'first', session: 'info' },
   )
   if (!r.ok) return
   d = readTeamMemberDetail(r.reply)

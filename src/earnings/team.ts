@@ -5,8 +5,8 @@
  */
 import { html } from 'lit-html'
 import type { Rec } from '../app/frame/reply'
+import { CHEVRON, chevron } from './icons'
 import avatar from './img/avatar.svg'
-import { CHEVRON, chevron } from './look'
 
 /** `TeamMember`: one entry of a team list's `datas`. */
 export interface TeamMember {

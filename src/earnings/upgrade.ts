@@ -13,8 +13,8 @@
  * Amounts travel as the text the server sent ("299.00" stays "299.00").
  */
 import { html, type TemplateResult } from 'lit-html'
-import type { PageName } from '../app/frame/ids'
 import type { Page } from '../app/frame/page'
+import type { PageName } from '../app/frame/pageNames'
 import type { ApiReply } from '../app/frame/reply'
 import { percentOf } from '../app/records/decimal'
 import { ORDER_SENDING, orderBar, tellPaymentUnknown } from '../app/records/orders'

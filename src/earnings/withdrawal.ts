@@ -1,13 +1,31 @@
 /**
- * The two withdrawal roads and the record of one past withdrawal, shared by the
- * withdrawal page and the records pages. Road 1 pays out the profit-sharing
- * balance, road 2 the promotion balance; the withdrawal page always takes road 1.
+ * The withdrawal roads, the record of one past withdrawal, and the bodies of
+ * the withdrawal page and the records page, each taking its road. Road 1 pays
+ * out the profit-sharing balance, road 2 the promotion balance; the withdrawal
+ * page always takes road 1. The older wallet's pages (`tab-withdrawals`,
+ * `tab_tx_record`) run the same bodies on the older road.
  */
-import type { PageName } from '../app/frame/ids'
+import { html, nothing } from 'lit-html'
+import { layout } from '../app/frame/layout'
 import { OPENER, type Page } from '../app/frame/page'
-import type { ApiReply, Rec } from '../app/frame/reply'
-import { type ReplyOutcome, WITHDRAWAL_UNKNOWN } from '../app/records/orders'
-import { WITHDRAWAL_ACCOUNT_PATH, type WithdrawalAccountRecord } from '../app/records/settlementCard'
+import type { PageName } from '../app/frame/pageNames'
+import type { ApiReply, Rec, SessionTest } from '../app/frame/reply'
+import {
+  type BarringState,
+  orderBar,
+  payOnce,
+  type ReplyOutcome,
+  WITHDRAWAL_UNKNOWN,
+  withdrawalOrder,
+} from '../app/records/orders'
+import {
+  readWithdrawalAccountRecord,
+  WITHDRAWAL_ACCOUNT_PATH,
+  type WithdrawalAccountRecord,
+} from '../app/records/settlementCard'
+import { clientPaging } from '../app/widgets/paging'
+import { accountCard, amountField, LIMIT_NOTE, note } from './withdrawalForm'
+import { recordRow } from './withdrawalRecordRow'
 
 export interface WithdrawalRoad {
   /** The preview, answered by a `WithdrawalAccountRecord`. */
@@ -90,8 +108,123 @@ export function withdrawalOutcome(reply: ApiReply): ReplyOutcome {
  * A withdrawal whose outcome is unknown: the user is told where to look, and the window that
  * opened the page (the earnings) reloads, so that its balance shows what the server holds.
  */
-export function withdrawalUnknown(page: Page<'withdrawals'> | Page<'tab-withdrawals'>): void {
-  const p = page as Page
-  p.reload(OPENER)
-  p.alert(WITHDRAWAL_UNKNOWN, { title: '提示' })
+function withdrawalUnknown(page: Page): void {
+  page.reload(OPENER)
+  page.alert(WITHDRAWAL_UNKNOWN, { title: '提示' })
+}
+
+/** A withdrawal page's road: its requests, its texts and what it does with each outcome. */
+export interface WithdrawalPageRoad extends Pick<WithdrawalRoad, 'preview' | 'amount' | 'submit'> {
+  /** The preview's test for the end of the session; none on the older road. */
+  readonly session?: SessionTest
+  /** The note on the hours under the amount; none on the older road. */
+  readonly hoursNote?: string
+  /** The statement behind "收益详情" under the button; none on the older road. */
+  readonly details?: PageName
+  /** "提现记录". */
+  openRecords(page: Page): void
+  /** A tap on a withdrawal on its way or accepted; without it nothing is said. */
+  barred?(page: Page): void
+  accepted(page: Page): void
+  /** The server refused: its reply, or none when it said that the session ended. */
+  refused(page: Page, reply: ApiReply | undefined): void
+}
+
+/**
+ * The withdrawal page "提现": the settlement card and the withdrawable balance of the road's
+ * preview, and "立即提现", which pays the whole balance out. It is one order until the window
+ * that opened the page reloads (the app's record of orders): nothing is sent while it is under
+ * way, nor once it was accepted or its outcome is unknown (no readable reply: the page says so
+ * and the opener reloads).
+ */
+export async function withdrawalPage(page: Page, road: WithdrawalPageRoad): Promise<void> {
+  /** The preview as shown; none until one arrives. */
+  let account: WithdrawalAccountRecord | undefined
+  const orderNo = withdrawalOrder(page, road.submit)
+  const barred = (state: BarringState) => {
+    if (state === 'unknown') withdrawalUnknown(page)
+    else road.barred?.(page)
+  }
+
+  const withdraw = async () => {
+    const bar = orderBar(page, orderNo)
+    if (bar) return barred(bar)
+    // the amount as the field shows it: the balance as sent, "0", or empty without a preview
+    const closeMoney = account ? account[road.amount] : ''
+    const r = await payOnce(
+      page,
+      orderNo,
+      () => page.api(road.submit, { closeMoney }, { sessionFields: 'first', money: true }),
+      withdrawalOutcome,
+    )
+    if (r.outcome === 'barred') return barred(r.state)
+    if (r.outcome === 'unknown') return barred('unknown')
+    if (r.outcome === 'paid') road.accepted(page)
+    else road.refused(page, r.reply)
+  }
+  const onWithdraw = page.submit(withdraw)
+  const onRecords = page.tap(() => road.openRecords(page))
+  const { details } = road
+  const onDetails = page.tap(() => details && page.openPage(details))
+
+  const draw = () =>
+    page.render(
+      layout(page, {
+        title: '提现',
+        headerItems: html`<button type="button" class="header-action" id="tx_record" @click=${onRecords}>提现记录</button>`,
+        place: 'scroll',
+        body: html`
+          ${accountCard(account)}
+          ${note(LIMIT_NOTE)}
+          ${amountField(account ? account[road.amount] : '')}
+          ${road.hoursNote ? note(road.hoursNote) : nothing}
+          <button type="button" class="btn" id="submit" @click=${onWithdraw}>立即提现</button>
+          ${details ? html`<button type="button" class="link" id="share_details" @click=${onDetails}>收益详情</button>` : nothing}
+        `,
+      }),
+    )
+
+  draw()
+  const r = await page.api(
+    road.preview,
+    {},
+    { sessionFields: 'first', ...(road.session ? { session: road.session } : {}) },
+  )
+  if (!r.ok) return
+  account = readWithdrawalAccountRecord(r.reply)
+  draw()
+}
+
+/**
+ * The records page "提现记录": every past withdrawal of `road.records`, fetched whole on every
+ * request and shown ten more at a time; without a road the page stays empty.
+ */
+export async function recordsPage(
+  page: Page,
+  road: { readonly records: string; readonly session?: SessionTest } | undefined,
+): Promise<void> {
+  let rows: WithdrawalRecord[] = []
+  const draw = () =>
+    page.render(
+      layout(page, {
+        title: '提现记录',
+        place: 'scroll',
+        body: html`<div id="records" role="list">${rows.map(recordRow)}</div>`,
+      }),
+    )
+  draw()
+  if (road === undefined) return
+  const paging = clientPaging(page, page.$('pullrefresh')!, {
+    path: road.records,
+    sessionFields: 'first',
+    list: RECORDS_LIST,
+    ...(road.session ? { request: { session: road.session } } : {}),
+    shown: () => rows.length,
+    show: (records, how) => {
+      const more = records.map(readWithdrawalRecord)
+      rows = how === 'fresh' ? more : [...rows, ...more]
+      draw()
+    },
+  })
+  await paging.load()
 }

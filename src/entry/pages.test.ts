@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../test/harness'
 import { HEADER_TABLE, type HeaderKey, SELECTORS } from '../app/frame/headerSizing'
-import { isPageName, PAGES, type PageName, TAB_WINDOW_IDS, windowIdOf } from '../app/frame/ids'
 import type { PageDef } from '../app/frame/page'
+import { isPageName, PAGES, type PageName } from '../app/frame/pageNames'
+import { TAB_WINDOW_IDS, windowIdOf } from '../app/frame/windowIds'
 import type { AppWindow } from '../platform/windows'
 import { PAGE_MODULES, pageNameOfFile } from './pages'
 

@@ -194,9 +194,7 @@ export class KeyBoard {
     const alert = (message: string) => page.alert(message, { title: CONFIRM_TITLE })
     const amount = orderAmount(this.amount)
     if (!reachesMinimum(amount)) return alert(CONFIRM_ALERTS.belowMinimum)
-    const uid = page.store.get('uid') ?? ''
-    const token = page.store.get('token') ?? ''
-    if (uid === '' || token === '') return alert(CONFIRM_ALERTS.notLoggedIn)
+    if (page.uid === '' || page.token === '') return alert(CONFIRM_ALERTS.notLoggedIn)
     const s = this.source()
     if (!s.settlementCard) {
       page.confirm(
@@ -213,15 +211,13 @@ export class KeyBoard {
     const r = await page.api(
       ORDER_PATH,
       {
-        uid,
-        token,
         type_id: ORDER_TYPE,
         pay: amount,
         bankId: bankCard,
         cityCode: city.code,
         cityName: city.name,
       },
-      { money: true },
+      { sessionFields: 'first', money: true },
     )
     // no order came back (one may have been made, but none is paid): the user may confirm again
     if (!r.ok) return page.toast(ORDER_FAILED)

@@ -37,11 +37,7 @@ export function readCardDetail(reply: Rec): CardDetail {
  * not JSON, there is nothing to show (undefined) and the block stays unfilled.
  */
 export async function showCardDetail(page: Page, cardId: string): Promise<CardDetail | undefined> {
-  const r = await page.api(
-    CARD_DETAIL_PATH,
-    { uid: page.uid, token: page.token, cardId },
-    { session: 'code' },
-  )
+  const r = await page.api(CARD_DETAIL_PATH, { cardId }, { sessionFields: 'first', session: 'code' })
   return r.ok ? readCardDetail(r.reply) : undefined
 }
 

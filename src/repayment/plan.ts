@@ -5,8 +5,8 @@
  * drawing of a schedule's cards.
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
-import type { ExtrasOf } from '../app/frame/ids'
-import type { Page } from '../app/frame/page'
+import type { SessionPlace } from '../app/frame/api'
+import type { ExtrasOf } from '../app/frame/pageExtras'
 import { looseEquals, type Rec, textOf } from '../app/frame/reply'
 import { type Decimal, decimalOf, plain, rounded } from '../app/records/decimal'
 import { readYmd, ymd } from '../platform/pickers'
@@ -73,12 +73,13 @@ export function readDraft(extras: Partial<ExtrasOf<'preview'>>): PlanDraft {
   }
 }
 
-/** The fields of the check and of both schedule requests, in the order the server reads them. */
-export function planFields(page: Page, d: PlanDraft, type: number) {
+/**
+ * The fields of the check and of both schedule requests, in the order the server reads them,
+ * but for the session's: those go after `cardId` (`PLAN_SESSION_FIELDS`).
+ */
+export function planFields(d: PlanDraft, type: number) {
   return {
     cardId: d.cardId,
-    uid: page.uid,
-    token: page.token,
     type,
     repayAmount: d.repayAmount,
     fee: d.fee,
@@ -89,6 +90,8 @@ export function planFields(page: Page, d: PlanDraft, type: number) {
     tradeType: textOf(d.tradeType),
   }
 }
+
+export const PLAN_SESSION_FIELDS: SessionPlace = { after: 'cardId' }
 
 /** An id as an integer, from its leading digits; empty when it has none. */
 export function toInteger(v: unknown): number | '' {

@@ -36,7 +36,7 @@ export interface StopPlanSteps {
 export function stopPlan(page: Page, planId: string, steps: StopPlanSteps): void {
   page.actionSheet({ title: STOP_SHEET_TITLE, cancel: '取消', buttons: [STOP_BUTTON] }, async (index) => {
     if (index !== 0) return
-    const r = await page.api(CLOSURE_PLAN_PATH, { uid: page.uid, token: page.token, mission_id: planId })
+    const r = await page.api(CLOSURE_PLAN_PATH, { mission_id: planId }, { sessionFields: 'first' })
     if (!r.ok) return
     const code = r.reply.num('code', Number.NaN)
     if (code === 1) {

@@ -8,7 +8,7 @@ import { html } from 'lit-html'
 import { layout } from '../app/frame/layout'
 import { definePage, type PageDef } from '../app/frame/page'
 import type { Rec } from '../app/frame/reply'
-import { PULL_UP_DISTANCE, PULL_UP_TEXTS } from '../app/widgets/paging'
+import { inertPullUp } from '../app/widgets/paging'
 import { planIdOf, TASK_LIST_PATH } from './planSummary'
 
 /** One instalment or spending record as the lists draw it. */
@@ -79,13 +79,11 @@ export function taskListPage<N extends TaskListName>(config: TaskListConfig<N>):
         )
       draw()
       // the whole list comes with the first reply: a pull-up only says so
-      const control = page.pullRefresh(page.$('pullrefresh')!, {
-        up: { distance: PULL_UP_DISTANCE, texts: PULL_UP_TEXTS, onLoad: () => control.endPullUp(true) },
-      })
+      inertPullUp(page, page.$('pullrefresh')!, 'noMore')
 
       const mid = planIdOf(page.extras.plan_id)
       if (mid === undefined) return
-      const r = await page.api(TASK_LIST_PATH, { uid: page.uid, token: page.token, mid, type: config.type })
+      const r = await page.api(TASK_LIST_PATH, { mid, type: config.type }, { sessionFields: 'first' })
       // the reply is a bare list; anything else shows nothing
       if (!r.ok) return
       entries = r.reply.records().map(readTaskListEntry)

@@ -1,5 +1,11 @@
-/** Looks shared by the account forms (registration, password reset and change). */
+/** What the account forms (registration, password reset and change) share: their look, their fields. */
+import type { Page } from '../app/frame/page'
 import { BRAND_CSS } from '../app/widgets/brand'
+
+/** The text of a field of the form, as typed. */
+export function fieldValue(page: Page, id: string): string {
+  return page.$<HTMLInputElement>(id)?.value ?? ''
+}
 
 export const ACCOUNT_FORM_CSS = `${BRAND_CSS}
 .form{margin:0 0 10px;background:#fff;border-top:1px solid #eee;border-bottom:1px solid #eee}

@@ -85,7 +85,7 @@ export function offerPage<N extends 'credit_card' | 'loan'>(opts: OfferPageOptio
           }),
         )
       draw()
-      const r = await page.api(LOAN_LIST_PATH, { uid: page.uid, token: page.token, type_id: opts.typeId })
+      const r = await page.api(LOAN_LIST_PATH, { type_id: opts.typeId }, { sessionFields: 'first' })
       if (!r.ok) return
       offers = offersOf(r.reply)
       draw()

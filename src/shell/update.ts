@@ -11,8 +11,8 @@
  *   await checkForUpdate(page, latest)         // the version reply and the offer
  */
 import { baseUrl, type TextResult } from '../app/frame/api'
-import { LocalKey } from '../app/frame/ids'
 import type { Page } from '../app/frame/page'
+import { LocalKey } from '../app/frame/storeKeys'
 import type { DownloadProgress, DownloadResult } from '../platform/downloader'
 import type { InstallResult } from '../platform/runtime'
 import { compareVersion } from '../platform/version'

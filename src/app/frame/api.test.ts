@@ -28,6 +28,49 @@ describe('apiCall', () => {
     ])
   })
 
+  test.each([
+    ['first', 'first', ['uid', 'token', 'a', 'b']],
+    ['after a field', { after: 'a' }, ['a', 'uid', 'token', 'b']],
+    ['before a field', { before: 'b' }, ['a', 'uid', 'token', 'b']],
+    ['after the last field', { after: 'b' }, ['a', 'b', 'uid', 'token']],
+    ['nowhere when not asked for', undefined, ['a', 'b']],
+  ] as const)('the session fields go %s', async (_where, sessionFields, names) => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    h.reply('/app/x', {})
+    await call('/app/x', { a: 1, b: 2 }, sessionFields ? { sessionFields } : {})
+    expect(h.http.last('/app/x')!.fields.map(([name]) => name)).toEqual(names)
+  })
+
+  test('the session fields are read as each request is sent; an empty session sends them empty', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    h.reply('/app/x', {})
+    await call('/app/x', {}, { sessionFields: 'first' })
+    h.store.set('token', 'newer-token')
+    await call('/app/x', {}, { sessionFields: 'first' })
+    h.store.clear()
+    await call('/app/x', {}, { sessionFields: 'first' })
+    expect(h.http.to('/app/x').map((r) => r.fields)).toEqual([
+      [
+        ['uid', DEMO_SESSION.uid],
+        ['token', DEMO_SESSION.token],
+      ],
+      [
+        ['uid', DEMO_SESSION.uid],
+        ['token', 'newer-token'],
+      ],
+      [
+        ['uid', ''],
+        ['token', ''],
+      ],
+    ])
+  })
+
+  test('a place by a field the request lacks is refused before anything is sent', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    await expect(call('/app/x', { a: 1 }, { sessionFields: { after: 'none' } })).rejects.toThrow(RangeError)
+    expect(h.http.to('/app/x')).toEqual([])
+  })
+
   test('logs the raw reply before anything else, and leaves out replies marked as secret', async () => {
     h = await harness()
     h.reply('/app/x', { msg: 'hello' })
@@ -217,6 +260,33 @@ describe('apiUpload', () => {
       ],
     ])
     expect(h.log.text).toContain('/app/up {"state":1}')
+  })
+
+  test('the session fields go as parts where the upload asks', async () => {
+    h = await harness({ store: { ...DEMO_SESSION } })
+    h.reply('/app/up', { state: 1 })
+    const [file] = parts()
+    await h.page(h.windows.launch!).upload('/app/up', [file!, { name: 'content', value: '文字' }], {
+      sessionFields: { before: 'content' },
+    })
+    expect(h.http.last('/app/up')?.parts?.map((p) => ('value' in p ? [p.name, p.value] : p.name))).toEqual([
+      'uper0',
+      ['uid', DEMO_SESSION.uid],
+      ['token', DEMO_SESSION.token],
+      ['content', '文字'],
+    ])
+  })
+
+  test('the busy option shows the masked indicator of the window until the upload ends, failed too', async () => {
+    h = await harness()
+    const win = h.windows.launch!
+    h.http.hold('/app/up')
+    const pending = h.page(win).upload('/app/up', parts(), { busy: '' })
+    await h.idle()
+    expect(h.dialogs.waiting).toMatchObject({ shown: true, title: '', mask: true, owner: String(win.key) })
+    h.http.held[0]!.fail()
+    expect(await pending).toMatchObject({ ok: false, kind: 'failure' })
+    expect(h.dialogs.waiting.shown).toBe(false)
   })
 
   test.each([

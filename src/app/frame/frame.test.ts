@@ -6,8 +6,8 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { type Harness, harness } from '../../../test/harness'
 import { probePage } from '../../../test/pages'
 import { fillsLaunchScreen, holdTabWindows } from './frame'
-import { TabWin } from './ids'
 import { definePage, type PageDef } from './page'
+import { TabWin } from './windowIds'
 
 let h: Harness
 afterEach(() => h?.dispose())

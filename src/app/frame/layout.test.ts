@@ -97,4 +97,10 @@ describe('the page chrome', () => {
     expect(order).toEqual(['header', 'tabs', 'content', 'notice'])
     expect([...h.$(w, '#content')!.children].map((c) => c.id)).toEqual(['pullrefresh', 'overlay'])
   })
+
+  test('what stands above the scroll area stays in #content before it, outside the list', async () => {
+    const w = await drawn({ place: 'scroll', aboveScroll: html`<nav id="bar"></nav>` })
+    expect([...h.$(w, '#content')!.children].map((c) => c.id)).toEqual(['bar', 'pullrefresh'])
+    expect(chain(h.$(w, '#body'))).toEqual(['#content', '#pullrefresh', '.scroll'])
+  })
 })

@@ -39,6 +39,8 @@ export interface Chrome {
   readonly body: unknown
   /** Drawn inside `#content` after the scroll area: a form's overlay. */
   readonly overlay?: unknown
+  /** With `place: 'scroll'`, drawn inside `#content` above the scroll area: a bar over a list that stays put. */
+  readonly aboveScroll?: unknown
   /** Drawn between the header and the content: a tab strip. */
   readonly beforeContent?: unknown
   /** Drawn after the content: layers over the whole page. */
@@ -47,12 +49,12 @@ export interface Chrome {
 
 const scrollArea = (body: unknown) => html`<div id="pullrefresh"><div class="scroll">${body}</div></div>`
 
-function contentOf(place: BodyPlace, body: unknown, overlay: unknown): TemplateResult {
+function contentOf(place: BodyPlace, body: unknown, overlay: unknown, aboveScroll: unknown): TemplateResult {
   switch (place) {
     case 'content':
       return html`<div id="content">${body}${overlay}</div>`
     case 'scroll':
-      return html`<div id="content">${scrollArea(body)}${overlay}</div>`
+      return html`<div id="content">${aboveScroll}${scrollArea(body)}${overlay}</div>`
     case 'scroll-around-content':
       return scrollArea(html`<div id="content">${body}${overlay}</div>`)
     case 'wrapper':
@@ -77,7 +79,7 @@ export function layout(page: Page, chrome: Chrome): TemplateResult {
       ${chrome.headerItems ?? nothing}
     </header>
     ${chrome.beforeContent ?? nothing}
-    ${contentOf(chrome.place ?? 'content', chrome.body, chrome.overlay ?? nothing)}
+    ${contentOf(chrome.place ?? 'content', chrome.body, chrome.overlay ?? nothing, chrome.aboveScroll ?? nothing)}
     ${chrome.after ?? nothing}
   `
 }

@@ -3,7 +3,8 @@
  * launches, how the launch window looks, and the native tab bar drawn over it.
  */
 import type { ViewDef } from '../../platform/nativeViews'
-import { type PageName, TabWin } from './ids'
+import type { PageName } from './pageNames'
+import { TabWin } from './windowIds'
 
 /** Grey of the tab labels before any slot is marked. */
 export const TAB_LABEL_GREY = '#A2A2A2'

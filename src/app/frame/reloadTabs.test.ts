@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { openTabWindows, type TabLog, tabPages } from '../../../test/pages'
 import type { AppWindow } from '../../platform/windows'
-import { TabWin } from './ids'
+import { TabWin } from './windowIds'
 
 let h: Harness
 afterEach(() => h?.dispose())

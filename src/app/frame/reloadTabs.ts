@@ -4,9 +4,10 @@
  * reloads its whole page on its own event and reads the session again.
  */
 import type { AppWindow } from '../../platform/windows'
-import { type EventName, TAB_WINDOW_IDS, TabWin, type TabWindowId } from './ids'
 import { LAUNCH, OPENER, type Page } from './page'
 import { clearStore } from './session'
+import type { EventName } from './windowEvents'
+import { TAB_WINDOW_IDS, TabWin, type TabWindowId } from './windowIds'
 
 /** The four tab windows and their reload events, in the order they are fired. */
 export const TAB_RELOADS: ReadonlyArray<readonly [TabWindowId, EventName]> = [

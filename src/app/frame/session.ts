@@ -2,8 +2,10 @@
  * The session on the device and the two reactions to a missing or ended one.
  * The session is `uid` and `token` in the key-value store, written only by login.
  */
-import { type ExtrasOf, LAUNCH_FLAG, StoreKey } from './ids'
+
 import type { Page } from './page'
+import type { ExtrasOf } from './pageExtras'
+import { LAUNCH_FLAG, StoreKey } from './storeKeys'
 
 export const SESSION_ENDED_MESSAGE =
   '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！'

@@ -63,8 +63,9 @@ export function openVerification(page: Page): void {
 export async function realNameGate(page: Page, opts: RealNameGateOptions): Promise<void> {
   const r = await page.api(
     IS_REAL_PATH,
-    { uid: page.uid, token: page.token },
+    {},
     {
+      sessionFields: 'first',
       ...(opts.sessionEndTest ? { session: 'code' as const } : {}),
       ...(opts.host ? { host: opts.host } : {}),
     },

@@ -33,7 +33,7 @@ export function readBankLookup(reply: ApiReply): BankLookupRecord {
  * a session test. Undefined when the request failed or the reply was unreadable.
  */
 export async function lookUpBank(page: Page, cardNum: string): Promise<BankLookupRecord | undefined> {
-  const r = await page.api(BANK_INFO_PATH, { uid: page.uid, token: page.token, cardNum })
+  const r = await page.api(BANK_INFO_PATH, { cardNum }, { sessionFields: 'first' })
   return r.ok ? readBankLookup(r.reply) : undefined
 }
 

@@ -4,10 +4,13 @@
  * upgrade): the holder prefill, the card entries with the bank lookup, the SMS
  * overlay with its code button, the two completeness checks, and the request
  * fields that every card-bind endpoint shares. Each form brings its endpoint,
- * its extra fields, its texts and what it does with the reply codes.
+ * its extra fields, its texts and what it does with the reply codes. A page
+ * that is the form alone draws it with `cardBindPage`; the two "新卡支付" pages
+ * share their options (`NEW_CARD_PAY`).
  */
 import { html, nothing, type TemplateResult } from 'lit-html'
 import type { Fields } from '../frame/api'
+import { layout } from '../frame/layout'
 import type { Page } from '../frame/page'
 import type { ApiReply } from '../frame/reply'
 import { CardBankLookup, lookUpBank, type RecognisedBank } from './cardBankLookup'
@@ -32,7 +35,7 @@ export function readHolderName(reply: ApiReply): HolderNameRecord {
 
 /** Asks for the holder name (no status is read); empty when the request failed. */
 export async function fetchHolderName(page: Page, path = HOLDER_NAME_PATH): Promise<string> {
-  const r = await page.api(path, { uid: page.uid, token: page.token })
+  const r = await page.api(path, {}, { sessionFields: 'first' })
   return r.ok ? readHolderName(r.reply).name : ''
 }
 
@@ -365,6 +368,53 @@ export class CardBindForm {
       </div>
     `
   }
+}
+
+// --- a page that is the form ---------------------------------------------------
+
+export interface CardBindPageOptions extends CardBindFormOptions {
+  /** The page's title. */
+  readonly title: string
+  /** The endpoint that prefills the holder (default `HOLDER_NAME_PATH`). */
+  readonly holderPath?: string
+}
+
+/**
+ * A page that is the card-binding form: its title over the form in the scroll area, the SMS
+ * overlay beside it; then the holder is prefilled.
+ */
+export async function cardBindPage(page: Page, o: CardBindPageOptions): Promise<void> {
+  const form = new CardBindForm(page, o, () => draw())
+  const draw = () =>
+    page.render(
+      layout(page, { title: o.title, place: 'scroll', body: form.fields(), overlay: form.overlay() }),
+    )
+  draw()
+  await form.prefillHolder(o.holderPath)
+}
+
+/** The form of the "新卡支付" pages, where a card typed in pays an order. */
+export const NEW_CARD_PAY = {
+  title: '新卡支付',
+  cardClear: true,
+  smsSuffix: '秒重新获取',
+  nextIncomplete: '请完整的填写完支付所需信息！',
+  closeOnFinish: true,
+} as const satisfies Partial<CardBindPageOptions>
+
+/**
+ * The in-page alert of a refused binding: for "0003" the server's `msg`, or `withoutMsg` when
+ * it gave none; for any other code its text in `refusals`, and nothing for a code it lacks.
+ */
+export function alertRefusal(
+  page: Page,
+  reply: ApiReply,
+  refusals: Readonly<Record<string, string>>,
+  withoutMsg: string,
+): void {
+  const code = reply.resultCode
+  const message = code === '0003' ? reply.str('msg') || withoutMsg : refusals[code]
+  if (message) page.alert(message, { title: '提示' })
 }
 
 /** Styles of the card forms: rows with clear controls, the bank line, the SMS overlay. */

@@ -282,7 +282,7 @@ export class CardList {
   /** Requests and draws the card list; the session-end test comes before the list is emptied, so an ended session keeps it. */
   async loadCardList(): Promise<void> {
     const { page } = this
-    const r = await page.api(LIST_CARD_PATH, { uid: page.uid, token: page.token }, { session: 'code' })
+    const r = await page.api(LIST_CARD_PATH, {}, { sessionFields: 'first', session: 'code' })
     // session ended (its dialog runs), a transport failure or an unreadable reply: keep what is shown
     if (!r.ok) return
     const reply = r.reply
@@ -355,7 +355,7 @@ export class PlanList {
   /** Requests and draws the plan list; no session test: a session-ended reply is one more reply with a `code`. */
   async loadPlanList(): Promise<void> {
     const { page } = this
-    const r = await page.api(PLAN_LIST_PATH, { uid: page.uid, token: page.token })
+    const r = await page.api(PLAN_LIST_PATH, {}, { sessionFields: 'first' })
     if (!r.ok) return
     this.plans = []
     this.empty = r.reply.has('code')

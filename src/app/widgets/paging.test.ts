@@ -190,6 +190,20 @@ describe('limitPaging on a list page', () => {
     },
   )
 
+  test('counted at once, a pull-up moves on and says the end before its request, whatever that brings', async () => {
+    const said: string[] = []
+    const w = await openList({ counts: 'atOnce', ended: () => said.push('end') }, reply(15, ['a']))
+    h.drop(PATH, 1)
+    await pullUp(w)
+    const control = h.page(w).pullControls[0]!
+    expect([control.up, paging.counters.pulls, said]).toEqual(['idle', 1, []])
+    h.http.hold(PATH)
+    await pullUp(w)
+    // the end is told while the request is still on its way, and no toast says it
+    expect([control.up, said, h.http.held.length, toasts()]).toEqual(['noMore', ['end'], 1, []])
+    expect(offsets()).toEqual(['0', '10', '20'])
+  })
+
   test('the count reader is told a first load from a pull-up and what the pull-up does', async () => {
     const told: PagingDraw[] = []
     const w = await openList(

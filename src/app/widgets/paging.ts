@@ -10,18 +10,20 @@
  *
  * The counters move only once a reply has been handled: a pull-up whose request
  * fails, or whose reply cannot be read, leaves them where they were, and the
- * next pull-up asks for the same page again.
+ * next pull-up asks for the same page again (unless the list counts its
+ * pull-ups as they start: `counts: 'atOnce'`).
  *
  * The lists differ in a few values: the paging field (`limit`, or `last` on the
  * receivables records), whether the count is read again from every reply, from
  * the first load only, or never (a list with no end), whether a pull-up's
  * entries go after those shown or take their place, the wait before a pull-up
- * loads, and which requests are tested for the end of the session. Where one
+ * loads, what the end says, and which requests are tested for the end of the
+ * session. Where one
  * reply holds two lists, each paged on its own (its own scroll area, pull-up and
  * counters), one first request starts both (`loadTogether`).
  */
 import type { PullController } from '../../platform/refresh'
-import type { ApiOptions, ApiResult, Fields } from '../frame/api'
+import type { ApiOptions, ApiResult, Fields, SessionPlace } from '../frame/api'
 import type { Page } from '../frame/page'
 import { type ApiReply, type Rec, wholeNumber } from '../frame/reply'
 
@@ -34,6 +36,23 @@ export const PULL_UP_TEXTS = { more: '上拉显示更多', loading: '正在加�
 export const PULL_UP_WAIT_MS = 500
 /** The long toast of the pull-up that ends a list. */
 export const END_OF_LIST = '已经没有更多可加载的了'
+
+/**
+ * The pull-up of a page that holds all it shows already: a pull loads nothing and only ends
+ * the gesture. `noMore` ends it for good, saying "没有更多数据了"; `quiet` has no texts and
+ * leaves the control ready for the next pull.
+ */
+export function inertPullUp(page: Page, scroller: HTMLElement, end: 'noMore' | 'quiet'): PullController {
+  const noMore = end === 'noMore'
+  const control = page.pullRefresh(scroller, {
+    up: {
+      distance: PULL_UP_DISTANCE,
+      texts: noMore ? PULL_UP_TEXTS : { more: '', loading: '', noMore: '' },
+      onLoad: () => control.endPullUp(noMore),
+    },
+  })
+  return control
+}
 
 /** What one pull-up asks for. */
 export interface PullUpStep {
@@ -125,13 +144,23 @@ export const LAST_FORM = {
   count: wholeCountOf,
 } as const satisfies Partial<LimitPagingOptions>
 
+/** A list's request options with its place of the session fields, when it names one. */
+function withSessionFields(
+  options: ApiOptions | undefined,
+  place: SessionPlace | undefined,
+): ApiOptions | undefined {
+  return place === undefined ? options : { ...options, sessionFields: place }
+}
+
 /** How a handled reply is drawn: a first load starts the list afresh; a pull-up appends or replaces. */
 export type PagingDraw = 'fresh' | 'append' | 'replace'
 
 export interface LimitPagingOptions {
   readonly path: string
-  /** The fields before the paging field: `uid`, `token` and the list's own. */
-  fields(): Fields
+  /** The list's own fields before the paging field (default none). */
+  fields?(): Fields
+  /** Where every request of the list sends the session's `uid` and `token` (see `ApiOptions`). */
+  readonly sessionFields?: SessionPlace
   /** Name of the paging field (default `limit`). */
   readonly field?: string
   /** Whether every reply sets the allowed pull-ups again (default), or only a first load. */
@@ -143,6 +172,15 @@ export interface LimitPagingOptions {
   readonly ends?: boolean
   /** What a pull-up does with its entries (default `append`). */
   readonly add?: 'append' | 'replace'
+  /**
+   * When a pull-up is counted and the end is told: `handled` (default) once its reply was
+   * handled, so a failed pull-up asks for the same page again; `atOnce` as it starts, before
+   * its request and whatever that brings (a list whose every reply starts at its first entry
+   * loses nothing by it).
+   */
+  readonly counts?: 'handled' | 'atOnce'
+  /** What the pull-up that ends the list says (default the long toast). */
+  ended?(): void
   /** The wait before a pull-up loads (default 500 ms). */
   readonly waitMs?: number
   /** Request options of the first load and of the pull-ups (a session test, for one). */
@@ -185,19 +223,30 @@ export function limitPaging(page: Page, scroller: HTMLElement, opts: LimitPaging
   let filter: Fields = {}
 
   const request = (offset: number, withFilter: Fields, options: ApiOptions | undefined) =>
-    page.api(opts.path, { ...opts.fields(), [field]: offset, ...withFilter }, options)
+    page.api(
+      opts.path,
+      { ...opts.fields?.(), [field]: offset, ...withFilter },
+      withSessionFields(options, opts.sessionFields),
+    )
+
+  const ended = opts.ended ?? (() => page.toast(END_OF_LIST, true))
+  const count = (step: PullUpStep) => {
+    counters.take(step)
+    control.endPullUp(step.ended)
+    if (step.ended) ended()
+  }
+  const atOnce = opts.counts === 'atOnce'
 
   const pullUp = async () => {
     const step = counters.next()
+    if (atOnce) count(step)
     const r = await request(step.offset, filter, opts.pullUp)
     if (!r.ok) {
-      // nothing handled: the same page is asked for again next time
-      control.endPullUp(false)
+      // nothing handled: unless counted already, the same page is asked for again next time
+      if (!atOnce) control.endPullUp(false)
       return
     }
-    counters.take(step)
-    control.endPullUp(step.ended)
-    if (step.ended) page.toast(END_OF_LIST, true)
+    if (!atOnce) count(step)
     const how = opts.add ?? 'append'
     if (opts.recount ?? true) counters.allow(readCount(r.reply, how))
     opts.show(r.reply, how)
@@ -266,8 +315,10 @@ export async function loadTogether(pagings: readonly LimitPaging[], filter: Fiel
  */
 export interface ClientPagingOptions {
   readonly path: string
-  /** The request's fields, the same for the first load and every pull-up. */
-  fields(): Fields
+  /** The request's own fields, the same for the first load and every pull-up (default none). */
+  fields?(): Fields
+  /** Where every request sends the session's `uid` and `token` (see `ApiOptions`). */
+  readonly sessionFields?: SessionPlace
   /** The reply's list of records. */
   readonly list: string
   /** The wait before a pull-up loads (default 500 ms). */
@@ -291,7 +342,8 @@ export interface ClientPaging {
 
 export function clientPaging(page: Page, scroller: HTMLElement, opts: ClientPagingOptions): ClientPaging {
   const counters = new LimitCounters()
-  const request = () => page.api(opts.path, opts.fields(), opts.request)
+  const request = () =>
+    page.api(opts.path, opts.fields?.() ?? {}, withSessionFields(opts.request, opts.sessionFields))
 
   const pullUp = async () => {
     const step = counters.next()

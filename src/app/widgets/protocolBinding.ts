@@ -76,10 +76,9 @@ export function familyPaths(base: '/app/creditCard/' | '/app/payCard/'): Protoco
   }
 }
 
-function cardFields<T extends number>(page: Page, family: ProtocolFamily<T>, run: ProtocolRun<T>) {
+/** The card's fields of the check and the request, after the session's. */
+function cardFields<T extends number>(family: ProtocolFamily<T>, run: ProtocolRun<T>) {
   return {
-    uid: page.uid,
-    token: page.token,
     bankId: run.cardId,
     ...(family.sendsTradeType ? { tradeType: run.tradeType ?? '' } : {}),
   }
@@ -91,7 +90,7 @@ export async function protocolBinding<T extends number>(
   family: ProtocolFamily<T>,
   run: ProtocolRun<T>,
 ): Promise<void> {
-  const r = await page.api(family.paths.check, cardFields(page, family, run))
+  const r = await page.api(family.paths.check, cardFields(family, run), { sessionFields: 'first' })
   if (!r.ok) return
   if (r.reply.result('0000')) return family.bound(page, run, 'check')
   if (r.reply.result('0004') || r.reply.result('0005')) {
@@ -108,7 +107,8 @@ async function requestBinding<T extends number>(
   family: ProtocolFamily<T>,
   run: ProtocolRun<T>,
 ): Promise<void> {
-  const r = await page.api(family.paths.request, cardFields(page, family, run), {
+  const r = await page.api(family.paths.request, cardFields(family, run), {
+    sessionFields: 'first',
     busy: BINDING_BUSY,
     session: 'code',
   })
@@ -162,8 +162,8 @@ async function confirmBinding<T extends number>(
 ): Promise<void> {
   const r = await page.api(
     family.paths.confirm,
-    { uid: page.uid, token: page.token, bankId: run.cardId, order_sn: orderNo, order_smsCode: code },
-    { busy: BINDING_BUSY },
+    { bankId: run.cardId, order_sn: orderNo, order_smsCode: code },
+    { sessionFields: 'first', busy: BINDING_BUSY },
   )
   if (!r.ok) return
   if (r.reply.result('0000')) {

@@ -17,7 +17,7 @@
  * showed is open, further taps are dropped.
  */
 import type { TimerId } from '../../platform/clock'
-import type { Fields } from '../frame/api'
+import type { Fields, SessionPlace } from '../frame/api'
 import type { Page } from '../frame/page'
 import type { ApiReply } from '../frame/reply'
 
@@ -73,6 +73,8 @@ export interface SmsCodeButtonOptions {
   path: string
   /** The form fields, read at the tap. */
   fields: () => Fields
+  /** Where the request sends the session's `uid` and `token` (see `ApiOptions`); none unless given. */
+  sessionFields?: SessionPlace
   /** The `state` that means the code was sent. */
   sentValue: SmsSentValue
   /** Label before the first countdown (default "获取验证码"). */
@@ -193,7 +195,8 @@ class Button implements SmsCodeButton {
    * undefined when no readable reply came (a transport failure is logged by apiCall).
    */
   private async request(): Promise<boolean | undefined> {
-    const r = await this.page.api(this.o.path, this.o.fields())
+    const { sessionFields } = this.o
+    const r = await this.page.api(this.o.path, this.o.fields(), sessionFields ? { sessionFields } : {})
     if (!r.ok) return undefined
     const record = readSmsSend(r.reply, this.o.sentValue)
     this.alert(record.sent ? SMS_SENT_MESSAGE : record.msg || SMS_NOT_SENT_FALLBACK)

@@ -10,14 +10,13 @@ import { definePage } from '../../app/frame/page'
 import type { ApiReply, Rec } from '../../app/frame/reply'
 import { previewTap } from '../../app/widgets/picturePreview'
 import {
-  ALREADY_LIKED,
+  likeTap,
   POST_STYLES,
   pictureList,
   postBlock,
   readCirclePost,
   type ShownPost,
   sendComment,
-  sendLike,
   shownPost,
 } from '../circlePost'
 import { COMMENT_BAR_STYLES, CommentBar } from '../commentBar'
@@ -25,12 +24,12 @@ import defaultAvatar from '../img/avatar.svg'
 
 export const DETAIL_PATH = '/app/customer/circleDetail'
 /** The comment input is focused this long after the keyboard was forced open. */
-export const DETAIL_FOCUS_MS = 200
+const DETAIL_FOCUS_MS = 200
 /** Below this width the likers strip holds one avatar less. */
-export const NARROW_PX = 375
+const NARROW_PX = 375
 
 /** How many liker avatars fit: 8, or 7 on a page narrower than 375 px. */
-export const avatarLimit = (width: number) => (width < NARROW_PX ? 7 : 8)
+const avatarLimit = (width: number) => (width < NARROW_PX ? 7 : 8)
 
 const styles = `
 #likers { display: flex; align-items: center; gap: 6px; padding: 10px 12px; background: #fff;
@@ -83,15 +82,8 @@ export default definePage({
     /** Set once a reply has been read: until then the page shows its empty frame. */
     let loaded = false
 
-    const like = page.task(async (shown: ShownPost) => {
-      const count = shown.likes + 1
-      const answer = await sendLike(page, circleId)
-      if (answer === 'liked') {
-        shown.likes = count
-        shown.filled = true
-        draw()
-      } else if (answer === 'already') page.alert(ALREADY_LIKED, { title: '提示' })
-    })
+    // the like goes to the post the page was opened for
+    const like = likeTap(page, { draw: () => draw(), id: () => circleId })
     const blockOptions = {
       like,
       comment: page.task(() => bar.toggle()),

@@ -15,7 +15,7 @@ import { attachSlider } from '../../platform/slider'
 import { POSTER_KEYS, sharePoster } from '../posterShare'
 import { POSTERS_PATH, readPosters } from '../promotion'
 
-export const SHARE_LABEL = '立即分享'
+const SHARE_LABEL = '立即分享'
 
 const STYLES = `
 .page { overflow: hidden; }
@@ -76,8 +76,6 @@ export default definePage({
   styles: STYLES,
   async start(page) {
     let look: Look = { posters: [], slide: 0 }
-    const fields = () => ({ uid: page.uid, token: page.token })
-
     /** The poster on view and its slot's key, as they stand at the tap; nothing without posters. */
     const share = page.tap(() => {
       const url = look.posters[look.slide]
@@ -108,11 +106,11 @@ export default definePage({
     }
 
     page.on('code_load', async () => {
-      const r = await page.api(POSTERS_PATH, fields())
+      const r = await page.api(POSTERS_PATH, {}, { sessionFields: 'first' })
       if (r.ok) fill(readPosters(r.reply))
     })
 
-    const r = await page.api(POSTERS_PATH, fields(), { session: 'info' })
+    const r = await page.api(POSTERS_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     const posters = readPosters(r.reply)
     if (posters.length === 0) page.fire('extension', 'generate_img', {})

@@ -33,8 +33,6 @@ export default definePage({
   styles: STYLES,
   async start(page) {
     let posters: string[] = []
-    const fields = () => ({ uid: page.uid, token: page.token })
-
     /** The active slide's poster; nothing while it shows a placeholder. */
     const share = page.tap(() => {
       const url = carousel?.active()?.dataset.src ?? ''
@@ -77,10 +75,10 @@ export default definePage({
       carousel?.update()
     }
     page.on('code_load', async () => {
-      const r = await page.api(POSTERS_PATH, fields())
+      const r = await page.api(POSTERS_PATH, {}, { sessionFields: 'first' })
       if (r.ok) fill(readPosters(r.reply))
     })
-    const r = await page.api(POSTERS_PATH, fields(), { session: 'info' })
+    const r = await page.api(POSTERS_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     const first = readPosters(r.reply)
     if (first.length === 0) page.fire('extension', 'generate_img', {})

@@ -16,7 +16,7 @@ import { copyText, savePictures } from '../../app/widgets/pictureSave'
 import { COPY_LIST_PATH, type CopyTextRecord, readCopyText } from '../promotion'
 
 /** The caption every picture is handed to the preview with. */
-export const PREVIEW_CAPTION = '这里是文字说明'
+const PREVIEW_CAPTION = '这里是文字说明'
 
 const STYLES = `
 .page, .page * { -webkit-user-select: none; user-select: none; -webkit-touch-callout: none; }

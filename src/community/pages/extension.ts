@@ -11,11 +11,11 @@
  * make them (an error page too).
  */
 import { html, nothing } from 'lit-html'
-import { StoreKey } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import type { ApiReply } from '../../app/frame/reply'
 import { clearStore, hasSession, loginPrompt, openLogin } from '../../app/frame/session'
+import { StoreKey } from '../../app/frame/storeKeys'
 import { shareOutcomeToast } from '../../app/widgets/pictureSave'
 import defaultAvatar from '../img/avatar.svg'
 import tileCopy from '../img/tile-copy.svg'
@@ -31,7 +31,7 @@ import {
   textValue,
 } from '../promotion'
 
-export const LOGIN_LABEL = '点击头像登录'
+const LOGIN_LABEL = '点击头像登录'
 
 const STYLES = `
 .profile { display: flex; flex-direction: column; align-items: center; padding: 24px 15px 18px; background: #fff; }
@@ -156,8 +156,6 @@ export default definePage({
       look = next
       draw(page, look, taps)
     }
-    const fields = () => ({ uid: page.uid, token: page.token })
-
     /** Only the store at the time of the tap counts: no session at all goes to login at once. */
     const avatar = () => {
       if (page.store.get(StoreKey.uid) || page.store.get(StoreKey.token)) return
@@ -179,18 +177,18 @@ export default definePage({
     page.on('ex_load', () => page.reload())
     page.on('extension_img', (d) => update({ ...look, avatar: typeof d.img === 'string' ? d.img : '' }))
     page.on('generate_img', async () => {
-      const r = await page.apiText(MAKE_POSTERS_PATH, fields())
+      const r = await page.apiText(MAKE_POSTERS_PATH, {}, { sessionFields: 'first' })
       // any answer of the server, an error page too, means it has done what it could
       if (r.ok || r.error.kind === 'status') page.fire('code_img', 'code_load', {})
     })
 
-    await page.apiText(MAKE_POSTERS_PATH, fields())
+    await page.apiText(MAKE_POSTERS_PATH, {}, { sessionFields: 'first' })
     if (page.uid && page.token) {
-      const r = await page.api(PROFILE_PATH, fields())
+      const r = await page.api(PROFILE_PATH, {}, { sessionFields: 'first' })
       const next = r.ok ? profileLook(page, look, r.reply) : undefined
       if (next) update(next)
     }
-    const share = await page.api(SHARE_LINK_PATH, fields())
+    const share = await page.api(SHARE_LINK_PATH, {}, { sessionFields: 'first' })
     if (share.ok) update({ ...look, share: readShareLink(share.reply) })
   },
 })

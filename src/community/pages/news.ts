@@ -5,16 +5,16 @@
  * page's dot follow.
  */
 import { html, type TemplateResult } from 'lit-html'
-import type { PageName } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
+import type { PageName } from '../../app/frame/pageNames'
 import type { ApiReply } from '../../app/frame/reply'
 import { KIND_ICON } from '../messages'
 
 export const NEWS_INDEX_PATH = '/app/news/index'
 
 /** How a count of new messages reads: above 0, 0 (or "0" or ""), or anything else. */
-export type CountRule = 'new' | 'zero' | 'other'
+type CountRule = 'new' | 'zero' | 'other'
 
 export function countRule(value: unknown): CountRule {
   let n: number
@@ -26,7 +26,7 @@ export function countRule(value: unknown): CountRule {
 }
 
 /** What a row shows under its name and at its right. */
-export interface RowText {
+interface RowText {
   readonly line: string
   readonly time: string
   readonly timeHidden: boolean
@@ -45,7 +45,7 @@ function countedRow(reply: ApiReply, kind: 'share' | 'extension', fresh: string,
 }
 
 /** The three rows from the summary reply. */
-export function summaryRows(reply: ApiReply): Record<'system' | 'share' | 'extension', RowText> {
+function summaryRows(reply: ApiReply): Record<'system' | 'share' | 'extension', RowText> {
   return {
     system: {
       line: reply.has('system_title') ? reply.str('system_title') : '暂无系统信息',
@@ -117,7 +117,7 @@ export default definePage({
 
     page.onBack(() => page.fire('user', 'user_msg', {}))
     draw()
-    const r = await page.api(NEWS_INDEX_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(NEWS_INDEX_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok || !r.reply.obj('info').isRecord) return
     rows = summaryRows(r.reply)
     draw()

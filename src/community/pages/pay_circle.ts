@@ -13,22 +13,21 @@ import type { ApiReply } from '../../app/frame/reply'
 import { countOf, limitPaging, type PagingDraw } from '../../app/widgets/paging'
 import { previewTap } from '../../app/widgets/picturePreview'
 import {
-  ALREADY_LIKED,
+  likeTap,
   NO_POSTS,
   POST_STYLES,
   postBlock,
   readCirclePost,
   type ShownPost,
-  sendComment,
-  sendLike,
   shownPost,
 } from '../circlePost'
-import { COMMENT_BAR_STYLES, CommentBar } from '../commentBar'
+import { COMMENT_BAR_STYLES, postsCommentBar } from '../commentBar'
 
 export const CIRCLE_PATH = '/app/customer/circle'
 /** The comment input is focused this long after the keyboard was forced open. */
-export const FEED_FOCUS_MS = 300
+const FEED_FOCUS_MS = 300
 
+/** The texts of its pull-down, which only bounces back like the others. */
 const PULL_DOWN_TEXTS = { pulling: '下拉可以刷新', release: '释放立即刷新', refreshing: '正在刷新...' }
 
 const styles = `
@@ -45,11 +44,10 @@ const hasPosts = (reply: ApiReply) => reply.stateIs(1)
 export default definePage({
   name: 'pay_circle',
   header: 'pay_circle',
+  pullDownBounce: PULL_DOWN_TEXTS,
   styles,
   async start(page) {
     let posts: ShownPost[] = []
-    /** The post whose comment area was tapped last. */
-    let target: ShownPost | undefined
 
     const openMember = page.task((customerId: string) =>
       page.openPage('others_circle', { extras: { circle_id: customerId } }),
@@ -57,23 +55,8 @@ export default definePage({
     const openDetail = page.task((id: string) =>
       page.openPage('circle_detail', { extras: { circle_id: id } }),
     )
-    const like = page.task(async (shown: ShownPost) => {
-      const count = shown.likes + 1
-      const answer = await sendLike(page, shown.post.id)
-      if (answer === 'liked') {
-        shown.likes = count
-        shown.filled = true
-        draw()
-      } else if (answer === 'already') {
-        shown.filled = true
-        draw()
-        page.alert(ALREADY_LIKED, { title: '提示' })
-      }
-    })
-    const comment = page.task((shown: ShownPost) => {
-      target = shown
-      bar.toggle()
-    })
+    const like = likeTap(page, { draw: () => draw(), fillWhenAlready: true })
+    const { bar, comment } = postsCommentBar(page, { keyboardFocusMs: FEED_FOCUS_MS, draw: () => draw() })
     const blockOptions = {
       avatar: (post: ShownPost['post']) => openMember(post.customerId),
       detail: { area: 'text' as const, open: (post: ShownPost['post']) => openDetail(post.id) },
@@ -81,21 +64,6 @@ export default definePage({
       comment,
       picture: previewTap(page),
     }
-
-    const bar = new CommentBar(page, {
-      keyboardFocusMs: FEED_FOCUS_MS,
-      onBlur: 'hide',
-      draw: () => draw(),
-      async send(content, by) {
-        const shown = target
-        const count = (shown?.review ?? 0) + 1
-        const answer = await sendComment(page, shown?.post.id ?? '', content)
-        if (answer !== 'sent') return
-        if (shown) shown.review = count
-        if (by === 'enter') bar.hide()
-        draw()
-      },
-    })
 
     const draw = () =>
       page.render(
@@ -125,13 +93,9 @@ export default definePage({
     }
 
     draw()
-    const list = page.$('pullrefresh')!
-    const pullDown = page.pullRefresh(list, {
-      down: { distance: 50, texts: PULL_DOWN_TEXTS, onRefresh: () => pullDown.endPullDown() },
-    })
-    const paging = limitPaging(page, list, {
+    const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: CIRCLE_PATH,
-      fields: () => ({ uid: page.uid, token: page.token }),
+      sessionFields: 'first',
       // the end of the feed comes from the first reply's count, when it holds posts
       recount: false,
       count: (reply) => (hasPosts(reply) ? countOf(reply) : undefined),

@@ -20,13 +20,13 @@ import type { UploadPart } from '../../platform/http'
 
 export const PUBLISH_PATH = '/app/customer/publishCircle'
 /** The quality (1 to 100) every picture is compressed at before it is uploaded. */
-export const UPLOAD_QUALITY = 20
+const UPLOAD_QUALITY = 20
 /** The upload's rank among the app's uploads. */
-export const UPLOAD_PRIORITY = 100
+const UPLOAD_PRIORITY = 100
 /** Where compressed pictures are listed. */
-export const UPLOAD_FOLDER = 'doc/upload/'
+const UPLOAD_FOLDER = 'doc/upload/'
 /** The key that names the add cell in the pictures' file names. */
-export const ADD_CELL_KEY = 'add'
+const ADD_CELL_KEY = 'add'
 const SOURCES: readonly PictureSource[] = ['camera', 'album']
 
 const styles = `
@@ -51,18 +51,16 @@ interface ListedPicture {
 }
 
 /** The name a file part carries: the path from its last "/" on, that "/" included. */
-export const partFileName = (path: string) => path.slice(path.lastIndexOf('/'))
+const partFileName = (path: string) => path.slice(path.lastIndexOf('/'))
 
-/** The upload's parts: one file per listed picture, in list order, then `uid`, `token` and `content`. */
-export function uploadParts(
-  files: ReadonlyArray<{ path: string; file: Blob }>,
-  fields: { uid: string; token: string; content: string },
-): UploadPart[] {
+/**
+ * The upload's parts: one file per listed picture, in list order, then `content`. The session's
+ * `uid` and `token` go before `content` (`sessionFields` of the upload).
+ */
+function uploadParts(files: ReadonlyArray<{ path: string; file: Blob }>, content: string): UploadPart[] {
   return [
     ...files.map((f, i) => ({ name: `uper${i}`, file: f.file, filename: partFileName(f.path) })),
-    { name: 'uid', value: fields.uid },
-    { name: 'token', value: fields.token },
-    { name: 'content', value: fields.content },
+    { name: 'content', value: content },
   ]
 }
 
@@ -112,19 +110,12 @@ export default definePage({
 
     /** "发送": the text and the list of this moment, as one upload. */
     const gallery = page.submit(async () => {
-      const fields = {
-        uid: page.store.get('uid') ?? '',
-        token: page.store.get('token') ?? '',
-        content: page.$<HTMLTextAreaElement>('circle_text')?.value ?? '',
-      }
-      const parts = uploadParts(pictures, fields)
-      page.showWaiting()
-      let r: Awaited<ReturnType<typeof page.upload>>
-      try {
-        r = await page.upload(PUBLISH_PATH, parts, { priority: UPLOAD_PRIORITY })
-      } finally {
-        page.closeWaiting()
-      }
+      const content = page.$<HTMLTextAreaElement>('circle_text')?.value ?? ''
+      const r = await page.upload(PUBLISH_PATH, uploadParts(pictures, content), {
+        sessionFields: { before: 'content' },
+        priority: UPLOAD_PRIORITY,
+        busy: '',
+      })
       if (!r.ok) return
       const state = r.reply.raw('state')
       if (looseEquals(state, 0)) {

@@ -36,8 +36,8 @@ export default definePage({
 
     const r = await page.api(
       NEWS_INFO_PATH,
-      { uid: page.uid, token: page.token, id: textOf(page.extras.xt_id) },
-      { session: 'info' },
+      { id: textOf(page.extras.xt_id) },
+      { sessionFields: 'first', session: 'info' },
     )
     const news = r.ok ? r.reply.obj('news_info') : undefined
     if (news?.isRecord) {

@@ -88,7 +88,7 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: NEWS_LIST_PATH,
-      fields: () => ({ uid: page.uid, token: page.token }),
+      sessionFields: 'first',
       firstLoad: { session: 'info' },
       pullUp: { session: 'info' },
       show,

@@ -41,8 +41,8 @@ export default definePage({
     draw()
     const r = await page.api(
       GRADE_DETAILS_PATH,
-      { uid: page.uid, token: page.token, type_id: agentId },
-      { session: 'info' },
+      { type_id: agentId },
+      { sessionFields: 'first', session: 'info' },
     )
     if (!r.ok) return
     repay = r.reply.raw('kj_hk')

@@ -9,11 +9,11 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
 import { limitPaging, type PagingDraw } from '../../app/widgets/paging'
-import { contentBox, SEGMENTED, segmented } from '../look'
+import { contentBox, SEGMENTED, segmentedSwitch } from '../tabStrip'
 import { MEMBER_ROW_STYLES, maskedPhone, memberRow, readTeamMember, type TeamMember } from '../team'
 
 export const AGENTS_PATH = '/app/wallet/my_agent'
-export const NO_DATA = '暂无数据'
+const NO_DATA = '暂无数据'
 
 /** The titles by `list_id`, matched exactly as text; any other keeps "代理商列表". */
 const TITLES: Readonly<Record<string, string>> = {
@@ -26,7 +26,7 @@ export function agentListTitle(listId: string): string {
   return Object.hasOwn(TITLES, listId) ? TITLES[listId]! : '代理商列表'
 }
 
-export const REFERRALS = ['直接推荐', '间接推荐'] as const
+const REFERRALS = ['直接推荐', '间接推荐'] as const
 
 const STYLES = `
 ${contentBox(40)}
@@ -43,7 +43,7 @@ export default definePage({
     const listId = String(page.extras.list_id ?? '')
     /** The direct and the indirect referrals; none until a first reply was handled ("暂无数据"). */
     let lists: [TeamMember[], TeamMember[]] | null = null
-    let active = 0
+    const referrals = segmentedSwitch(page, 'referrals', REFERRALS, () => draw())
 
     const openMember = page.task((m: TeamMember, direct: boolean) => {
       if (direct) page.openPage('details_zj', { extras: { u_id: m.id, list_type: 1 } })
@@ -51,7 +51,7 @@ export default definePage({
     })
     const listView = (i: 0 | 1) => {
       const members = lists?.[i]
-      return html`<div class="referrals" id=${i === 0 ? 'direct' : 'indirect'} role="list" ?hidden=${active !== i}>
+      return html`<div class="referrals" id=${i === 0 ? 'direct' : 'indirect'} role="list" ?hidden=${referrals.active !== i}>
         ${
           members === undefined
             ? html`<p class="no-data">${NO_DATA}</p>`
@@ -61,19 +61,13 @@ export default definePage({
         }
       </div>`
     }
-    const onSegment = (i: number) =>
-      page.tap(() => {
-        active = i
-        draw()
-      })
     const draw = () =>
       page.render(
         layout(page, {
           title: agentListTitle(listId),
-          body: html`
-            ${segmented('referrals', REFERRALS, active, onSegment)}
-            <div id="pullrefresh"><div class="scroll">${listView(0)}${listView(1)}</div></div>
-          `,
+          place: 'scroll',
+          aboveScroll: referrals.view(),
+          body: html`${listView(0)}${listView(1)}`,
         }),
       )
 
@@ -91,7 +85,8 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: AGENTS_PATH,
-      fields: () => ({ uid: page.uid, token: page.token, type_id: listId }),
+      fields: () => ({ type_id: listId }),
+      sessionFields: 'first',
       recount: false,
       firstLoad: { session: 'info' },
       pullUp: { session: 'info' },

@@ -9,11 +9,11 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { Rec } from '../../app/frame/reply'
 import avatar from '../img/avatar.svg'
-import { contentBox, SEGMENTED, segmented } from '../look'
+import { contentBox, SEGMENTED, segmentedSwitch } from '../tabStrip'
 
 export const BILLBOARD_PATH = '/app/wallet/billboard'
 
-export const BOARDS = [
+const BOARDS = [
   { label: '日榜', list: 'datas_day', id: 'board_day' },
   { label: '周榜', list: 'datas_week', id: 'board_week' },
   { label: '总榜', list: 'datas', id: 'board_all' },
@@ -37,7 +37,7 @@ const readEntry = (r: Rec): BoardEntry => ({
  * The grade badges by `type_id`, matched exactly as text: the style and its picture.
  * Picture 4 (`agent_four`) belongs to no grade; a grade without a row gets no badge.
  */
-export const BADGES: Readonly<Record<string, { style: string; picture: number }>> = {
+const BADGES: Readonly<Record<string, { style: string; picture: number }>> = {
   '6': { style: 'agent_one', picture: 1 },
   '5': { style: 'agent_two', picture: 2 },
   '4': { style: 'agent_three', picture: 3 },
@@ -129,27 +129,15 @@ export default definePage({
   styles: STYLES,
   async start(page) {
     const boards: BoardEntry[][] = BOARDS.map(() => [])
-    let active = 0
-    const onBoard = (i: number) =>
-      page.tap(() => {
-        active = i
-        draw()
-      })
+    const labels = BOARDS.map((b) => b.label)
+    const bar = segmentedSwitch(page, 'boards', labels, () => draw())
     const draw = () =>
       page.render(
         layout(page, {
           title: '龙虎榜',
-          body: html`
-            <div id="boards_bar">${segmented(
-              'boards',
-              BOARDS.map((b) => b.label),
-              active,
-              onBoard,
-            )}</div>
-            <div id="pullrefresh">
-              <div class="scroll">${BOARDS.map((b, i) => boardView(boards[i]!, b.id, i === active))}</div>
-            </div>
-          `,
+          place: 'scroll',
+          aboveScroll: html`<div id="boards_bar">${bar.view()}</div>`,
+          body: BOARDS.map((b, i) => boardView(boards[i]!, b.id, i === bar.active)),
         }),
       )
     draw()

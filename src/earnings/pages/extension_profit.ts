@@ -55,7 +55,7 @@ export default definePage({
 
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: STATEMENT_PATH,
-      fields: () => ({ uid: page.uid, token: page.token }),
+      sessionFields: 'first',
       recount: false,
       firstLoad: { session: 'info' },
       pullUp: { session: 'info' },

@@ -74,7 +74,7 @@ export default definePage({
     draw()
     page.on('find_load', () => page.reload())
     // no session test: a reply with a `code`, whatever it is, lists no plans
-    const r = await page.api(PLAN_LIST_PATH, { uid: page.uid, token: page.token }, { host: 'legacyWallet' })
+    const r = await page.api(PLAN_LIST_PATH, {}, { sessionFields: 'first', host: 'legacyWallet' })
     if (!r.ok) return
     amounts = amountsOf(r.reply)
     // the balance is the server's now: a withdrawal from here on is a new one

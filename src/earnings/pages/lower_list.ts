@@ -7,7 +7,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { SUBORDINATE_TIER_NAME, subordinateTierOf } from '../../app/records/subordinateTier'
 import { limitPaging } from '../../app/widgets/paging'
-import { contentBox } from '../look'
+import { contentBox } from '../tabStrip'
 import { MEMBER_ROW_STYLES, memberRow, readTeamMember, type TeamMember } from '../team'
 
 export const SUBORDINATES_PATH = '/app/wallet/subordinate'
@@ -46,7 +46,8 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: SUBORDINATES_PATH,
-      fields: () => ({ uid: page.uid, token: page.token, state: listId }),
+      fields: () => ({ state: listId }),
+      sessionFields: 'first',
       recount: false,
       show: (reply, how) => {
         const more = reply.list('datas').map(readTeamMember)

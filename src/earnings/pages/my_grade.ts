@@ -21,7 +21,7 @@ import vipUser from '../img/vip-user.svg'
 import { gradeKey, MY_GRADE_PATH, upgradedGradeText } from '../upgrade'
 
 /** One buyable grade: its card's heading, grade id and the reply's fields of its price and rates. */
-export const GRADE_CARDS = [
+const GRADE_CARDS = [
   { grade: '3', heading: '县级代理', price: 'super_vip', hk: 'feeRate_vip_hk', sk: 'feeRate_vip_sk' },
   { grade: '4', heading: '市级代理', price: 'service', hk: 'feeRate_city_hk', sk: 'feeRate_city_sk' },
   {
@@ -33,7 +33,7 @@ export const GRADE_CARDS = [
   },
 ] as const
 
-export type CardState = 'buy' | 'detail'
+type CardState = 'buy' | 'detail'
 
 /** The own grade's text and picture, by `data.type_id`; 2 keeps the picture. */
 const OWN_GRADES: Readonly<Record<number, { text: string; img?: string }>> = {
@@ -60,7 +60,7 @@ interface Look {
 const START: Look = { ownText: '普通会员', img: vipUser, states: ['buy', 'detail', 'detail'] }
 
 /** The look an own grade gives the page; a grade outside 2 to 7 changes nothing. */
-export function lookOf(typeId: unknown, before: Look = START): Look {
+function lookOf(typeId: unknown, before: Look = START): Look {
   const own = gradeKey(typeId)
   const known = own !== undefined && Object.hasOwn(OWN_GRADES, own) ? OWN_GRADES[own]! : undefined
   if (!known || own === undefined) return before
@@ -146,7 +146,7 @@ export default definePage({
     })
 
     draw()
-    const r = await page.api(MY_GRADE_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(MY_GRADE_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     look = { ...lookOf(r.reply.obj('data').raw('type_id')), reply: r.reply }
     draw()

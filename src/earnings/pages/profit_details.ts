@@ -9,9 +9,8 @@ import { definePage } from '../../app/frame/page'
 import { rateText } from '../../app/records/decimal'
 import { DETAILS_PATH, FRIEND_GRADE, incomeMoney } from '../promotionIncome'
 
-export const REMINDER_HEAD = '特别提醒：'
-export const REMINDER =
-  '由于你的好友升级后费率比你的低，你和好友的上下级 关系将解除，同时不再给你带来分润收益'
+const REMINDER_HEAD = '特别提醒：'
+const REMINDER = '由于你的好友升级后费率比你的低，你和好友的上下级 关系将解除，同时不再给你带来分润收益'
 
 interface Detail {
   money: string
@@ -62,8 +61,8 @@ export default definePage({
     draw()
     const r = await page.api(
       DETAILS_PATH,
-      { uid: page.uid, token: page.token, recordId: page.extras.order_id ?? '' },
-      { session: 'info' },
+      { recordId: page.extras.order_id ?? '' },
+      { sessionFields: 'first', session: 'info' },
     )
     if (!r.ok) return
     const upgrade = r.reply.obj('upgrade')

@@ -6,7 +6,6 @@
  * area, pull-up and page counter, and the list has no end.
  */
 import { html } from 'lit-html'
-import type { Fields } from '../../app/frame/api'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import type { ApiReply, Rec } from '../../app/frame/reply'
@@ -14,11 +13,11 @@ import { rateText } from '../../app/records/decimal'
 import { payClassText } from '../../app/records/payClass'
 import { type LimitPaging, limitPaging, loadTogether } from '../../app/widgets/paging'
 import { attachSlider } from '../../platform/slider'
-import { contentBox, SEGMENTED, segmented } from '../look'
+import { contentBox, SEGMENTED, segmented } from '../tabStrip'
 
 export const STATEMENT_PATH = '/app/wallet/money_list'
 /** The wait between a pull-up and its request. */
-export const STATEMENT_WAIT_MS = 1000
+const STATEMENT_WAIT_MS = 1000
 
 export const TABS = ['还款分润', '收款分润'] as const
 
@@ -127,11 +126,10 @@ export default definePage({
     })
     page.signal.addEventListener('abort', () => slider.destroy())
 
-    const fields = (): Fields => ({ uid: page.uid, token: page.token })
     const pagings: LimitPaging[] = TAB_LISTS.map((t, i) =>
       limitPaging(page, page.$(t.id)!, {
         path: STATEMENT_PATH,
-        fields,
+        sessionFields: 'first',
         waitMs: STATEMENT_WAIT_MS,
         ends: false,
         firstLoad: { session: 'info' },

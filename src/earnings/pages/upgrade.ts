@@ -21,7 +21,7 @@ import {
   upgradeBarred,
 } from '../upgrade'
 
-export const NO_ORDER = '订单生成失败，请返回后重新升级'
+const NO_ORDER = '订单生成失败，请返回后重新升级'
 
 const STYLES = `${RATE_CARDS_CSS}
 #pay_bar { display: block; width: calc(100% - 24px); margin: 4px 12px 24px; padding: 12px; border: 0;
@@ -70,8 +70,8 @@ export default definePage({
     draw()
     const r = await page.api(
       UPGRADE_ORDER_PATH,
-      { uid: page.uid, token: page.token, type_id: agentId },
-      { session: 'info' },
+      { type_id: agentId },
+      { sessionFields: 'first', session: 'info' },
     )
     if (!r.ok) return
     order = readUpgradeOrder(r.reply)

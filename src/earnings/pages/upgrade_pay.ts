@@ -23,15 +23,15 @@ export const NOT_VERIFIED = '你当前尚未实名认证，实名认证后方可
  * The payment options: 1 quick pay and 3 the payment link are offered; 2, a WeChat QR
  * code, stands on the screen hidden, and its reply opens the QR page.
  */
-export const OPTIONS = [
+const OPTIONS = [
   { value: 1, title: '快捷支付', line: '银行信用卡储蓄卡付款，无需开通网银', hidden: false },
   { value: 3, title: '支付宝支付', line: '推荐有支付宝账号的用户使用', hidden: false },
   { value: 2, title: '微信支付', line: '推荐有微信账号的用户使用', hidden: true },
 ] as const
-export type PayOption = 1 | 2 | 3
+type PayOption = 1 | 2 | 3
 
 /** `isReal` says "not verified": 0 or "0" or the empty text; a missing one does not. */
-export function notVerified(isReal: unknown): boolean {
+function notVerified(isReal: unknown): boolean {
   return isReal === '' || looseEquals(isReal, 0)
 }
 
@@ -69,8 +69,8 @@ export default definePage({
       const payId = option
       const r = await page.api(
         CONFIRM_UPGRADE_PATH,
-        { uid: page.uid, token: page.token, pay: payMoney, pay_id: payId, formNo: orderId },
-        { session: 'info', money: true },
+        { pay: payMoney, pay_id: payId, formNo: orderId },
+        { sessionFields: 'first', session: 'info', money: true },
       )
       if (!r.ok) return
       if (notVerified(r.reply.raw('isReal'))) {

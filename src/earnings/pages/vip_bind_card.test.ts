@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { sentSmsCode } from '../../../sandbox/sms'
+import { cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
 import type { AppWindow } from '../../platform/windows'
@@ -29,10 +30,7 @@ async function openForm(seen: string[] = []): Promise<AppWindow> {
   return h.open('vip_bind_card', { opener: grades, extras: ORDER })
 }
 
-async function fill(w: AppWindow, entries: Record<string, string>) {
-  for (const [id, value] of Object.entries(entries)) await h.type(w, `#${id}`, value)
-}
-const overlayOpen = (w: AppWindow) => h.$(w, '#card_back')!.classList.contains('open')
+const { fill, overlayOpen } = cardForm(() => h)
 
 /** The form filled, the overlay open with the code typed; "完成" is next. */
 async function ready(w: AppWindow, code = '123456') {

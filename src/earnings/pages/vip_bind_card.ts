@@ -8,15 +8,20 @@
  * payment of the order is under way, nor once it was paid or its outcome is unknown, on this
  * page or another of the road. Only a readable reply tells the outcome.
  */
-import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, textOf } from '../../app/frame/reply'
 import { payOnce } from '../../app/records/orders'
-import { CARD_FORM_CSS, CardBindForm, type CardBindValues, cardBindRequest } from '../../app/widgets/cardBind'
+import {
+  alertRefusal,
+  CARD_FORM_CSS,
+  type CardBindValues,
+  cardBindPage,
+  cardBindRequest,
+  NEW_CARD_PAY,
+} from '../../app/widgets/cardBind'
 import { NEW_CARD_PAY_PATH, upgradeBarred, upgradePaid, upgradeUnknown } from '../upgrade'
 
 export const SMS_PATH = '/app/index1/sms'
-export const NEXT_INCOMPLETE = '请完整的填写完支付所需信息！'
 
 /** The in-page alert of each refusal code but "0003" (the server's `msg`); other codes show nothing. */
 export const REFUSALS: Readonly<Record<string, string>> = {
@@ -61,37 +66,9 @@ export default definePage({
       if (r.outcome === 'barred') upgradeBarred(page, order.order_id)
       else if (r.outcome === 'unknown') upgradeUnknown(page)
       else if (r.outcome === 'paid') upgradePaid(page, order, { announceGrade: false })
-      else if (r.reply) {
-        const code = r.reply.resultCode
-        const message = code === '0003' ? r.reply.str('msg') || REFUSED_WITHOUT_MSG : REFUSALS[code]
-        if (message) page.alert(message, { title: '提示' })
-      }
+      else if (r.reply) alertRefusal(page, r.reply, REFUSALS, REFUSED_WITHOUT_MSG)
     }
 
-    const form = new CardBindForm(
-      page,
-      {
-        cardClear: true,
-        smsPath: SMS_PATH,
-        smsSuffix: '秒重新获取',
-        nextIncomplete: NEXT_INCOMPLETE,
-        closeOnFinish: true,
-        submit: bind,
-      },
-      () => draw(),
-    )
-
-    const draw = () =>
-      page.render(
-        layout(page, {
-          title: '新卡支付',
-          place: 'scroll',
-          body: form.fields(),
-          overlay: form.overlay(),
-        }),
-      )
-
-    draw()
-    await form.prefillHolder()
+    await cardBindPage(page, { ...NEW_CARD_PAY, smsPath: SMS_PATH, submit: bind })
   },
 })

@@ -9,7 +9,7 @@
  * payment of the order is under way, nor once it was paid or its outcome is unknown, on this
  * page or another of the road. Only a readable reply tells the outcome.
  */
-import { html, nothing } from 'lit-html'
+import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals, textOf } from '../../app/frame/reply'
@@ -21,16 +21,17 @@ import {
   payCardLabel,
   readPayCardRecord,
 } from '../../app/records/payCard'
+import { PAY_CARD_SHEET_CSS, payCardSheet } from '../../app/widgets/payCardSheet'
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
 import { SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH, upgradeBarred, upgradePaid, upgradeUnknown } from '../upgrade'
 
-export const CHOOSE_CARD = '请选择付款银行卡号！'
-export const NO_CARD_TEXT = '请选择付款银行卡号'
+const CHOOSE_CARD = '请选择付款银行卡号！'
+const NO_CARD_TEXT = '请选择付款银行卡号'
 export const EMPTY_CODE = '验证码不能为空！'
 /** Shown when a refusal carries no text of its own. */
 export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
 /** Shown in the sheet when the card list could not be had. */
-export const CARDS_UNAVAILABLE = '付款卡加载失败，请返回后重试'
+const CARDS_UNAVAILABLE = '付款卡加载失败，请返回后重试'
 
 /** What the payment's reply says: `pay_state` 1 paid, any other not paid; a reply without it is not the payment's. */
 function outcomeOf(reply: ApiReply) {
@@ -53,24 +54,8 @@ const STYLES = `
 .sms-btn:disabled { border-color: #ccc; color: #999; background: #f4f4f4; }
 #submit { display: block; width: calc(100% - 30px); margin: 24px 15px; padding: 12px; border: 0; border-radius: 6px;
   background: #f6921d; color: #fff; font-size: 17px; cursor: pointer; }
-#sheet_back { position: fixed; inset: 0; z-index: 5; background: rgba(0,0,0,.38); opacity: 0; visibility: hidden;
-  transition: opacity .3s, visibility 0s .3s; }
-#sheet_back.open { opacity: 1; visibility: visible; transition: opacity .3s; }
-#sheet { position: absolute; left: 0; right: 0; bottom: 0; height: 57%; display: flex; flex-direction: column; background: #fff; }
-#sheet_head { display: flex; align-items: center; gap: 8px; width: 100%; min-height: 46px; padding: 0 15px; border: 0;
-  border-bottom: 1px solid #eee; background: #fff; font: inherit; font-size: 16px; cursor: pointer; }
-#sheet_head::before { content: ""; width: 9px; height: 9px; border: solid #999; border-width: 0 0 2px 2px; transform: rotate(45deg); }
-#sheet_rows { flex: 1; overflow-y: auto; margin: 0; padding: 0; list-style: none; }
-.card-option { display: flex; align-items: center; gap: 10px; width: 100%; min-height: 52px; padding: 0 15px; border: 0;
-  border-bottom: 1px solid #f0f0f0; background: #fff; font: inherit; text-align: left; cursor: pointer; }
-.card-option img { width: 28px; height: 28px; border-radius: 50%; object-fit: contain; }
-.sheet-note { padding: 16px; color: #999; text-align: center; }
+${PAY_CARD_SHEET_CSS}
 `
-
-/** The picture of the "添加新卡" row. */
-const NEW_CARD_ICON = html`<svg viewBox="0 0 28 28" width="28" height="28" aria-hidden="true">
-  <rect x="2" y="6" width="24" height="16" rx="3" fill="none" stroke="#f6921d" stroke-width="2"/>
-  <path d="M14 10v8M10 14h8" stroke="#f6921d" stroke-width="2" stroke-linecap="round"/></svg>`
 
 export default definePage({
   name: 'vip_kj_pay',
@@ -86,7 +71,6 @@ export default definePage({
     /** The card list; none when its request failed. */
     let cards: PayCardRecord | undefined
     let chosen: PayCardEntry | undefined
-    let sheetOpen = false
 
     const sms = smsCodeButton(page, {
       variant: 'sendFirst',
@@ -109,8 +93,6 @@ export default definePage({
         return
       }
       const fields = {
-        uid: page.uid,
-        token: page.token,
         mobile_code: code(),
         pay: order.pay,
         cardId: chosen?.id ?? '',
@@ -119,7 +101,7 @@ export default definePage({
       const r = await payOnce(
         page,
         order.order_id,
-        () => page.api(SAVED_CARD_PAY_PATH, fields, { session: 'info', money: true }),
+        () => page.api(SAVED_CARD_PAY_PATH, fields, { sessionFields: 'first', session: 'info', money: true }),
         outcomeOf,
       )
       if (r.outcome === 'barred') upgradeBarred(page, order.order_id)
@@ -129,39 +111,15 @@ export default definePage({
     }
     const onPay = page.submit(pay)
 
-    const setSheet = (open: boolean) => {
-      sheetOpen = open
-      draw()
-    }
-    const onOpenSheet = page.tap(() => setSheet(true))
-    const onCloseSheet = page.tap(() => setSheet(false))
-    // only a tap on the dimmed area itself, not on the sheet
-    const onBackdrop = (e: Event) => {
-      if (e.target === e.currentTarget) onCloseSheet(e)
-    }
-    const choose = (card: PayCardEntry) =>
-      page.tap(() => {
+    const sheet = payCardSheet(page, {
+      rows: () => cards?.bank ?? CARDS_UNAVAILABLE,
+      pick: (card) => {
         chosen = card
-        setSheet(false)
-      })
-    const onNewCard = page.tap(() => {
-      page.openPage('vip_bind_card', { alwaysNew: true, extras: { ...order } })
-      setSheet(false)
+      },
+      newCard: () => page.openPage('vip_bind_card', { alwaysNew: true, extras: { ...order } }),
+      draw: () => draw(),
     })
-
-    const sheetRows = () => {
-      if (!cards) return html`<li class="sheet-note">${CARDS_UNAVAILABLE}</li>`
-      return html`
-        ${cards.bank.map(
-          (c) => html`<li><button type="button" class="card-option" @click=${choose(c)}>
-            ${c.logo ? html`<img src=${c.logo} alt="" />` : nothing}<span>${payCardLabel(c)}</span>
-          </button></li>`,
-        )}
-        <li><button type="button" class="card-option" id="new_card" @click=${onNewCard}>
-          ${NEW_CARD_ICON}<span>添加新卡</span>
-        </button></li>
-      `
-    }
+    const onOpenSheet = page.tap(() => sheet.show())
 
     const draw = () =>
       page.render(
@@ -183,18 +141,12 @@ export default definePage({
             </div>
             <button type="button" id="submit" @click=${onPay}>确认支付</button>
           `,
-          after: html`<div id="sheet_back" class=${sheetOpen ? 'open' : ''} @click=${onBackdrop}
-            aria-hidden=${sheetOpen ? 'false' : 'true'}>
-            <div id="sheet" role="dialog" aria-label="选择付款卡号">
-              <button type="button" id="sheet_head" @click=${onCloseSheet}>选择付款卡号</button>
-              <ul id="sheet_rows">${sheetRows()}</ul>
-            </div>
-          </div>`,
+          after: sheet.view(),
         }),
       )
 
     draw()
-    const r = await page.api(PAY_INFO_PATH, { uid: page.uid, token: page.token })
+    const r = await page.api(PAY_INFO_PATH, {}, { sessionFields: 'first' })
     if (!r.ok) return
     cards = readPayCardRecord(r.reply)
     const holder = page.$<HTMLInputElement>('holder')

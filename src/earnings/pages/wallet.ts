@@ -14,15 +14,16 @@ import { fixed, sumOf } from '../../app/records/decimal'
 import { earningsReloaded } from '../../app/records/orders'
 import { realNameGate } from '../../app/records/realNameGate'
 import { SUBORDINATE_TIER_NAME } from '../../app/records/subordinateTier'
+import { CHEVRON, chevron } from '../icons'
 import boardAll from '../img/board-all.svg'
 import boardDay from '../img/board-day.svg'
 import boardWeek from '../img/board-week.svg'
-import { CHEVRON, chevron, SEGMENTED, segmented } from '../look'
+import { SEGMENTED, segmented } from '../tabStrip'
 import { ROADS } from '../withdrawal'
 
 export const SUMMARY_PATH = '/app/wallet/index'
 export const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
-export const NO_AGENTS = '你尚未拥有当前等级的下级代理商'
+const NO_AGENTS = '你尚未拥有当前等级的下级代理商'
 
 /** A team row: its label, the `list_id` its page gets, and the summary field of its count. */
 interface TeamRow {
@@ -32,20 +33,20 @@ interface TeamRow {
 }
 
 /** "我的代理商": the agents of grades 5, 4 and 3 (`AgentGrade`). */
-export const AGENT_ROWS: readonly TeamRow[] = [
+const AGENT_ROWS: readonly TeamRow[] = [
   { label: '省级代理商', listId: '5', field: 'province' },
   { label: '市级代理商', listId: '4', field: 'city' },
   { label: '县级代理', listId: '3', field: 'area' },
 ]
 
 /** "我的下级": the subordinates of tiers 1 to 3 (`SubordinateTier`). */
-export const TIER_ROWS: readonly TeamRow[] = [
+const TIER_ROWS: readonly TeamRow[] = [
   { label: SUBORDINATE_TIER_NAME['1'], listId: '1', field: 'one' },
   { label: SUBORDINATE_TIER_NAME['2'], listId: '2', field: 'two' },
   { label: SUBORDINATE_TIER_NAME['3'], listId: '3', field: 'three' },
 ]
 
-export const SEGMENTS = ['我的代理商', '我的下级'] as const
+const SEGMENTS = ['我的代理商', '我的下级'] as const
 
 /** The leaderboards' pictures, day, week and all time, and their placeholders. */
 const BOARD_PICTURES = [
@@ -173,8 +174,6 @@ export default definePage({
       look = next
       draw(page, look, taps)
     }
-    const fields = () => ({ uid: page.uid, token: page.token })
-
     /** Either "提现": the login, the verification, or the withdrawal page. */
     const withdraw = async () => {
       if (!hasSession(page)) {
@@ -192,7 +191,7 @@ export default definePage({
     /** A segment, the active one too: its rows, and the summary once more (no session test). */
     const segment = async (i: 0 | 1) => {
       update({ ...look, segment: i })
-      const r = await page.api(SUMMARY_PATH, fields())
+      const r = await page.api(SUMMARY_PATH, {}, { sessionFields: 'first' })
       if (r.ok) update(summaryLook(look, r.reply))
     }
 
@@ -212,7 +211,7 @@ export default definePage({
 
     draw(page, look, taps)
     page.on('wallet_load', () => page.reload())
-    const r = await page.api(SUMMARY_PATH, fields(), { session: 'info' })
+    const r = await page.api(SUMMARY_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     update(summaryLook(look, r.reply))
     // the balance is the server's now: a withdrawal from here on is a new one

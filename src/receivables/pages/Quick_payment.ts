@@ -7,7 +7,7 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 
-export const IN_DEVELOPMENT = '开发中'
+const IN_DEVELOPMENT = '开发中'
 
 const STYLES = `
 #head_pay { padding: 20px 15px; background: #fff; text-align: center; }

@@ -129,26 +129,26 @@ describe('start-up', () => {
         before: () => (reply === null ? h.drop(PAY_INFO, 1) : h.reply(PAY_INFO, reply, { times: 1 })),
       })
       expect(h.text(w, '#pay_card')).toBe('添加信用卡')
-      expect([...w.root.querySelectorAll('.picker-row')].map((r) => r.textContent?.trim())).toEqual([
-        '添加新卡',
-      ])
+      expect(
+        [...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+      ).toEqual(['添加新卡'])
     },
   )
 })
 
 describe('the paying-card slot and the card picker', () => {
   const rows = (w: AppWindow) =>
-    [...w.root.querySelectorAll('#picker_rows .picker-row')].map((r) => r.textContent?.replace(/\s+/g, ''))
-  const pickerOpen = (w: AppWindow) => h.$(w, '#card_picker')?.classList.contains('open')
+    [...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.replace(/\s+/g, ''))
+  const pickerOpen = (w: AppWindow) => h.$(w, '#sheet_back')?.classList.contains('open')
 
   test('a tap opens the picker: a row per card, then "添加新卡"; a row chooses its card', async () => {
     const w = await openPage({ before: () => h.reply(PAY_INFO, TWO_CARDS, { times: 1 }) })
     expect(pickerOpen(w)).toBe(false)
     await h.tap(w, '#pay_row')
     expect(pickerOpen(w)).toBe(true)
-    expect(h.text(w, '.picker-head h2')).toBe('选择付款卡号')
+    expect(h.text(w, '#sheet_head')).toBe('选择付款卡号')
     expect(rows(w)).toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '添加新卡'])
-    await h.tap(w, '.card-row[data-id="2102"]')
+    await h.tap(w, '.card-option[data-id="2102"]')
     expect(pickerOpen(w)).toBe(false)
     expect(h.text(w, '#pay_card')).toBe('招商银行信用卡(0457)')
     expect(h.$(w, '#pay_card img')?.getAttribute('src')).toBe('/cmb.svg')
@@ -162,7 +162,7 @@ describe('the paying-card slot and the card picker', () => {
   test('the panel\'s header closes the picker; "添加新卡" opens the binding form without asking the server', async () => {
     const w = await openPage()
     await h.tap(w, '#pay_row')
-    await h.tap(w, '#picker_head')
+    await h.tap(w, '#sheet_head')
     expect(pickerOpen(w)).toBe(false)
     await h.tap(w, '#pay_row')
     h.http.requests.length = 0
@@ -267,7 +267,7 @@ describe('the window events', () => {
   test('home_bank_list reloads the pay cards and chooses the first card of the reply again', async () => {
     const w = await openPage()
     await h.tap(w, '#pay_row')
-    await h.tap(w, '.card-row[data-id="2102"]')
+    await h.tap(w, '.card-option[data-id="2102"]')
     expect(h.text(w, '#pay_card')).toBe('招商银行信用卡(0457)')
     h.reply(
       PAY_INFO,
@@ -281,12 +281,9 @@ describe('the window events', () => {
     await h.fire(w, 'home_bank_list')
     expect(h.http.requests.map((r) => r.path)).toEqual([PAY_INFO])
     expect(h.text(w, '#pay_card')).toBe('建设银行信用卡(1203)')
-    expect([...w.root.querySelectorAll('.picker-row')].map((r) => r.textContent?.trim())).toEqual([
-      '建设银行信用卡(1203)',
-      '招商银行信用卡(0457)',
-      '交通银行信用卡(7788)',
-      '添加新卡',
-    ])
+    expect(
+      [...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+    ).toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '交通银行信用卡(7788)', '添加新卡'])
   })
 
   test('home_bank_list with no card in the reply leaves the slot as it was', async () => {
@@ -294,9 +291,9 @@ describe('the window events', () => {
     h.reply(PAY_INFO, { code: '0001', bank: [] }, { times: 1 })
     await h.fire(w, 'home_bank_list')
     expect(h.text(w, '#pay_card')).toBe('建设银行信用卡(1203)')
-    expect([...w.root.querySelectorAll('.picker-row')].map((r) => r.textContent?.trim())).toEqual([
-      '添加新卡',
-    ])
+    expect(
+      [...w.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+    ).toEqual(['添加新卡'])
   })
 
   test('a user without cards who bound one: home_bank_list fills the slot', async () => {
@@ -305,7 +302,7 @@ describe('the window events', () => {
     await h.fire(w, 'home_bank_list')
     expect(h.$(w, '#pay_card')?.dataset.state).toBe('2')
     await h.tap(w, '#pay_row')
-    expect(h.$(w, '#card_picker')?.classList.contains('open')).toBe(true)
+    expect(h.$(w, '#sheet_back')?.classList.contains('open')).toBe(true)
   })
 
   test('home_back makes the window go back, with the quick-pay page above it', async () => {

@@ -17,16 +17,14 @@ import {
   type SettlementCard,
   settlementCardOfSavings,
 } from '../../app/records/settlementCard'
+import { PAY_CARD_SHEET_CSS, payCardSheet } from '../../app/widgets/payCardSheet'
 import { cityPicker, type LandingCity, NO_CITY } from '../../app/widgets/pickers'
 import { KEYBOARD_CSS, KeyBoard } from '../keyBoard'
-import { RECEIVABLES_CSS } from '../look'
 
-export const RATE_PATH = '/app/index1/my_rate'
-export const ADD_PAY_CARD = '添加信用卡'
-export const ADD_SETTLEMENT_CARD = '添加储蓄卡'
-export const VERIFY_FOR_PAY_CARD = '添加信用卡需实名认证(添加储蓄卡),是否前往实名认证'
-export const PICKER_TITLE = '选择付款卡号'
-export const NEW_CARD_ROW = '添加新卡'
+const RATE_PATH = '/app/index1/my_rate'
+const ADD_PAY_CARD = '添加信用卡'
+const ADD_SETTLEMENT_CARD = '添加储蓄卡'
+const VERIFY_FOR_PAY_CARD = '添加信用卡需实名认证(添加储蓄卡),是否前往实名认证'
 
 /** The chosen pay card as its slot shows it: the logo, then the label. */
 interface CardShown {
@@ -40,10 +38,33 @@ function logo(src: string): TemplateResult | typeof nothing {
   return src ? html`<img class="bank-logo" src=${src} alt="" />` : nothing
 }
 
+/** The content under the header, the slot rows and the amount line. */
+const STYLES = `
+.slots{margin:10px 0 0;background:#fff}
+.slot-row{display:flex;align-items:center;min-height:52px;padding:0 15px;border-bottom:1px solid #eee;cursor:pointer}
+.slot-row:last-child{border-bottom:0}
+.slot-label{flex:none;width:6em;color:#333}
+.slot{flex:1;min-width:0;display:flex;align-items:center;gap:8px;color:#333}
+.slot[data-state="1"]{color:#999}
+.slot-text{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.slot-row input{flex:1;min-width:0;border:0;outline:0;font:inherit;background:transparent;padding:12px 0;cursor:pointer}
+.bank-logo{flex:none;width:24px;height:24px;border-radius:50%;object-fit:contain}
+.add-icon{flex:none;position:relative;width:20px;height:20px;border:1.5px solid #f6921d;border-radius:50%}
+.add-icon::before,.add-icon::after{content:"";position:absolute;left:50%;top:50%;background:#f6921d;transform:translate(-50%,-50%)}
+.add-icon::before{width:10px;height:1.5px}
+.add-icon::after{width:1.5px;height:10px}
+.chevron::after{content:"";display:inline-block;width:8px;height:8px;margin-left:8px;
+  border:solid #c7c7cc;border-width:1.5px 1.5px 0 0;transform:rotate(45deg)}
+.amount-caption{margin:16px 15px 4px;color:#666}
+.amount{display:flex;align-items:center;margin:0;padding:8px 15px;background:#fff;font-size:30px}
+.amount .yuan{flex:none;margin-right:6px}
+.amount input{flex:1;min-width:0;border:0;outline:0;font:inherit;background:transparent;padding:4px 0;cursor:pointer}
+`
+
 export default definePage({
   name: 'Receivables',
   header: 'Receivables',
-  styles: `${RECEIVABLES_CSS}${KEYBOARD_CSS}`,
+  styles: `${STYLES}${KEYBOARD_CSS}${PAY_CARD_SHEET_CSS}`,
   async start(page) {
     /** The chosen pay card's id (`bank_card`): set by a fill and by the picker, never cleared. */
     let bankCard: string | undefined
@@ -52,7 +73,6 @@ export default definePage({
     let city: LandingCity = NO_CITY
     let settlement: SettlementCard | undefined
     let pickerRows: readonly PayCardEntry[] = []
-    let pickerOpen = false
 
     const keyboard = new KeyBoard(
       page,
@@ -68,7 +88,7 @@ export default definePage({
     // --- the replies ------------------------------------------------------
 
     const loadSettlement = async () => {
-      const r = await page.api(MY_SAVINGS_PATH, { uid: page.uid, token: page.token })
+      const r = await page.api(MY_SAVINGS_PATH, {}, { sessionFields: 'first' })
       if (!r.ok) return
       // an empty `account` changes nothing: the slot keeps "添加储蓄卡"
       const card = settlementCardOfSavings(r.reply)
@@ -78,7 +98,7 @@ export default definePage({
 
     /** The pay cards: the first becomes the chosen one; without cards the slot keeps what it shows. */
     const loadPayCards = async () => {
-      const r = await page.api(PAY_INFO_PATH, { uid: page.uid, token: page.token })
+      const r = await page.api(PAY_INFO_PATH, {}, { sessionFields: 'first' })
       if (!r.ok) return
       const { bank } = readPayCardRecord(r.reply)
       pickerRows = bank
@@ -93,11 +113,19 @@ export default definePage({
     // --- the taps -----------------------------------------------------------
 
     const openBindForm = () => page.openPage('bind_card', { alwaysNew: true })
+    const picker = payCardSheet(page, {
+      rows: () => pickerRows,
+      pick: (card) => {
+        bankCard = card.id
+        cardShown = shownOf(card)
+      },
+      newCard: openBindForm,
+      draw: () => draw(),
+    })
 
     const onPaySlot = page.tap(async () => {
       if (cardShown) {
-        pickerOpen = true
-        draw()
+        picker.show()
         return
       }
       await realNameGate(page, {
@@ -109,21 +137,6 @@ export default definePage({
     })
     const onSettlementSlot = page.tap(() => {
       if (!settlement) openVerification(page)
-    })
-    const closePicker = () => {
-      pickerOpen = false
-      draw()
-    }
-    const onPickerHead = page.tap(closePicker)
-    const onPick = (card: PayCardEntry) =>
-      page.tap(() => {
-        bankCard = card.id
-        cardShown = shownOf(card)
-        closePicker()
-      })
-    const onNewCard = page.tap(() => {
-      openBindForm()
-      closePicker()
     })
     const onCity = page.tap(() =>
       cityPicker(page, (picked) => {
@@ -145,25 +158,6 @@ export default definePage({
       settlement
         ? html`${logo(settlement.img)}<span class="slot-text">${settlement.bank}(${settlement.account})</span>`
         : html`<span class="add-icon" aria-hidden="true"></span><span class="slot-text">${ADD_SETTLEMENT_CARD}</span>`
-
-    const picker = () => html`
-      <div id="card_picker" class="picker-back ${pickerOpen ? 'open' : ''}" aria-hidden=${pickerOpen ? 'false' : 'true'}>
-        <div class="picker-panel" role="dialog" aria-label=${PICKER_TITLE}>
-          <div class="picker-head" id="picker_head" @click=${onPickerHead}>
-            <span class="back-arrow" aria-hidden="true"></span><h2>${PICKER_TITLE}</h2>
-          </div>
-          <ul class="picker-rows" id="picker_rows">
-            ${pickerRows.map(
-              (card) => html`<li class="picker-row card-row" data-id=${card.id} @click=${onPick(card)}>
-                ${logo(card.logo)}<span>${payCardLabel(card)}</span></li>`,
-            )}
-            <li class="picker-row new-card" id="new_card" @click=${onNewCard}>
-              <span class="add-icon" aria-hidden="true"></span><span>${NEW_CARD_ROW}</span>
-            </li>
-          </ul>
-        </div>
-      </div>
-    `
 
     const draw = () =>
       page.render(
@@ -189,7 +183,7 @@ export default definePage({
             <p class="amount-caption">收款金额</p>
             <div class="amount"><span class="yuan">￥</span>${keyboard.amountField()}</div>
           `,
-          after: html`${keyboard.panel()}${picker()}`,
+          after: html`${keyboard.panel()}${picker.view()}`,
         }),
       )
 
@@ -201,7 +195,7 @@ export default definePage({
     draw()
     if (page.uid !== '' && page.token !== '') await loadSettlement()
     // a session that ended shows the login offer; the start-up goes on beneath it
-    await page.api(RATE_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    await page.api(RATE_PATH, {}, { sessionFields: 'first', session: 'info' })
     await loadPayCards()
     page.onceLoaded(page.win, () => keyboard.build())
   },

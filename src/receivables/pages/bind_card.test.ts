@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { PAY_CARD_SMS } from '../../../sandbox/routes/receivables'
-import { sentSmsCode } from '../../../sandbox/sms'
+import { cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
-
-import type { AppWindow } from '../../platform/windows'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -36,25 +34,13 @@ async function openForm(opts: { extras?: Record<string, string> } = {}) {
   return { w, seen }
 }
 
-async function fill(w: AppWindow, entries: Entries) {
-  for (const [id, value] of Object.entries(entries)) await h.type(w, `#${id}`, value)
-}
-const value = (w: AppWindow, id: string) => (h.$(w, `#${id}`) as HTMLInputElement).value
-const overlayOpen = (w: AppWindow) => h.$(w, '#card_back')!.classList.contains('open')
-const bankLineShown = (w: AppWindow) => !(h.$(w, '#bank_line') as HTMLElement).hidden
+const { fill, value, overlayOpen, bankLineShown, upToTheCode } = cardForm(() => h, {
+  purpose: PAY_CARD_SMS,
+  complete: COMPLETE,
+  phone: PHONE,
+})
 const dialog = () => h.dialog && { title: h.dialog.title, message: h.dialog.message, native: h.dialog.native }
 const inPage = (message: string) => ({ title: '提示', message, native: false })
-
-/** Fills the form, opens the overlay, has a code sent to the typed phone and types it. */
-async function upToTheCode(w: AppWindow, entries: Entries = COMPLETE): Promise<string> {
-  await fill(w, entries)
-  await h.tap(w, '#promptBtn')
-  await h.tap(w, '#dx_repeat')
-  await h.answer(0)
-  const code = sentSmsCode(h.sandbox.state, PAY_CARD_SMS, entries.phone ?? PHONE)!
-  await h.type(w, '#sj_code', code)
-  return code
-}
 
 describe('the form', () => {
   test('prefills the verified holder; the fields, their keypads and lengths; the overlay hidden', async () => {
@@ -315,7 +301,7 @@ describe('with the receivables page', () => {
     h = await harness({ store: { ...DEMO_SESSION } })
     const receivables = await h.open('Receivables')
     await h.tap(receivables, '#pay_row')
-    await h.tap(receivables, '.card-row[data-id="2102"]')
+    await h.tap(receivables, '.card-option[data-id="2102"]')
     await h.tap(receivables, '#pay_row')
     await h.tap(receivables, '#new_card')
     const w = h.win('bind_card')!
@@ -324,11 +310,8 @@ describe('with the receivables page', () => {
     await h.answer(0)
     expect(h.ids).toEqual(['home', 'Receivables'])
     expect(h.text(receivables, '#pay_card')).toBe('建设银行信用卡(1203)')
-    expect([...receivables.root.querySelectorAll('.picker-row')].map((r) => r.textContent?.trim())).toEqual([
-      '建设银行信用卡(1203)',
-      '招商银行信用卡(0457)',
-      '招商银行信用卡(7890)',
-      '添加新卡',
-    ])
+    expect(
+      [...receivables.root.querySelectorAll('#sheet_rows .card-option')].map((r) => r.textContent?.trim()),
+    ).toEqual(['建设银行信用卡(1203)', '招商银行信用卡(0457)', '招商银行信用卡(7890)', '添加新卡'])
   })
 })

@@ -5,13 +5,18 @@
  * other answer the SMS overlay stays open, so a field or the code can be
  * corrected and "完成" tapped again.
  */
-import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
-import { CARD_FORM_CSS, CardBindForm, type CardBindValues, cardBindRequest } from '../../app/widgets/cardBind'
+import {
+  alertRefusal,
+  CARD_FORM_CSS,
+  type CardBindValues,
+  cardBindPage,
+  cardBindRequest,
+} from '../../app/widgets/cardBind'
 
-export const PAY_CARD_BIND_PATH = '/app/payCard/bind'
-export const PAY_CARD_SMS_PATH = '/app/index1/sms'
-export const BOUND = '支付卡绑定成功！'
+const PAY_CARD_BIND_PATH = '/app/payCard/bind'
+const PAY_CARD_SMS_PATH = '/app/index1/sms'
+const BOUND = '支付卡绑定成功！'
 
 /** The in-page alert of each refusal code but "0003" (the server's `msg`); other codes show nothing. */
 const REFUSALS: Readonly<Record<string, string>> = {
@@ -44,32 +49,15 @@ export default definePage({
         page.alert(BOUND, { native: true }, () => page.back())
         return
       }
-      const message = code === '0003' ? r.reply.str('msg') || REFUSED_WITHOUT_MSG : REFUSALS[code]
-      if (message) page.alert(message, { title: '提示' })
+      alertRefusal(page, r.reply, REFUSALS, REFUSED_WITHOUT_MSG)
     }
 
-    const form = new CardBindForm(
-      page,
-      {
-        smsPath: PAY_CARD_SMS_PATH,
-        nextIncomplete: '请完整的填写完支付所需信息！',
-        closeOnFinish: false,
-        submit: bind,
-      },
-      () => draw(),
-    )
-
-    const draw = () =>
-      page.render(
-        layout(page, {
-          title: '绑定支付卡',
-          place: 'scroll',
-          body: form.fields(),
-          overlay: form.overlay(),
-        }),
-      )
-
-    draw()
-    await form.prefillHolder()
+    await cardBindPage(page, {
+      title: '绑定支付卡',
+      smsPath: PAY_CARD_SMS_PATH,
+      nextIncomplete: '请完整的填写完支付所需信息！',
+      closeOnFinish: false,
+      submit: bind,
+    })
   },
 })

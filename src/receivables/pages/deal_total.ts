@@ -12,7 +12,7 @@ import { CHANNEL, channelLook, type ReceivablesChannel } from '../channel'
 export const TOTALS_PATH = '/app/receivables/index'
 
 /** The cards in their order: the reply's object of each channel. */
-export const TOTAL_CARDS: ReadonlyArray<{ readonly key: string; readonly channel: ReceivablesChannel }> = [
+const TOTAL_CARDS: ReadonlyArray<{ readonly key: string; readonly channel: ReceivablesChannel }> = [
   { key: 'datas_kj', channel: CHANNEL.quickPay },
   { key: 'datas_wx', channel: CHANNEL.wechat },
   { key: 'datas_zfb', channel: CHANNEL.alipay },
@@ -67,7 +67,7 @@ export default definePage({
         layout(page, { title: '交易汇总', body: html`<div id="totals">${TOTAL_CARDS.map(card)}</div>` }),
       )
     draw()
-    const r = await page.api(TOTALS_PATH, { uid: page.uid, token: page.token })
+    const r = await page.api(TOTALS_PATH, {}, { sessionFields: 'first' })
     if (!r.ok) return
     reply = r.reply
     draw()

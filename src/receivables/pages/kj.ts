@@ -17,7 +17,7 @@ import { ORDER_FAILED } from '../keyBoard'
 export const RATES_PATH = '/app/index1/my_rate'
 export const ORDER_PATH = '/app/index1/pay'
 export const NOT_VERIFIED = '你尚未认证实名制，是否前往绑定实名！'
-export const ORDER_BUSY = '加载中...'
+const ORDER_BUSY = '加载中...'
 
 /** A channel row: its title, its `type_id` and the rates reply's field of its settlement hours. */
 export const CHANNELS = [
@@ -26,8 +26,8 @@ export const CHANNELS = [
 ] as const
 
 /** What the rows show before the rates reply fills them (and where it lacks a field). */
-export const DEFAULT_HOURS = '（秒到时间05:00-23:00）'
-export const DEFAULT_RATE = '0.40%'
+const DEFAULT_HOURS = '（秒到时间05:00-23:00）'
+const DEFAULT_RATE = '0.40%'
 
 interface RowLook {
   hours: string
@@ -58,8 +58,8 @@ export default definePage({
       const channel = CHANNELS[position]
       const r = await page.api(
         ORDER_PATH,
-        { uid: page.uid, token: page.token, type_id: channel.typeId, pay },
-        { busy: ORDER_BUSY, money: true },
+        { type_id: channel.typeId, pay },
+        { sessionFields: 'first', busy: ORDER_BUSY, money: true },
       )
       // no order number came back (an order may have been made, but none is paid): the user may tap again
       if (!r.ok) return page.toast(ORDER_FAILED)
@@ -105,7 +105,7 @@ export default definePage({
 
     draw()
     page.on('kj_back', () => page.back())
-    const r = await page.api(RATES_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(RATES_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     const reply = r.reply
     CHANNELS.forEach((c, i) => {

@@ -23,15 +23,14 @@ import {
 } from '../../app/records/orders'
 import { familyPaths, type ProtocolFamily, protocolBinding } from '../../app/widgets/protocolBinding'
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
-import { PAY_CSS } from '../look'
 
 export const PAYMENT_PATH = '/app/pay/payment'
-export const PAYMENT_SMS_PATH = '/app/account/sms'
-export const PAYMENT_TIMEOUT_MS = 30_000
-export const PAYING = '正在支付...'
-export const SUBMITTED = '提交成功,银行处理中!是否返回首页'
+const PAYMENT_SMS_PATH = '/app/account/sms'
+const PAYMENT_TIMEOUT_MS = 30_000
+const PAYING = '正在支付...'
+const SUBMITTED = '提交成功,银行处理中!是否返回首页'
 export const ALREADY_SUBMITTED = ORDER_SENDING
-export const NO_CARD = '请选择付款银行卡号！'
+const NO_CARD = '请选择付款银行卡号！'
 export const EMPTY_CODE = '验证码不能为空！'
 
 /** The in-page alert of each refusal code ("0002" shows the server's `pay_msg`); other codes show nothing. */
@@ -53,10 +52,24 @@ function outcomeOf(reply: ApiReply) {
   return code === '0002' || code === '0005' || code === '0006' ? 'refused' : 'unknown'
 }
 
+/** The amount block, the rows, and the SMS button (grey while counting). */
+const STYLES = `
+.pay-head{padding:18px 15px;background:#fff;text-align:center}
+.pay-caption{margin:0;color:#666}
+.pay-amount{margin:6px 0 0;font-size:28px;color:#f43530}
+.pay-rows{margin:10px 0 0;background:#fff}
+.field-label{width:6em;flex:none;color:#333}
+.card-text{flex:1;min-width:0;padding:12px 0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.pay-rows input[readonly]{color:#555}
+.sms-btn{flex:none;min-width:96px;padding:6px 10px;border-radius:4px;font-size:13px;white-space:nowrap;cursor:pointer}
+.sms-btn.kj-sms-idle{background:#fff;border:1px solid #f6921d;color:#f6921d}
+.sms-btn.kj-sms-counting{background:#eee;border:1px solid #ccc;color:#999;cursor:default}
+`
+
 export default definePage({
   name: 'kj_pay',
   header: 'kj_pay',
-  styles: PAY_CSS,
+  styles: STYLES,
   async start(page) {
     const x = page.extras
     const pay = x.pay ?? ''
@@ -81,7 +94,8 @@ export default definePage({
     const sms = smsCodeButton(page, {
       variant: 'sendFirst',
       path: PAYMENT_SMS_PATH,
-      fields: () => ({ uid: page.uid, token: page.token, cardId }),
+      fields: () => ({ cardId }),
+      sessionFields: 'first',
       sentValue: '0000',
       idleLabel: '发送验证码',
       precondition: () => (cardId === '' ? NO_CARD : undefined),
@@ -109,8 +123,6 @@ export default definePage({
       const typed = code()
       if (typed === '') return notice(EMPTY_CODE)
       const fields = {
-        uid: page.uid,
-        token: page.token,
         code: typed,
         pay,
         cardId,
@@ -121,7 +133,12 @@ export default definePage({
       const r = await payOnce(
         page,
         orderId,
-        () => page.api(PAYMENT_PATH, fields, { busy: PAYING, timeoutMs: PAYMENT_TIMEOUT_MS }),
+        () =>
+          page.api(PAYMENT_PATH, fields, {
+            sessionFields: 'first',
+            busy: PAYING,
+            timeoutMs: PAYMENT_TIMEOUT_MS,
+          }),
         outcomeOf,
       )
       if (r.outcome === 'barred' || r.outcome === 'unknown')

@@ -11,7 +11,7 @@ import { rateText } from '../../app/records/decimal'
 export const RATES_PATH = '/app/customer/cusfee'
 
 /** The two cards: heading, label, the reply's fraction and what follows the percent. */
-export const RATE_CARDS = [
+const RATE_CARDS = [
   { id: 'rate_dh', heading: '信用卡代还', label: '还款费率', field: 'kj_fee_dh', tail: '+1' },
   { id: 'rate_sk', heading: '信用卡收款', label: '收款费率', field: 'kj_fee_sk', tail: '+2' },
 ] as const
@@ -44,7 +44,7 @@ export default definePage({
         }),
       )
     draw()
-    const r = await page.api(RATES_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(RATES_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     for (const c of RATE_CARDS) rates[c.field] = rateText(r.reply.raw(c.field), c.tail)
     draw()

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest'
+import { cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 
 import type { AppWindow } from '../../platform/windows'
@@ -32,12 +33,8 @@ async function openPayment(
   return { kj, w }
 }
 
-const value = (w: AppWindow, id: string) => (h.$(w, `#${id}`) as HTMLInputElement).value
-async function fill(w: AppWindow, entries: Record<string, string>) {
-  for (const [id, v] of Object.entries(entries)) await h.type(w, `#${id}`, v)
-}
+const { fill, value, overlayOpen } = cardForm(() => h)
 const ENTRIES = { card_id: '6288011234567890123', cv_code: '123', ok_time: '1128', phone: '13800000000' }
-const overlayOpen = (w: AppWindow) => h.$(w, '#card_back')!.classList.contains('open')
 
 async function finish(w: AppWindow, reply: unknown = PAID) {
   h.reply(PAY_PATH, reply, { times: 1 })

@@ -10,7 +10,6 @@
  * payment is under way is dropped, and none is sent once it was accepted or its
  * outcome is unknown (no readable reply: the page says so).
  */
-import { layout } from '../../app/frame/layout'
 import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
@@ -21,18 +20,17 @@ import {
   payOnce,
   tellPaymentUnknown,
 } from '../../app/records/orders'
-import { CARD_FORM_CSS, CardBindForm, type CardBindValues } from '../../app/widgets/cardBind'
+import { CARD_FORM_CSS, type CardBindValues, cardBindPage, NEW_CARD_PAY } from '../../app/widgets/cardBind'
 
 export const HOLDER_PATH = '/app/index/binding_bank'
 export const SMS_PATH = '/app/index/sms'
 export const PAY_PATH = '/app/index/binding_bank_confirm_vip'
 
-export const NEXT_INCOMPLETE = '请完整的填写完支付所需信息！'
-export const WRONG_CODE = '验证码填写错误！'
-export const WRONG_CARD = '信用卡信息有误！'
-export const MISMATCH = '信用卡信息填写不匹配！'
-export const ALREADY_BOUND = '当前信用卡已存在绑定，请使用其他卡号绑定！'
-export const PAID_RETURN = '支付成功！是否返回首页'
+const WRONG_CODE = '验证码填写错误！'
+const WRONG_CARD = '信用卡信息有误！'
+const MISMATCH = '信用卡信息填写不匹配！'
+const ALREADY_BOUND = '当前信用卡已存在绑定，请使用其他卡号绑定！'
+const PAID_RETURN = '支付成功！是否返回首页'
 /** What a tap says once the payment was accepted. */
 export const ALREADY_PAID = '支付已提交'
 
@@ -67,8 +65,6 @@ export default definePage({
       const bar = orderBar(page, orderId)
       if (bar) return barred(bar)
       const fields = {
-        uid: page.uid,
-        token: page.token,
         name: v.accountName,
         account: v.account,
         cvn2: v.cvn,
@@ -79,7 +75,12 @@ export default definePage({
         pay,
         fromNo: orderId,
       }
-      const r = await payOnce(page, orderId, () => page.api(PAY_PATH, fields, { money: true }), outcomeOf)
+      const r = await payOnce(
+        page,
+        orderId,
+        () => page.api(PAY_PATH, fields, { sessionFields: 'first', money: true }),
+        outcomeOf,
+      )
       if (r.outcome === 'barred') return barred(r.state)
       if (r.outcome === 'unknown') return barred('unknown')
       const reply = r.reply
@@ -97,32 +98,13 @@ export default definePage({
       else if (reply.info(18)) alert(ALREADY_BOUND)
     }
 
-    const form = new CardBindForm(
-      page,
-      {
-        cardClear: true,
-        cardEntry: { kind: 'numeric', lookup: false },
-        smsPath: SMS_PATH,
-        smsSuffix: '秒重新获取',
-        nextIncomplete: NEXT_INCOMPLETE,
-        closeOnFinish: true,
-        finishCheck: false,
-        submit,
-      },
-      () => draw(),
-    )
-
-    const draw = () =>
-      page.render(
-        layout(page, {
-          title: '新卡支付',
-          place: 'scroll',
-          body: form.fields(),
-          overlay: form.overlay(),
-        }),
-      )
-
-    draw()
-    await form.prefillHolder(HOLDER_PATH)
+    await cardBindPage(page, {
+      ...NEW_CARD_PAY,
+      holderPath: HOLDER_PATH,
+      cardEntry: { kind: 'numeric', lookup: false },
+      smsPath: SMS_PATH,
+      finishCheck: false,
+      submit,
+    })
   },
 })

@@ -11,7 +11,7 @@ import { payClassText } from '../../app/records/payClass'
 import { RECORD_DETAILS_PATH, type ReceivablesRecordDetail, readReceivablesRecordDetail } from '../records'
 
 /** The state every record shows, whatever the reply holds. */
-export const SETTLED = '已结算'
+const SETTLED = '已结算'
 
 /** The rows of the page, labels in their order, values as the reply gives them. */
 export function detailRows(d: ReceivablesRecordDetail): ReadonlyArray<readonly [string, string]> {
@@ -63,11 +63,13 @@ export default definePage({
         }),
       )
     draw()
-    const r = await page.api(RECORD_DETAILS_PATH, {
-      uid: page.uid,
-      token: page.token,
-      formNoId: String(page.extras.record_id ?? ''),
-    })
+    const r = await page.api(
+      RECORD_DETAILS_PATH,
+      {
+        formNoId: String(page.extras.record_id ?? ''),
+      },
+      { sessionFields: 'first' },
+    )
     if (!r.ok) return
     rows = detailRows(readReceivablesRecordDetail(r.reply))
     draw()

@@ -63,7 +63,8 @@ export default definePage({
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       ...LAST_FORM,
       path: RECORDS_PATH,
-      fields: () => ({ uid: page.uid, token: page.token, type_id: channel }),
+      fields: () => ({ type_id: channel }),
+      sessionFields: 'first',
       show: (reply, how) => {
         const more = reply.list('datas').map(readReceivablesRecord)
         records = how === 'fresh' ? more : [...records, ...more]

@@ -16,6 +16,7 @@ export default definePage({
   start(page) {
     const link = textOf(page.extras.wx_url)
     const picture = qrImageUrl(page.settings, link)
+    const onSave = page.submit(() => saveQrPicture(page, picture))
     page.render(
       layout(page, {
         title: '二维码收款',
@@ -26,7 +27,7 @@ export default definePage({
           // the phone as it came, then the name
           merchant: `${textOf(page.extras.num)}${textOf(page.extras.name)}`,
           onCopy: page.tap(() => copyPayLink(page, link)),
-          onSave: page.submit(() => saveQrPicture(page, picture)),
+          onSave,
         }),
       }),
     )

@@ -12,7 +12,7 @@ import { textOf } from '../../app/frame/reply'
 export const WX_RATES_PATH = '/app/index/my_rate'
 
 /** The three speeds, by position: `type_id` 1 to 3. */
-export const SPEEDS = [
+const SPEEDS = [
   {
     type: '1',
     title: 'D+0到账',
@@ -90,11 +90,7 @@ export default definePage({
       )
 
     draw()
-    const r = await page.api(
-      WX_RATES_PATH,
-      { uid: page.uid, token: page.token },
-      { host: 'legacyReceivables' },
-    )
+    const r = await page.api(WX_RATES_PATH, {}, { sessionFields: 'first', host: 'legacyReceivables' })
     if (!r.ok) return
     rates = r.reply
     draw()

@@ -32,8 +32,8 @@ export default definePage({
     draw()
     const r = await page.api(
       WX_ORDER_PATH,
-      { uid: page.uid, token: page.token, type_id: textOf(page.extras.type), pay },
-      { host: 'legacyReceivables' },
+      { type_id: textOf(page.extras.type), pay },
+      { sessionFields: 'first', host: 'legacyReceivables' },
     )
     if (!r.ok) return
     link = r.reply.str('link_url')

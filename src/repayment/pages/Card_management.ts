@@ -14,7 +14,7 @@ import { CARD_BLOCK_CSS, type CardDetail, cardBlock, showCardDetail } from '../c
 export const EDIT_GATE_PATH = '/app/creditCard/editCard'
 export const UNBIND_PATH = '/app/creditCard/unbundling'
 
-export const RUNNING_PLAN_TEXT = '当前卡号任务计划正进行中，不允许修改'
+const RUNNING_PLAN_TEXT = '当前卡号任务计划正进行中，不允许修改'
 
 const styles = `
 ${CARD_BLOCK_CSS}
@@ -61,7 +61,7 @@ export default definePage({
     let detail: CardDetail | undefined
 
     const editGate = async () => {
-      const r = await page.api(EDIT_GATE_PATH, { uid: page.uid, token: page.token, cardId })
+      const r = await page.api(EDIT_GATE_PATH, { cardId }, { sessionFields: 'first' })
       if (!r.ok) return
       if (r.reply.result('0009')) page.alert(RUNNING_PLAN_TEXT, { title: '提示' })
       // a session end is for the edit page to report: it asks the same endpoint again
@@ -69,7 +69,7 @@ export default definePage({
     }
 
     const unbind = async () => {
-      const r = await page.api(UNBIND_PATH, { uid: page.uid, token: page.token, cardId })
+      const r = await page.api(UNBIND_PATH, { cardId }, { sessionFields: 'first' })
       if (!r.ok) return
       const reply = r.reply
       if (reply.result('0000')) {

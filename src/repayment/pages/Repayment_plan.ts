@@ -32,7 +32,7 @@ const rows = (slots: readonly Slot[]) =>
  * between holds a repayment (task 0) and a spending (task 1); the last, a
  * repayment and two spendings. No header, no date line, no fee.
  */
-export function emptyCardTimeline(entries: readonly Rec[]): TemplateResult[] {
+function emptyCardTimeline(entries: readonly Rec[]): TemplateResult[] {
   return entries.map((entry, i) => {
     if (i === 0) return dayCard(nothing, rows([['spend', readTask(entry)]]))
     const [t0, t1, t2] = readDay(entry).tasks
@@ -46,7 +46,7 @@ export function emptyCardTimeline(entries: readonly Rec[]): TemplateResult[] {
 }
 
 /** Modes 2 and 3: each entry's date and fee over its repayment (task 2) and its two spendings (tasks 1, 0). */
-export function dayFeeTimeline(entries: readonly Rec[]): TemplateResult[] {
+function dayFeeTimeline(entries: readonly Rec[]): TemplateResult[] {
   return entries.map((entry) => {
     const day = readDay(entry)
     const [t0, t1, t2] = day.tasks
@@ -87,8 +87,8 @@ export default definePage({
     draw()
     const r = await page.api(
       TIMELINE_PATH,
-      { uid: page.uid, token: page.token, mid: toInteger(page.extras.plan_id) },
-      { session: 'code' },
+      { mid: toInteger(page.extras.plan_id) },
+      { sessionFields: 'first', session: 'code' },
     )
     if (!r.ok) return
     const entries = r.reply.list('data')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import type { PageName } from '../../app/frame/ids'
+import type { PageName } from '../../app/frame/pageNames'
 
 import type { AppWindow, Extras } from '../../platform/windows'
 import { PLAN_SUMMARY_PATH, TASK_LIST_PATH } from '../planSummary'

@@ -4,14 +4,14 @@
  * `plan_id`; without one it asks nothing and shows the labels alone.
  */
 import { html } from 'lit-html'
-import type { PageName } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
+import type { PageName } from '../../app/frame/pageNames'
 import { looseEquals, type Rec } from '../../app/frame/reply'
 import { PLAN_SUMMARY_PATH, planIdOf } from '../planSummary'
 
 /** The summary's values as drawn; empty until the reply fills them. */
-export interface PlanSummaryView {
+interface PlanSummaryView {
   readonly repay: string
   readonly planNo: string
   readonly cycle: string
@@ -46,7 +46,7 @@ const STATES: ReadonlyArray<readonly [number, string]> = [
 /** A count followed by its unit; 0 when missing or null. */
 const counted = (r: Rec, key: string, unit: string) => `${r.str(key) || '0'}${unit}`
 
-export function readPlanSummary(r: Rec): PlanSummaryView {
+function readPlanSummary(r: Rec): PlanSummaryView {
   return {
     repay: r.str('repay'),
     planNo: r.str('planNo'),
@@ -114,11 +114,7 @@ export default definePage({
     draw()
 
     if (planId === undefined) return
-    const r = await page.api(
-      PLAN_SUMMARY_PATH,
-      { uid: page.uid, token: page.token, mid: planId },
-      { session: 'code' },
-    )
+    const r = await page.api(PLAN_SUMMARY_PATH, { mid: planId }, { sessionFields: 'first', session: 'code' })
     if (!r.ok) return
     view = readPlanSummary(r.reply)
     draw()

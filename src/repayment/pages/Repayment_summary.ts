@@ -31,7 +31,7 @@ import { stopPlan } from '../stopPlan'
 export const MORE_PLAN_PATH = '/app/wallet1/morePlan'
 
 /** The tabs, in page order: label, content id, and the state a tab holds (none: every plan). */
-export const PLAN_TABS = [
+const PLAN_TABS = [
   { label: '全部还款', id: 'item1', state: undefined },
   { label: '还款中', id: 'item2', state: PlanState.running },
   { label: '已完成', id: 'item3', state: PlanState.completed },
@@ -39,7 +39,7 @@ export const PLAN_TABS = [
 ] as const
 
 /** Under "还款中" the stop icon carries `repaying2_` + id; the state row is as everywhere. */
-export const RUNNING_TAB_LOOK: PlanCardLook = {
+const RUNNING_TAB_LOOK: PlanCardLook = {
   stopIconId: (id) => `repaying2_${id}`,
   stateRowId: PLAN_CARD_LOOK.stateRowId,
 }
@@ -160,13 +160,13 @@ export default definePage({
     draw()
     const paging = limitPaging(page, page.$('pullrefresh')!, {
       path: MORE_PLAN_PATH,
-      fields: () => ({ uid: page.uid, token: page.token }),
+      sessionFields: 'first',
       show,
     })
 
     /** `stop_plan` of this page: the whole list once more, unpaged, rebuilds "还款中" and "还款失败". */
     const refreshAfterStop = async () => {
-      const r = await page.api(MORE_PLAN_PATH, { uid: page.uid, token: page.token })
+      const r = await page.api(MORE_PLAN_PATH, {}, { sessionFields: 'first' })
       if (!r.ok) return
       paging.recount(r.reply)
       const plans = plansOf(r.reply)

@@ -22,14 +22,14 @@ import {
 import { type AddCardStyles, addCreditCard, tapCardEntry } from '../cardTaps'
 import { stopPlan } from '../stopPlan'
 
-export const FIND_CARDS: CardListLook = {
+const FIND_CARDS: CardListLook = {
   listId: 'credit_card_list',
   entryId: (id) => `re_${id}`,
   newPlanBadge: 'card_repay',
   repayingBadge: 'card_repaying',
 }
 
-export const FIND_ADD_STYLES: AddCardStyles = {
+const FIND_ADD_STYLES: AddCardStyles = {
   login: { adjustResize: true },
   bindForm: { add_card: {}, add_card_no: {}, credit_card: {} },
 }

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_USER, findUser } from '../../../sandbox/state'
+import { cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
-import { TabWin } from '../../app/frame/ids'
 import { wholeNumber } from '../../app/frame/reply'
+import { TabWin } from '../../app/frame/windowIds'
 
 import type { AppWindow } from '../../platform/windows'
 
@@ -39,11 +40,7 @@ async function openEdit(extras: Record<string, string | number> = { cardId: Numb
   return { w, seen }
 }
 
-async function fill(w: AppWindow, entries: Entries) {
-  for (const [id, value] of Object.entries(entries)) await h.type(w, `#${id}`, value)
-}
-
-const value = (w: AppWindow, id: string) => (h.$(w, `#${id}`) as HTMLInputElement).value
+const { fill, value } = cardForm(() => h)
 const values = (w: AppWindow) =>
   Object.fromEntries(
     ['name', 'card_id', 'cv_code', 'ok_time', 'card_quota', 'bill_day', 'last_bill', 'phone'].map((id) => [

@@ -11,7 +11,7 @@ import { textOf, wholeNumber } from '../../app/frame/reply'
 import { lookUpBank } from '../../app/widgets/cardBankLookup'
 import { bankLine, CARD_FORM_CSS, cardField } from '../../app/widgets/cardBind'
 
-export const EDIT_DATA_PATH = '/app/creditCard/editCard'
+const EDIT_DATA_PATH = '/app/creditCard/editCard'
 export const EDIT_SUBMIT_PATH = '/app/creditCard/editCard_submit'
 
 /** The in-page alert of each refusal code; other codes show nothing. */
@@ -22,7 +22,7 @@ const REFUSALS: Readonly<Record<string, string>> = {
   '0009': '当前卡号任务计划正进行中，不允许修改',
 }
 
-export const EDIT_INCOMPLETE = '请完整的填写完以上修改卡所需卡号信息！'
+const EDIT_INCOMPLETE = '请完整的填写完以上修改卡所需卡号信息！'
 
 export default definePage({
   name: 'modify_card',
@@ -62,8 +62,6 @@ export default definePage({
       const r = await page.api(
         EDIT_SUBMIT_PATH,
         {
-          uid: page.uid,
-          token: page.token,
           cardId,
           phoneNum,
           // the edit asks for no SMS code
@@ -74,7 +72,7 @@ export default definePage({
           cvn,
           expDate,
         },
-        { session: 'code' },
+        { sessionFields: 'first', session: 'code' },
       )
       if (!r.ok) return
       const code = r.reply.resultCode
@@ -121,11 +119,7 @@ export default definePage({
       )
 
     draw()
-    const r = await page.api(
-      EDIT_DATA_PATH,
-      { uid: page.uid, token: page.token, cardId },
-      { session: 'code' },
-    )
+    const r = await page.api(EDIT_DATA_PATH, { cardId }, { sessionFields: 'first', session: 'code' })
     if (!r.ok) return
     const card = r.reply
     setValue('name', card.str('accountName'))

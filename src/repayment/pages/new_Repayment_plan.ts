@@ -25,6 +25,7 @@ import {
   getNowFormatDate,
   isAfter,
   isFastLarge,
+  PLAN_SESSION_FIELDS,
   type PlanDraft,
   PREVIEW,
   plainDecimal,
@@ -32,14 +33,14 @@ import {
   toInteger,
 } from '../plan'
 
-export const OPENING_TEXT =
+const OPENING_TEXT =
   '还款期间请保证信用卡状态正常，请勿调整临时额度，不动用每次还款的资金，否则可能导致还款失败哦！'
-export const START_REFUSED = '所选开始时间日期不能小于今日日期！'
-export const AGREEMENT_MISSING = '请勾选用户协议'
-export const INCOMPLETE = '请完整的填写好计划信息'
+const START_REFUSED = '所选开始时间日期不能小于今日日期！'
+const AGREEMENT_MISSING = '请勾选用户协议'
+const INCOMPLETE = '请完整的填写好计划信息'
 
 /** The check's refusals by code; "1000" shows the server's own text. */
-export const CHECK_TEXTS: Readonly<Record<string, string>> = {
+const CHECK_TEXTS: Readonly<Record<string, string>> = {
   '0003': '还款天数不能小于5天',
   '0004': '提交计划失败',
   '0008': '开始日期不能小于账单日',
@@ -49,7 +50,7 @@ export const CHECK_TEXTS: Readonly<Record<string, string>> = {
   '0012': '还款结束日期不能小于开始日期(例如:开始日期与结束日期为同一天)',
 }
 /** Shown for "1000" when the server gives no text. */
-export const CHECK_FAILED = '提交计划失败'
+const CHECK_FAILED = '提交计划失败'
 
 const DATE_OPTIONS = JSON.stringify({ type: 'date' })
 
@@ -110,13 +111,15 @@ export default definePage({
 
     /** The server's fee for an amount: the reply's `fee` as sent, or empty when it holds no number. */
     const askFee = async (forAmount: string): Promise<string> => {
-      const r = await page.api(DEPOSIT_PATH, {
-        uid: page.uid,
-        token: page.token,
-        cardId,
-        repayAmount: forAmount,
-        tradeType: textOf(tradeType),
-      })
+      const r = await page.api(
+        DEPOSIT_PATH,
+        {
+          cardId,
+          repayAmount: forAmount,
+          tradeType: textOf(tradeType),
+        },
+        { sessionFields: 'first' },
+      )
       const sent = r.ok ? r.reply.str('fee') : ''
       return plainDecimal(sent) === undefined ? '' : sent
     }
@@ -207,7 +210,7 @@ export default definePage({
       const { repayAmount, day1, day2, cityCode, cityName } = draft
       if ([repayAmount, draft.fee, day1, day2, cityCode, cityName].some((v) => v === ''))
         return notice(INCOMPLETE)
-      const r = await page.api(CHECK_PATH, planFields(page, draft, PREVIEW))
+      const r = await page.api(CHECK_PATH, planFields(draft, PREVIEW), { sessionFields: PLAN_SESSION_FIELDS })
       if (!r.ok) return
       const code = r.reply.resultCode
       if (r.reply.result('1000')) return notice(r.reply.str('msg') || CHECK_FAILED)

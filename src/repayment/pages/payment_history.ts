@@ -10,12 +10,12 @@ import { html, nothing } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals, type Rec, textOf } from '../../app/frame/reply'
-import { entriesAfter, LimitCounters, PULL_UP_TEXTS, PULL_UP_WAIT_MS } from '../../app/widgets/paging'
+import { END_OF_LIST, entriesAfter, limitPaging, type PagingDraw } from '../../app/widgets/paging'
 
-export const HISTORY_PATH = '/app/creditCard/history_plan'
+const HISTORY_PATH = '/app/creditCard/history_plan'
 
 /** One plan of the card, with the card as the reply's top level names it. */
-export interface PlanHistoryRow {
+interface PlanHistoryRow {
   readonly id: string
   /** The state 0 to 3, or undefined for a state the page does not know. */
   readonly state: number | undefined
@@ -40,7 +40,7 @@ function stateOf(value: unknown): number | undefined {
 }
 
 /** The state pill's text; empty for a state the page does not know. */
-export function statePill(state: number | undefined): string {
+function statePill(state: number | undefined): string {
   return STATE_PILLS.find(([n]) => n === state)?.[1] ?? ''
 }
 
@@ -86,15 +86,7 @@ export default definePage({
   styles,
   async start(page) {
     const cardId = textOf(page.extras.card_id)
-    const paging = new LimitCounters()
     let rows: PlanHistoryRow[] = []
-
-    const request = (limit: number) =>
-      page.api(
-        HISTORY_PATH,
-        { uid: page.uid, token: page.token, cardId, limit },
-        limit === 0 ? { session: 'code' } : {},
-      )
 
     const openPlan = (id: string) =>
       page.openPage('Repayment_plan', { extras: { plan_id: id }, bounce: true })
@@ -126,38 +118,34 @@ export default definePage({
         }),
       )
 
-    const pullUp = async () => {
-      // this page counts a pull-up at once, whatever its request brings: each
-      // reply lists the card's plans from the first one on, so nothing is lost
-      const step = paging.next()
-      paging.take(step)
-      pull.endPullUp(step.ended)
-      if (step.ended) page.alert('已经没有更多可加载的了', { title: '提示' })
-      const shown = rows.length
-      // sent on the pull-up that ends the list too
-      const r = await request(step.offset)
-      if (!r.ok) return
-      rows = [...rows, ...entriesAfter(rowsOf(r.reply), shown)]
+    /** Every reply lists the card's plans from the first one on: a pull-up shows those after the rows shown. */
+    const show = (reply: ApiReply, how: PagingDraw) => {
+      const all = rowsOf(reply)
+      if (how === 'fresh' && reply.result('0005')) {
+        rows = []
+        draw()
+        page.alert('你当前还未产生还款记录', { title: '提示' })
+        return
+      }
+      rows = how === 'fresh' ? entriesAfter(all, 0) : [...rows, ...entriesAfter(all, rows.length)]
       draw()
     }
 
     draw()
-    const refresh = page.$('pullrefresh')!
-    const pull = page.pullRefresh(refresh, {
-      up: { distance: 50, texts: PULL_UP_TEXTS, onLoad: () => page.after(PULL_UP_WAIT_MS, pullUp) },
+    const paging = limitPaging(page, page.$('pullrefresh')!, {
+      path: HISTORY_PATH,
+      fields: () => ({ cardId }),
+      sessionFields: 'first',
+      // the number of pull-ups comes from the first reply's plans
+      recount: false,
+      count: (reply) => rowsOf(reply).length,
+      // a pull-up counts at once, whatever its request brings; its request is sent on the
+      // pull-up that ends the list too
+      counts: 'atOnce',
+      ended: () => page.alert(END_OF_LIST, { title: '提示' }),
+      firstLoad: { session: 'code' },
+      show,
     })
-
-    const r = await request(0)
-    if (!r.ok) return
-    const all = rowsOf(r.reply)
-    paging.allow(all.length)
-    rows = []
-    if (r.reply.result('0005')) {
-      draw()
-      page.alert('你当前还未产生还款记录', { title: '提示' })
-      return
-    }
-    rows = entriesAfter(all, 0)
-    draw()
+    await paging.load()
   },
 })

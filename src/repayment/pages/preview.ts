@@ -16,6 +16,7 @@ import {
   dayCard,
   dayHeader,
   isEmptyCard,
+  PLAN_SESSION_FIELDS,
   type PlanDay,
   PREVIEW,
   plainDecimal,
@@ -28,26 +29,26 @@ import {
   taskRow,
 } from '../plan'
 
-export const EMPTY_CARD_ALERT =
+const EMPTY_CARD_ALERT =
   '还款期间请保持卡状态正常，并保持平台每笔代还进去的金额不会被其它方式扣除。否则可能导致还款计划失败。'
 /** The alert of modes 2 and 3, around the balance to keep. */
-export const depositAlert = (balance: string) =>
+const depositAlert = (balance: string) =>
   `还款期间请保证信用卡状态正常，并保持信用卡至少“${balance}”余额，否则可能导致还款失败哦！`
 /** Modes 2 and 3 when the reply names no balance. */
-export const NO_BALANCE_ALERT = '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'
-export const SUBMITTED_CONFIRM = '计划提交成功！是否返回智能还款页'
+const NO_BALANCE_ALERT = '还款期间请保证信用卡状态正常，否则可能导致还款失败哦！'
+const SUBMITTED_CONFIRM = '计划提交成功！是否返回智能还款页'
 /** Shown where the schedule should stand when the reply holds no day. */
-export const NO_SCHEDULE = '暂无还款计划'
+const NO_SCHEDULE = '暂无还款计划'
 
 /** The submission's refusals by code; "0003" shows the server's text. */
-export const SUBMIT_TEXTS: Readonly<Record<string, string>> = {
+const SUBMIT_TEXTS: Readonly<Record<string, string>> = {
   '0004': '提交计划失败',
   '0008': '开始日期不能小于账单日',
   '0009': '结束日期不能大于还款日',
 }
 
 /** The alert that comes with a schedule, by mode. */
-export function scheduleAlert(emptyCard: boolean, reply: ApiReply): string {
+function scheduleAlert(emptyCard: boolean, reply: ApiReply): string {
   if (emptyCard) return EMPTY_CARD_ALERT
   const balance = plainDecimal(reply.raw('deposit_xin'))
   return balance === undefined ? NO_BALANCE_ALERT : depositAlert(balance)
@@ -59,7 +60,7 @@ export function scheduleAlert(emptyCard: boolean, reply: ApiReply): string {
  * under their date; the last day, tasks 0 to 2. A day short of tasks shows
  * those it has. No card shows a fee.
  */
-export function emptyCardCards(days: readonly PlanDay[]): TemplateResult[] {
+function emptyCardCards(days: readonly PlanDay[]): TemplateResult[] {
   const cards: TemplateResult[] = []
   days.forEach((day, g) => {
     const [t0, t1, t2] = day.tasks
@@ -87,7 +88,7 @@ export function emptyCardCards(days: readonly PlanDay[]): TemplateResult[] {
 }
 
 /** The cards of modes 2 and 3: one per day, its date and fee over tasks 0 to 2. */
-export function dayFeeCards(days: readonly PlanDay[]): TemplateResult[] {
+function dayFeeCards(days: readonly PlanDay[]): TemplateResult[] {
   return days.map((day) =>
     dayCard(
       dayHeader(day.time, day.momey),
@@ -118,7 +119,10 @@ export default definePage({
     const notice = (message: string) => page.alert(message, { title: '提示' })
 
     const submit = async () => {
-      const r = await page.api(SCHEDULE_PATH, planFields(page, draft, SUBMIT), { money: true })
+      const r = await page.api(SCHEDULE_PATH, planFields(draft, SUBMIT), {
+        sessionFields: PLAN_SESSION_FIELDS,
+        money: true,
+      })
       if (!r.ok) return
       const reply = r.reply
       if (reply.result('0000')) {
@@ -160,7 +164,10 @@ export default definePage({
       )
 
     draw()
-    const r = await page.api(SCHEDULE_PATH, planFields(page, draft, PREVIEW), { session: 'code' })
+    const r = await page.api(SCHEDULE_PATH, planFields(draft, PREVIEW), {
+      sessionFields: PLAN_SESSION_FIELDS,
+      session: 'code',
+    })
     if (!r.ok) return
     page.alert(scheduleAlert(emptyCard, r.reply), { title: '温馨提示' })
     const days = r.reply.list('index_data').map(readDay)

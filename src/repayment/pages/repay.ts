@@ -16,13 +16,13 @@ import {
 } from '../../app/widgets/cardLists'
 import { type AddCardStyles, addCreditCard, tapCardEntry } from '../cardTaps'
 
-export const REPAY_CARDS: CardListLook = {
+const REPAY_CARDS: CardListLook = {
   entryId: (id) => id,
   newPlanBadge: 'add_repay',
   repayingBadge: 'repaying',
 }
 
-export const REPAY_ADD_STYLES: AddCardStyles = {
+const REPAY_ADD_STYLES: AddCardStyles = {
   login: { adjustResize: true, bounce: true },
   bindForm: { add_card: { adjustResize: true }, add_card_no: {}, credit_card: { adjustResize: true } },
 }

@@ -2,11 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { CARD_SMS } from '../../../sandbox/routes/creditCardForms'
 import { sentSmsCode } from '../../../sandbox/sms'
 import { DEMO_USER, findUser } from '../../../sandbox/state'
+import { type CardEntries, cardForm } from '../../../test/cardForm'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { eventRecorder } from '../../../test/pages'
-import { TabWin } from '../../app/frame/ids'
-
-import type { AppWindow } from '../../platform/windows'
+import { TabWin } from '../../app/frame/windowIds'
 
 let h: Harness
 afterEach(() => h?.dispose())
@@ -18,22 +17,7 @@ const SMS = '/app/account/sms'
 const CARD = '6288011234567890'
 const PHONE = DEMO_USER.phone
 
-type Entries = Partial<
-  Record<
-    | 'name'
-    | 'card_id'
-    | 'cv_code'
-    | 'ok_time'
-    | 'card_quota'
-    | 'bill_day'
-    | 'last_bill'
-    | 'phone'
-    | 'sj_code',
-    string
-  >
->
-
-const COMPLETE: Entries = {
+const COMPLETE: CardEntries = {
   card_id: CARD,
   cv_code: '123',
   ok_time: '1128',
@@ -63,25 +47,11 @@ async function openForm(opts: { repay?: boolean; login?: boolean } = {}) {
   return { w, seen }
 }
 
-async function fill(w: AppWindow, entries: Entries) {
-  for (const [id, value] of Object.entries(entries)) await h.type(w, `#${id}`, value)
-}
-
-const value = (w: AppWindow, id: string) => (h.$(w, `#${id}`) as HTMLInputElement).value
-const overlayOpen = (w: AppWindow) => h.$(w, '#card_back')!.classList.contains('open')
-const bankLineShown = (w: AppWindow) => !(h.$(w, '#bank_line') as HTMLElement).hidden
-
-/** Fills the form, opens the overlay, has a code sent and types it. */
-async function upToTheCode(w: AppWindow, entries: Entries = COMPLETE): Promise<string> {
-  await fill(w, entries)
-  await h.tap(w, '#promptBtn')
-  await h.tap(w, '#dx_repeat')
-  expect(h.dialog).toMatchObject({ message: '验证码已发送', title: '提示' })
-  await h.answer(0)
-  const code = sentSmsCode(h.sandbox.state, CARD_SMS, entries.phone ?? PHONE)!
-  await h.type(w, '#sj_code', code)
-  return code
-}
+const { fill, value, overlayOpen, bankLineShown, upToTheCode } = cardForm(() => h, {
+  purpose: CARD_SMS,
+  complete: COMPLETE,
+  phone: PHONE,
+})
 
 describe('the credit-card bind form', () => {
   test('prefills the verified holder; the form shows, the overlay is hidden', async () => {

@@ -3,11 +3,16 @@
  * limit, bill day and last repayment day, an SMS code, and the binding. A bound
  * card makes the two card lists reload.
  */
-import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
-import { CARD_FORM_CSS, CardBindForm, type CardBindValues, cardBindRequest } from '../../app/widgets/cardBind'
+import {
+  alertRefusal,
+  CARD_FORM_CSS,
+  type CardBindValues,
+  cardBindPage,
+  cardBindRequest,
+} from '../../app/widgets/cardBind'
 
-export const BIND_CARD_PATH = '/app/creditCard/bindCard'
+const BIND_CARD_PATH = '/app/creditCard/bindCard'
 export const SMS_PATH = '/app/account/sms'
 
 /** The in-page alert of each refusal code but "0003" (the server's `msg`); other codes show nothing. */
@@ -42,34 +47,17 @@ export default definePage({
         page.alert('信用卡绑定成功！', { native: true }, () => page.back())
         return
       }
-      const message = code === '0003' ? r.reply.str('msg') || REFUSED_WITHOUT_MSG : REFUSALS[code]
-      if (message) page.alert(message, { title: '提示' })
+      alertRefusal(page, r.reply, REFUSALS, REFUSED_WITHOUT_MSG)
     }
 
-    const form = new CardBindForm(
-      page,
-      {
-        figures: true,
-        cardClear: true,
-        smsPath: SMS_PATH,
-        nextIncomplete: '请完整的填写完绑定新卡所需信息！',
-        closeOnFinish: true,
-        submit: bind,
-      },
-      () => draw(),
-    )
-
-    const draw = () =>
-      page.render(
-        layout(page, {
-          title: '绑定信用卡',
-          place: 'scroll',
-          body: form.fields(),
-          overlay: form.overlay(),
-        }),
-      )
-
-    draw()
-    await form.prefillHolder()
+    await cardBindPage(page, {
+      title: '绑定信用卡',
+      figures: true,
+      cardClear: true,
+      smsPath: SMS_PATH,
+      nextIncomplete: '请完整的填写完绑定新卡所需信息！',
+      closeOnFinish: true,
+      submit: bind,
+    })
   },
 })

@@ -84,14 +84,16 @@ export default definePage({
     const entry = () => page.$<HTMLInputElement>('sms_code')?.value ?? ''
 
     const submit = async () => {
-      const r = await page.api(APPLY_CONFIRM_PATH, {
-        uid: page.uid,
-        token: page.token,
-        bankId: cardId,
-        order_sn: orderSn,
-        code: entry(),
-        smsSeq,
-      })
+      const r = await page.api(
+        APPLY_CONFIRM_PATH,
+        {
+          bankId: cardId,
+          order_sn: orderSn,
+          code: entry(),
+          smsSeq,
+        },
+        { sessionFields: 'first' },
+      )
       if (!r.ok) return
       if (r.reply.result('0000')) page.alert('绑定还款协议成功！', TITLE)
       else if (r.reply.result('0004')) page.alert(r.reply.str('msg'), TITLE)
@@ -113,7 +115,7 @@ export default definePage({
       </div>
     `)
 
-    const r = await page.api(APPLY_PATH, { uid: page.uid, token: page.token, bankId: cardId })
+    const r = await page.api(APPLY_PATH, { bankId: cardId }, { sessionFields: 'first' })
     if (!r.ok) return
     if (r.reply.result('0000')) {
       orderSn = r.reply.str('order_sn')

@@ -11,7 +11,7 @@ import { definePage } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 import type { Settings } from '../../app/frame/settings'
 
-export const BANK_PAGE_REFUSED = '银行页面地址无效，无法打开！'
+const BANK_PAGE_REFUSED = '银行页面地址无效，无法打开！'
 
 /**
  * The address the frame may load: an https address, or one on the API server's

@@ -3,12 +3,11 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { appLogo } from '../../app/widgets/logo'
+import { inertPullUp } from '../../app/widgets/paging'
 
 export const ABOUT_PATH = '/app/customer/about'
 /** What the version label shows until the runtime answers. */
-export const VERSION_BEFORE_ANSWER = '1.0.0'
-
-const PULL_UP_TEXTS = { more: '', loading: '', noMore: '' }
+const VERSION_BEFORE_ANSWER = '1.0.0'
 
 const styles = `
 .hero {
@@ -46,12 +45,7 @@ export default definePage({
         }),
       )
     draw()
-    const refresh = page.$('pullrefresh')
-    if (refresh) {
-      const pull = page.pullRefresh(refresh, {
-        up: { distance: 50, texts: PULL_UP_TEXTS, onLoad: () => pull.endPullUp() },
-      })
-    }
+    inertPullUp(page, page.$('pullrefresh')!, 'quiet')
 
     page.runtime.resourceVersion().then(
       page.task((v: string) => {

@@ -18,8 +18,8 @@ import { VERIFICATION_FORM_CSS } from '../verificationForm'
 
 export const REAL_SMS_PATH = '/app/customer/real_sms'
 export const NAME_AUTHENTICATION_PATH = '/app/customer/name_authentication'
-export const NO_BANK_PHONE_MESSAGE = '请输入银行预留手机号！'
-export const SUCCESS_MESSAGE = '银行卡认证成功！'
+const NO_BANK_PHONE_MESSAGE = '请输入银行预留手机号！'
+const SUCCESS_MESSAGE = '银行卡认证成功！'
 
 /** The alert of each refusal of the verification; other codes show nothing. */
 export const REFUSALS: Readonly<Record<number, string>> = {
@@ -87,8 +87,6 @@ export default definePage({
       const r = await page.api(
         NAME_AUTHENTICATION_PATH,
         {
-          uid: page.uid,
-          token: page.token,
           name: nickname,
           loginId: realName,
           idCard,
@@ -98,7 +96,7 @@ export default definePage({
           bank_id: value('bank'),
           accountBankBranch: value('bank_branch'),
         },
-        { session: 'info' },
+        { sessionFields: 'first', session: 'info' },
       )
       if (!r.ok) return
       const status = r.reply.infoCode
@@ -116,6 +114,7 @@ export default definePage({
       if (refusal) page.alert(refusal, { title: '提示' })
     }
 
+    const onNext = page.submit(submit)
     const card = clearable(page, 'card')
     const branch = clearable(page, 'bank_branch')
     const phone = clearable(page, 'bank_phone')
@@ -159,7 +158,7 @@ export default definePage({
               ${code.element}
             </div>
           </div>
-          <button type="button" class="btn" id="next" @click=${page.submit(submit)}>下一步</button>
+          <button type="button" class="btn" id="next" @click=${onNext}>下一步</button>
         `,
       }),
     )

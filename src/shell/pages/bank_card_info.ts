@@ -10,18 +10,18 @@ import { definePage, type Page } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 import { CARD_WALLET_PATH, maskedNumber, settlementCardOfWallet } from '../../app/records/settlementCard'
 
-export const NO_CARD_MESSAGE = '你当前尚未绑定银行卡'
+const NO_CARD_MESSAGE = '你当前尚未绑定银行卡'
 
 /** The card's kind, handed to the card page as `bank_type`. */
-export const SETTLEMENT_KIND = 1
-export const CREDIT_KIND = 2
+const SETTLEMENT_KIND = 1
+const CREDIT_KIND = 2
 type Kind = typeof SETTLEMENT_KIND | typeof CREDIT_KIND
 
 /**
  * The colour class of each bank style code the server sends; `inset` logos
  * keep a margin inside their white disc, the others fill it.
  */
-export const BANK_STYLES: Readonly<Record<number, { cls: string; inset: boolean }>> = {
+const BANK_STYLES: Readonly<Record<number, { cls: string; inset: boolean }>> = {
   1: { cls: 'pa_yh', inset: false },
   2: { cls: 'ny_yh', inset: true },
   3: { cls: 'cs_yh', inset: false },
@@ -41,7 +41,7 @@ export const BANK_STYLES: Readonly<Record<number, { cls: string; inset: boolean 
 }
 
 /** The style of a code; a code outside the table has no colour class and keeps the margin. */
-export function bankStyle(code: number): { cls: string; inset: boolean } {
+function bankStyle(code: number): { cls: string; inset: boolean } {
   return (Number.isInteger(code) && BANK_STYLES[code]) || { cls: '', inset: true }
 }
 
@@ -123,7 +123,7 @@ export default definePage({
       )
     draw()
 
-    const r = await page.api(CARD_WALLET_PATH, { uid: page.uid, token: page.token }, { session: 'info' })
+    const r = await page.api(CARD_WALLET_PATH, {}, { sessionFields: 'first', session: 'info' })
     if (!r.ok) return
     const settlement = settlementCardOfWallet(r.reply)
     cards = []

@@ -6,9 +6,9 @@
  * window stays open under it for the rest of the run.
  */
 import { html } from 'lit-html'
-import { LAUNCH_FLAG, StoreKey } from '../../app/frame/ids'
 import { definePage } from '../../app/frame/page'
 import { reloadTabs } from '../../app/frame/reloadTabs'
+import { LAUNCH_FLAG, StoreKey } from '../../app/frame/storeKeys'
 import { attachSlider } from '../../platform/slider'
 import banner1 from '../img/banner1.svg'
 import banner2 from '../img/banner2.svg'
@@ -16,7 +16,7 @@ import banner3 from '../img/banner3.svg'
 
 /** The slides in their order on screen. */
 export const GUIDE_PICTURES = [banner3, banner2, banner1] as const
-export const START_LABEL = '立即开启'
+const START_LABEL = '立即开启'
 
 const STYLES = `
 :host { background: #111; }

@@ -10,8 +10,8 @@ import { definePage } from '../../app/frame/page'
 import { textOf } from '../../app/frame/reply'
 
 export const UNBUNDLING_PATH = '/app/index1/unbundling_bank'
-export const SETTLEMENT_REFUSAL = '储蓄卡不能解绑！'
-export const UNBIND_SHEET = { title: '以后使用快捷支付可以继续绑定', button: '确定解除绑定', cancel: '取消' }
+const SETTLEMENT_REFUSAL = '储蓄卡不能解绑！'
+const UNBIND_SHEET = { title: '以后使用快捷支付可以继续绑定', button: '确定解除绑定', cancel: '取消' }
 
 const STYLES = `
 #list{list-style:none;margin:10px 0 0;padding:0;background:#fff}
@@ -35,8 +35,8 @@ export default definePage({
     const unbind = async () => {
       const r = await page.api(
         UNBUNDLING_PATH,
-        { uid: page.uid, token: page.token, bank_id: bankId },
-        { session: 'info' },
+        { bank_id: bankId },
+        { sessionFields: 'first', session: 'info' },
       )
       if (!r.ok || !r.reply.info(0)) return
       unbound = true

@@ -4,19 +4,15 @@
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
-import { definePage, type Page } from '../../app/frame/page'
+import { definePage } from '../../app/frame/page'
 import { PASSWORD_RULE_MESSAGE, passwordRule } from '../../app/records/passwordRule'
-import { ACCOUNT_FORM_CSS } from '../accountForm'
+import { ACCOUNT_FORM_CSS, fieldValue } from '../accountForm'
 
 /** The alert of each `info.code` of the change reply but success (0) and 6; other codes show nothing. */
 const CHANGE_FAILURES: Readonly<Record<number, string>> = {
   11: '2次密码不一致',
   12: '原密码错误',
   20: '修改密码失败,输入密码中有空格、中文、不允许字符',
-}
-
-function value(page: Page, id: string): string {
-  return page.$<HTMLInputElement>(id)?.value ?? ''
 }
 
 export default definePage({
@@ -29,9 +25,9 @@ export default definePage({
 `,
   start(page) {
     const change = async () => {
-      const oldPassword = value(page, 'Original_pass')
-      const password = value(page, 'new_pass')
-      const check = value(page, 'confirm_pass')
+      const oldPassword = fieldValue(page, 'Original_pass')
+      const password = fieldValue(page, 'new_pass')
+      const check = fieldValue(page, 'confirm_pass')
       if (!passwordRule(password) || !passwordRule(check)) {
         page.alert(PASSWORD_RULE_MESSAGE, { title: '提示' })
         return
@@ -39,8 +35,8 @@ export default definePage({
       // the old password is not tested here: the server judges an empty one
       const r = await page.api(
         '/app/account/pwd',
-        { uid: page.uid, token: page.token, old_password: oldPassword, password, check_password: check },
-        { session: 'info' },
+        { old_password: oldPassword, password, check_password: check },
+        { sessionFields: 'first', session: 'info' },
       )
       if (!r.ok) return
       const status = r.reply.infoCode
@@ -51,6 +47,8 @@ export default definePage({
       const failure = status === undefined ? undefined : CHANGE_FAILURES[status]
       if (failure) page.alert(failure, { title: '提示' })
     }
+
+    const onChange = page.submit(change)
 
     page.render(
       layout(page, {
@@ -71,7 +69,7 @@ export default definePage({
               <input id="confirm_pass" type="password" placeholder="请确认密码" autocomplete="new-password" />
             </div>
           </div>
-          <button type="button" class="btn" id="pass" @click=${page.submit(change)}>确认修改</button>
+          <button type="button" class="btn" id="pass" @click=${onChange}>确认修改</button>
         `,
       }),
     )

@@ -4,11 +4,11 @@
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
-import { definePage, type Page } from '../../app/frame/page'
+import { definePage } from '../../app/frame/page'
 import { PASSWORD_RULE_MESSAGE, passwordRule } from '../../app/records/passwordRule'
 import { logoPicture } from '../../app/widgets/brand'
 import { smsCodeButton } from '../../app/widgets/smsCodeButton'
-import { ACCOUNT_FORM_CSS } from '../accountForm'
+import { ACCOUNT_FORM_CSS, fieldValue } from '../accountForm'
 
 /** The alert of each `info.code` of the reset reply but success (0); other codes show nothing. */
 const RESET_FAILURES: Readonly<Record<number, string>> = {
@@ -16,10 +16,6 @@ const RESET_FAILURES: Readonly<Record<number, string>> = {
   10: '手机验证码错误！',
   11: '两次密码不一致！',
   20: '修改密码失败,输入密码中有空格、中文、不允许字符',
-}
-
-function value(page: Page, id: string): string {
-  return page.$<HTMLInputElement>(id)?.value ?? ''
 }
 
 export default definePage({
@@ -32,7 +28,7 @@ export default definePage({
     const code = smsCodeButton(page, {
       variant: 'countFirst',
       path: '/app/account/sms_pwd',
-      fields: () => ({ phoneNum: value(page, 'phone') }),
+      fields: () => ({ phoneNum: fieldValue(page, 'phone') }),
       sentValue: '0000',
       disableWhileCounting: true,
       id: 'get_code',
@@ -41,10 +37,10 @@ export default definePage({
     const alert = (message: string) => page.alert(message, { title: '提示' })
 
     const reset = async () => {
-      const phoneNum = value(page, 'phone')
-      const smsCode = value(page, 'yz_code')
-      const password = value(page, 'pass')
-      const check = value(page, 'two_pass')
+      const phoneNum = fieldValue(page, 'phone')
+      const smsCode = fieldValue(page, 'yz_code')
+      const password = fieldValue(page, 'pass')
+      const check = fieldValue(page, 'two_pass')
       if (!passwordRule(password) || !passwordRule(check)) return alert(PASSWORD_RULE_MESSAGE)
       if (!phoneNum || !smsCode || !password || !check)
         return alert('请完整的填写好所需信息，所需信息不能为空！')
@@ -63,6 +59,8 @@ export default definePage({
       const failure = status === undefined ? undefined : RESET_FAILURES[status]
       if (failure) alert(failure)
     }
+
+    const onReset = page.submit(reset)
 
     page.render(
       layout(page, {
@@ -88,7 +86,7 @@ export default definePage({
               <input id="two_pass" type="password" maxlength="15" placeholder="请输入密码(密码长度15位以下)" autocomplete="new-password" />
             </div>
           </div>
-          <button type="button" class="btn" id="eidt_pass" @click=${page.submit(reset)}>确认修改</button>
+          <button type="button" class="btn" id="eidt_pass" @click=${onReset}>确认修改</button>
         `,
       }),
     )

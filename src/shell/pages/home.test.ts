@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { probePage } from '../../../test/pages'
-import { TabWin } from '../../app/frame/ids'
 import { TAB_LABEL_GREY } from '../../app/frame/manifest'
 import { definePage } from '../../app/frame/page'
+import { TabWin } from '../../app/frame/windowIds'
 
 import { TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR } from '../../platform/tabs'
 import type { AppWindow } from '../../platform/windows'

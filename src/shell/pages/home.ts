@@ -17,13 +17,16 @@ import {
 } from 'lucide'
 import type { ApiResult } from '../../app/frame/api'
 import { fillsLaunchScreen } from '../../app/frame/frame'
-import { type EventDetails, type ExtrasOf, type PageName, StoreKey } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { APP_FONT } from '../../app/frame/manifest'
 import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage, type Page } from '../../app/frame/page'
+import type { ExtrasOf } from '../../app/frame/pageExtras'
+import type { PageName } from '../../app/frame/pageNames'
 import { type ApiReply, textOf } from '../../app/frame/reply'
 import { loginPrompt } from '../../app/frame/session'
+import { StoreKey } from '../../app/frame/storeKeys'
+import type { EventDetails } from '../../app/frame/windowEvents'
 import { type IconNode, iconElement, PageIcon } from '../../platform/glyphs'
 import type { NativeView, ViewDef } from '../../platform/nativeViews'
 import { attachSlider } from '../../platform/slider'
@@ -86,7 +89,7 @@ export function slotIndex(viewId: string): number {
 export const SLIDER_INTERVAL_MS = 4000
 
 /** How long the tab windows wait at most for the slider's first picture before they load. */
-export const FIRST_PICTURE_WAIT_MS = 3000
+const FIRST_PICTURE_WAIT_MS = 3000
 
 /** The three lists of entries; each entry carries its number in `data-entry`. */
 export type EntryList = 'home_type' | 'home_list' | 'dk_list'

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { HOME_BANNERS, HOME_NEWS, HOME_NOTICE, SECURITY_LINK } from '../../../sandbox/routes/home'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { probePage } from '../../../test/pages'
-import { type PageName, windowIdOf } from '../../app/frame/ids'
-
+import type { PageName } from '../../app/frame/pageNames'
 import { sessionEnded } from '../../app/frame/session'
+import { windowIdOf } from '../../app/frame/windowIds'
 import type { AppWindow } from '../../platform/windows'
 import { type EntryList, SLIDER_INTERVAL_MS, withLoopCopies } from './home'
 

@@ -15,7 +15,7 @@ import { VERIFICATION_FORM_CSS } from '../verificationForm'
 
 export const INCOMPLETE_MESSAGE = '请完整的填写完身份认证所需信息！'
 /** The longest ID number that can be typed. */
-export const ID_CARD_MAX = 18
+const ID_CARD_MAX = 18
 
 function draw(page: Page, verified: RealNameRecord | null, next: () => unknown): void {
   page.render(
@@ -72,7 +72,7 @@ export default definePage({
     // the bank step's success: going back closes both steps
     page.on('Authentication_back', () => page.back())
 
-    const r = await page.api(IS_REAL_PATH, { uid: page.uid, token: page.token }, { session: 'code' })
+    const r = await page.api(IS_REAL_PATH, {}, { sessionFields: 'first', session: 'code' })
     if (!r.ok) return
     const record = readRealNameRecord(r.reply)
     if (record.code === '0000') draw(page, record, next)

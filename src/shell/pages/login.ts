@@ -68,6 +68,8 @@ export default definePage({
       else if (reply.info(4)) page.alert('手机号与密码不正确！', { title: '提示' })
     }
 
+    const onLogin = page.submit(login)
+
     page.render(
       layout(page, {
         place: 'scroll',
@@ -85,7 +87,7 @@ export default definePage({
                 placeholder="请输入密码(密码长度15位以下)" />
             </div>
           </div>
-          <button type="button" class="btn" id="login" @click=${page.submit(login)}>登录</button>
+          <button type="button" class="btn" id="login" @click=${onLogin}>登录</button>
           <div class="links">
             <button type="button" class="link" id="reg"
               @click=${page.tap(() => page.openPage('reg', { adjustResize: true }))}>快速注册</button>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
 import { openTabWindows, type TabLog, tabPages } from '../../../test/pages'
-import { TabWin } from '../../app/frame/ids'
+import { TabWin } from '../../app/frame/windowIds'
 import { LOGOUT_PATH } from './my_set'
 
 let h: Harness

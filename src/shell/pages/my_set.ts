@@ -1,6 +1,6 @@
 /**
- * The settings page: password change, about, and logging out. It reads the
- * session once, when it opens, and logs out with those copies.
+ * The settings page: password change, about, and logging out with the session
+ * stored when the logout is sent.
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
@@ -24,7 +24,7 @@ export default definePage({
   styles,
   start(page) {
     const logout = async () => {
-      const r = await page.api(LOGOUT_PATH, { uid: page.uid, token: page.token })
+      const r = await page.api(LOGOUT_PATH, {}, { sessionFields: 'first' })
       if (!r.ok) return
       // 6: the server ended the session already, so the phone forgets it as well
       if (r.reply.info(0) || r.reply.info(6)) reloadTabs(page, { form: 'logout' })

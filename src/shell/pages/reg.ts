@@ -4,11 +4,11 @@
  */
 import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
-import { definePage, type Page } from '../../app/frame/page'
+import { definePage } from '../../app/frame/page'
 import { PASSWORD_RULE_MESSAGE, passwordRule } from '../../app/records/passwordRule'
 import { logoPicture } from '../../app/widgets/brand'
 import { notEmpty, smsCodeButton } from '../../app/widgets/smsCodeButton'
-import { ACCOUNT_FORM_CSS } from '../accountForm'
+import { ACCOUNT_FORM_CSS, fieldValue } from '../accountForm'
 
 /** The alert of each `code` of the registration reply; "0000" is success. */
 const REGISTER_FAILURES: Readonly<Record<string, string>> = {
@@ -20,10 +20,6 @@ const REGISTER_FAILURES: Readonly<Record<string, string>> = {
 }
 const REGISTER_FAILED = '注册失败'
 const INCOMPLETE_MESSAGE = '必填信息不能为空,请完整的填写好信息'
-
-function value(page: Page, id: string): string {
-  return page.$<HTMLInputElement>(id)?.value ?? ''
-}
 
 export default definePage({
   name: 'reg',
@@ -43,18 +39,18 @@ export default definePage({
     const code = smsCodeButton(page, {
       variant: 'sendFirst',
       path: '/app/account/register_sms',
-      fields: () => ({ phoneNum: value(page, 'phone') }),
+      fields: () => ({ phoneNum: fieldValue(page, 'phone') }),
       sentValue: '0000',
-      precondition: notEmpty(() => value(page, 'phone'), '手机号不能为空'),
+      precondition: notEmpty(() => fieldValue(page, 'phone'), '手机号不能为空'),
     })
 
     const alert = (message: string) => page.alert(message, { title: '提示' })
 
     const register = async () => {
-      const phoneNum = value(page, 'phone')
-      const sendCode = value(page, 'yz_code')
-      const password = value(page, 'pass')
-      const referee = value(page, 'tj_men')
+      const phoneNum = fieldValue(page, 'phone')
+      const sendCode = fieldValue(page, 'yz_code')
+      const password = fieldValue(page, 'pass')
+      const referee = fieldValue(page, 'tj_men')
       if (!passwordRule(password)) return alert(PASSWORD_RULE_MESSAGE)
       if (!phoneNum || !sendCode || !password || !referee) return alert(INCOMPLETE_MESSAGE)
       const r = await page.api('/app/account/register', {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { TabWin } from '../../app/frame/ids'
+import { TabWin } from '../../app/frame/windowIds'
 
 import type { AppWindow } from '../../platform/windows'
 import logoNo from '../img/logo-no.svg'
@@ -250,7 +250,7 @@ describe('events', () => {
     expect(h.text(w, '#user_grade')).toBe(text)
   })
 
-  test('user_msg refreshes only the unread mark and the circle picture, with the copies of the load', async () => {
+  test('user_msg refreshes only the unread mark and the circle picture, with the session stored when it is sent', async () => {
     h = await harness({ tabPages: true })
     h.login()
     h.reply(CUS_INFO, { ...SUMMARY, circle_sate: 0, count: 0 }, { times: 1 })
@@ -270,7 +270,7 @@ describe('events', () => {
     )
     await h.fire(w, 'user_msg')
     expect(h.sent(CUS_INFO)).toEqual([
-      ['uid', DEMO_SESSION.uid],
+      ['uid', '9999'],
       ['token', DEMO_SESSION.token],
     ])
     expect(look(w)).toMatchObject({ name: '演示用户', integral: false, dot: false, circle: false })

@@ -6,9 +6,9 @@
  * window whether unread messages exist.
  */
 import { html, svg, type TemplateResult } from 'lit-html'
-import type { PageName } from '../../app/frame/ids'
 import { layout } from '../../app/frame/layout'
 import { definePage, LAUNCH, type Page } from '../../app/frame/page'
+import type { PageName } from '../../app/frame/pageNames'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
 import { hasSession, loginPrompt } from '../../app/frame/session'
 import { agentGradeOf, USER_TAB_GRADE_TEXT } from '../../app/records/agentGrade'
@@ -271,15 +271,14 @@ export default definePage({
       if (grade !== undefined && grade !== 2) update({ ...look, grade: USER_TAB_GRADE_TEXT[grade] })
     })
 
-    const fields = { uid: page.uid, token: page.token }
-    const r = await page.api(CUS_INFO, fields)
+    const r = await page.api(CUS_INFO, {}, { sessionFields: 'first' })
     if (r.ok && !r.reply.info(6)) {
       update(summaryLook(look, r.reply))
       announceUnread(page, look.unread)
     }
 
     page.on('user_msg', async () => {
-      const again = await page.api(CUS_INFO, fields)
+      const again = await page.api(CUS_INFO, {}, { sessionFields: 'first' })
       if (!again.ok) return
       const unread = hasUnread(again.reply)
       update({ ...look, unread, circleImg: again.reply.str('head_portrait_circle') })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { pngSize } from '../../../sandbox/routes/customer'
 import { DEMO_SESSION, type Harness, harness } from '../../../test/harness'
-import { TabWin } from '../../app/frame/ids'
+import { TabWin } from '../../app/frame/windowIds'
 
 import type { AppWindow } from '../../platform/windows'
 import uImg from '../img/u_img.svg'

@@ -18,9 +18,9 @@ const UPLOAD_HEAD = '/app/customer/uploadHead'
 const PNG_PREFIX = 'data:image/png;base64,'
 
 /** The longer side of a picture that is redrawn for upload. */
-export const AVATAR_SIDE = 500
+const AVATAR_SIDE = 500
 /** Pictures whose longer side is at most this keep their own size. */
-export const AVATAR_KEEP_UP_TO = 100
+const AVATAR_KEEP_UP_TO = 100
 
 /**
  * The upload size of a picture: whenever its longer side exceeds 100 px that
@@ -116,15 +116,13 @@ export default definePage({
       look = next
       draw(page, look, changeAvatar)
     }
-    const fields = { uid: page.uid, token: page.token }
-
     /** Sends the picture in the background; success spreads it to the tabs. */
     const uploadHead = (url: string) => {
       void page.camera.load(url).then(
         page.task((picture: LoadedPicture | null) => {
           const img = picture && getBase64Image(picture)
           if (!img) return
-          page.apiInBackground(UPLOAD_HEAD, { img, ...fields }, {}, (r) => {
+          page.apiInBackground(UPLOAD_HEAD, { img }, { sessionFields: { after: 'img' } }, (r) => {
             if (r.ok && r.reply.info(6)) {
               // the server refused the picture: the session has ended
               sessionEnded(page)
@@ -170,10 +168,10 @@ export default definePage({
 
     draw(page, look, changeAvatar)
     page.on('user_info', async () => {
-      const r = await page.api(MY_INDEX, fields)
+      const r = await page.api(MY_INDEX, {}, { sessionFields: 'first' })
       if (r.ok) update(profileLook(r.reply))
     })
-    const r = await page.api(MY_INDEX, fields, { session: 'info' })
+    const r = await page.api(MY_INDEX, {}, { sessionFields: 'first', session: 'info' })
     if (r.ok) update(profileLook(r.reply))
   },
 })

@@ -20,12 +20,12 @@ const SAMPLE_PLAN = {
   fee: '42.50',
 } as const
 
-export const SAMPLE_PLANS: readonly PlanRecord[] = [
+const SAMPLE_PLANS: readonly PlanRecord[] = [
   { ...SAMPLE_PLAN, id: '1', state: 1, planDay: '2017-06-01' },
   { ...SAMPLE_PLAN, id: '2', state: 2, planDay: '2017-05-01', endNum: '6666', bankName: '建设银行' },
 ]
 
-export const SAMPLE_AMOUNTS = { total: '12580.00', freeze: '2000.00', tixian: '10580.00' } as const
+const SAMPLE_AMOUNTS = { total: '12580.00', freeze: '2000.00', tixian: '10580.00' } as const
 
 export default definePage({
   name: 'older/wallet',

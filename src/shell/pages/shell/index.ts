@@ -1,6 +1,9 @@
+// Named by its location, `shell/index`, as its tab windows are (`shell/home`): `index` is the root's empty page.
 import { html } from 'lit-html'
-import { type PageName, StoreKey, TabWin } from '../../../app/frame/ids'
 import { definePage } from '../../../app/frame/page'
+import type { PageName } from '../../../app/frame/pageNames'
+import { StoreKey } from '../../../app/frame/storeKeys'
+import { TabWin } from '../../../app/frame/windowIds'
 import { iconElement, PageIcon } from '../../../platform/glyphs'
 import type { AppWindow } from '../../../platform/windows'
 
@@ -64,6 +67,7 @@ export default definePage({
       page.openWindow('banner', { shown: { kind: 'fade-in', ms: 300 } })
       return
     }
+    // nobody's indicator, not this window's: the first tab page closes it as it shows itself
     page.dialogs.showWaiting()
     for (const t of TABS) {
       tabWindows.push(page.findWindow(t.id) ?? page.openWindow(t.page, { id: t.id, aboveTabBar: true }))

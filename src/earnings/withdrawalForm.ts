@@ -1,14 +1,11 @@
 /**
- * What the withdrawal pages and the records pages draw alike: the settlement
- * card's block, the limit note, the read-only amount, and a record's row. The
- * withdrawal page and its older twin, and the two records pages, draw these
- * same pieces.
+ * What the withdrawal page draws, on either road: the settlement card's block, the notes and
+ * the read-only amount, with their styles.
  */
 import { html } from 'lit-html'
 import type { WithdrawalAccountRecord } from '../app/records/settlementCard'
+import { infoIcon } from './icons'
 import bankLogo from './img/bank-logo.svg'
-import { CHEVRON, chevron, infoIcon } from './look'
-import type { WithdrawalRecord } from './withdrawal'
 
 export const LIMIT_NOTE = '单次结算金额上限49990.00'
 
@@ -40,22 +37,5 @@ export const amountField = (amount: string) => html`
   <div class="field">
     <label for="money">金额</label>
     <input id="money" type="text" readonly .value=${amount} />
-  </div>
-`
-
-export const RECORD_STYLES = `
-.record { display: flex; align-items: center; padding: 10px 15px; background: #fff; border-bottom: 1px solid #eee; }
-.record .when { flex: 1; }
-.record .label { color: #333; }
-.record .created { color: #999; font-size: 13px; }
-.record .money { color: #f43530; font-size: 16px; }
-${CHEVRON}
-`
-
-/** One past withdrawal: "提现时间" over its time, "￥" and its amount; no tap. */
-export const recordRow = (r: WithdrawalRecord) => html`
-  <div class="record" role="listitem">
-    <div class="when"><div class="label">提现时间</div><div class="created">${r.created}</div></div>
-    <span class="money">￥${r.closeMoney}</span>${chevron}
   </div>
 `
