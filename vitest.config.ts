@@ -7,5 +7,7 @@ export default defineConfig({
     // a third of the run's time on four cores); every test builds its own harness and disposes of it
     isolate: false,
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    // every page module is loaded before the tests (see the file)
+    setupFiles: ['test/setup.ts'],
   },
 })

@@ -15,6 +15,8 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '9' },
     opens: { type: 'string', default: '60' },
     cycles: { type: 'string', default: '100' },
+    /** Starts of the app for the first switch to each tab. */
+    switches: { type: 'string', default: '20' },
     'skip-lighthouse': { type: 'boolean', default: false },
     /** Only the cold starts (and the floor and the guide beside them): a quick look. */
     'starts-only': { type: 'boolean', default: false },
@@ -23,6 +25,7 @@ const { values: args } = parseArgs({
 const RUNS = Number(args.runs)
 const OPENS = Number(args.opens)
 const CYCLES = Number(args.cycles)
+const SWITCH_RUNS = Number(args.switches)
 const PHONE = { width: 412, height: 915 }
 const PROFILES = [
   { name: 'mobile', cpu: 4 },
@@ -120,7 +123,25 @@ if (!chromePath) {
   process.exit(1)
 }
 
-const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' })
+/** The floors' static pages, served by the preview server itself like the app's page. */
+const floorPages = new Map()
+const server = await preview({
+  preview: { host: '127.0.0.1', port: 0 },
+  logLevel: 'warn',
+  plugins: [
+    {
+      name: 'bench-floors',
+      configurePreviewServer(s) {
+        s.middlewares.use((req, res, next) => {
+          const body = floorPages.get(req.url)
+          if (body === undefined) return next()
+          res.setHeader('Content-Type', 'text/html; charset=utf-8')
+          res.end(body)
+        })
+      },
+    },
+  ],
+})
 const port = server.httpServer.address().port
 const BASE = `http://127.0.0.1:${port}/`
 const browser = await chromium.launch({
@@ -153,8 +174,11 @@ async function sessionStore() {
   return { uid: r.uid, token: r.token, launchFlag: 'Quelm' }
 }
 
-/** A fresh phone-sized page, CPU throttled, with the app's test hooks on and a stored session. */
-async function phonePage(cpu, store) {
+/**
+ * A fresh phone-sized page, CPU throttled, with a stored session and, unless `hooks` is false, the
+ * app's test hooks on (its settings then come through the bench, a little later than from the server).
+ */
+async function phonePage(cpu, store, { hooks = true } = {}) {
   const context = await browser.newContext({
     viewport: PHONE,
     isMobile: true,
@@ -164,14 +188,15 @@ async function phonePage(cpu, store) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  await page.route('**/settings.json', async (route) => {
-    const res = await route.fetch()
-    const json = await res.json()
-    await route.fulfill({
-      response: res,
-      json: { ...json, testHooks: true, device: { os: 'android', statusBarHeight: 24 } },
+  if (hooks)
+    await page.route('**/settings.json', async (route) => {
+      const res = await route.fetch()
+      const json = await res.json()
+      await route.fulfill({
+        response: res,
+        json: { ...json, testHooks: true, device: { os: 'android', statusBarHeight: 24 } },
+      })
     })
-  })
   if (store) {
     await page.addInitScript((pairs) => {
       for (const [k, v] of pairs) localStorage.setItem(`CapacitorStorage.kv.${k}`, v)
@@ -200,12 +225,30 @@ const liveShown = () => {
 }
 
 /**
- * The page time at which the tab bar is on screen: the first paint while the build's still copy
- * (which holds the bar) stands, as the floor's is taken; otherwise the frame in which its slots are
- * drawn and their layer is not hidden.
+ * The page time at which the launch screen is filled: the launch window shown with the tab bar over
+ * it, its entries drawn, the ticker's first text and the slider's first picture loaded. The same test
+ * holds for the app and for the floor that fetches.
+ */
+const launchFilled = () => {
+  const w = document.querySelector('#windows > .window[data-id="home"]:not([hidden])')
+  const root = w?.shadowRoot
+  if (!root || !document.querySelector('.window-overlay:not([hidden]) .native-view')) return false
+  if (!root.querySelector('#dk_list .entry')) return false
+  const text = root.querySelector('#slider_head .item.active span')?.textContent
+  const img = root.querySelector('#slider_find .item.active img')
+  return text && img?.complete && img.naturalWidth > 0 ? performance.now() : false
+}
+
+/**
+ * The page time at which the tab bar is on screen: the first paint when the build's still copy
+ * (which holds the bar) stood in the first frame, as the floor's is taken (the paint is noted a
+ * frame later, when the live window may have taken over already); otherwise the frame in which its
+ * slots are drawn and their layer is not hidden.
  */
 const tabBarShown = () => {
-  if (document.querySelector('#windows > [data-prerendered]'))
+  if (window.__stillCopy === undefined && document.getElementById('windows'))
+    window.__stillCopy = document.querySelector('#windows > [data-prerendered]') !== null
+  if (window.__stillCopy)
     return performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? false
   const bar = document.querySelector('.window-overlay:not([hidden]) .native-view')
   return bar ? performance.now() : false
@@ -260,7 +303,7 @@ async function seen(page, keys) {
  * the screen for the floor.
  */
 async function coldStart(cpu, store) {
-  const { context, page } = await phonePage(cpu, store)
+  const { context, page } = await phonePage(cpu, store, { hooks: false })
   const shipped = new Map()
   let documentResponse
   page.on('response', (res) => {
@@ -268,9 +311,9 @@ async function coldStart(cpu, store) {
     if (type === 'script' || type === 'stylesheet') shipped.set(res.url(), res)
     if (type === 'document' && !documentResponse) documentResponse = res
   })
-  await watchInPage(page, { launch: launchShown, tabBar: tabBarShown, live: liveShown })
+  await watchInPage(page, { launch: launchShown, tabBar: tabBarShown, live: liveShown, filled: launchFilled })
   await page.goto(BASE)
-  const t = await seen(page, ['launch', 'tabBar', 'live'])
+  const t = await seen(page, ['launch', 'tabBar', 'live', 'filled'])
   const { gzipSync } = await import('node:zlib')
   const gz = async (res) => (res ? gzipSync(await res.body()).length : 0)
   const documentBytes = await gz(documentResponse)
@@ -290,6 +333,17 @@ async function coldStart(cpu, store) {
   }
   const bytes = await shippedBy(t.launch)
   const liveBytes = await shippedBy(t.live)
+  // the scripts that had come in by the moment the launch screen was filled
+  const scriptUrls = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= t && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => e.name),
+    t.filled,
+  )
+  let scriptBytes = 0
+  for (const url of scriptUrls) scriptBytes += await gz(shipped.get(url))
   // the drawn launch window and its tab bar, frozen as a static page: the floor
   const snapshot = await page.evaluate(() => {
     const css = [...document.styleSheets]
@@ -306,13 +360,32 @@ async function coldStart(cpu, store) {
     const shell = w.cloneNode(false)
     shell.removeAttribute('hidden')
     const open = shell.outerHTML.replace(/<\/div>$/, '')
+    const page = (inner) =>
+      `${open}<template shadowrootmode="open">${inner}</template></div>${bar?.outerHTML ?? ''}`
+    // the same screen before the replies: the ticker, the slider and the notice left empty
+    const bare = document.createElement('div')
+    bare.innerHTML = w.shadowRoot.innerHTML
+    for (const sel of ['#slider_head .track', '#slider_find .track', '#slider_bot'])
+      bare.querySelector(sel)?.replaceChildren()
+    bare.querySelector('#notice')?.remove()
     return {
       css,
-      html: `${open}<template shadowrootmode="open">${w.shadowRoot.innerHTML}</template></div>${bar?.outerHTML ?? ''}`,
+      html: page(w.shadowRoot.innerHTML),
+      bareHtml: page(bare.innerHTML),
+      tickerIcon: w.shadowRoot.querySelector('#slider_head .item svg')?.outerHTML ?? '',
     }
   })
   await context.close()
-  return { ms: t.launch, tabBarMs: t.tabBar, liveMs: t.live, bytes, liveBytes, snapshot }
+  return {
+    ms: t.launch,
+    tabBarMs: t.tabBar,
+    liveMs: t.live,
+    filledMs: t.filled,
+    bytes,
+    liveBytes,
+    scriptBytes,
+    snapshot,
+  }
 }
 
 /** The first start: empty storage, the first-launch guide over the launch window. */
@@ -325,17 +398,57 @@ async function firstStart(cpu) {
   return t.guide
 }
 
+let floorCount = 0
+/** Puts a floor's page on the preview server; returns its path. */
+function servedFloor(html) {
+  const path = `/__bench/floor-${++floorCount}.html`
+  floorPages.set(path, html)
+  return path
+}
+
 /** The same screen as a static page with no script: the time it is drawn and its first paint. */
 async function floorStart(cpu, snapshot) {
   const { context, page } = await phonePage(cpu)
   const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>${snapshot.css}</style></head><body><div id="windows">${snapshot.html}</div></body></html>`
-  await page.route(`${BASE}floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: html }))
+  const path = servedFloor(html)
   await watchInPage(page, { launch: launchShown, paint: firstPaint })
-  await page.goto(`${BASE}floor.html`)
+  await page.goto(new URL(path, BASE).href)
   const t = await seen(page, ['launch', 'paint'])
+  floorPages.delete(path)
   await context.close()
   return { ms: t.launch, paintMs: t.paint }
+}
+
+/**
+ * The floor of the filled launch screen: the same screen as a static page, its ticker, slider and
+ * notice empty, and a few lines of inline script that fetch the launch page's two replies (the home
+ * content and the notice) and draw them as the launch page does: the time it is filled.
+ */
+async function fetchingFloorStart(cpu, snapshot) {
+  const { context, page } = await phonePage(cpu)
+  const script = `
+const root = document.querySelector('#windows > .window').shadowRoot
+const post = (path) => fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '' }).then((r) => r.json())
+const loop = (xs) => (xs.length ? [xs[xs.length - 1], ...xs, xs[0]] : [])
+const esc = (t) => String(t).replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';')
+const item = (inner, i) => '<div class="' + (i === 1 ? 'item active' : 'item') + '">' + inner + '</div>'
+Promise.all([post('/app/account/index'), post('/app/index1/bomb_news')]).then(([home, notice]) => {
+  root.querySelector('#slider_head .track').innerHTML = loop(home.news.map((n) => n.content)).map((t, i) => item(${JSON.stringify(snapshot.tickerIcon)} + '<span>' + esc(t) + '</span>', i)).join('')
+  root.querySelector('#slider_find .track').innerHTML = loop(home.banner.map((b) => b.img)).map((src, i) => item('<img src="' + esc(src) + '" alt="">', i)).join('')
+  root.querySelector('#slider_bot').innerHTML = home.banner.map((_, i) => '<span class="' + (i ? 'dot' : 'dot active') + '"></span>').join('')
+  const d = notice.datas ?? {}
+  if (d.title || d.content) root.querySelector('#content').insertAdjacentHTML('afterend', '<div id="notice"><div class="box" role="alertdialog"><div class="title">' + esc(d.title) + '</div><div class="message">' + esc(d.content) + '</div><button type="button" id="notice_ok">确定</button></div></div>')
+})`
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>${snapshot.css}</style></head><body><div id="windows">${snapshot.bareHtml}</div><script>${script}</script></body></html>`
+  const path = servedFloor(html)
+  await watchInPage(page, { filled: launchFilled })
+  await page.goto(new URL(path, BASE).href)
+  const t = await seen(page, ['filled'])
+  floorPages.delete(path)
+  await context.close()
+  return t.filled
 }
 
 async function appReady(page) {
@@ -372,6 +485,60 @@ async function windowOpens(cpu, store, target = [ONE_REQUEST_PAGE], opens = OPEN
   for (let i = 0; i < opens; i++) times.push(await page.evaluate(openOnce, target))
   await context.close()
   return { p50: median(times), p95: percentile(times, 95) }
+}
+
+/** The tab bar's slots and the raised button, with the tab window each one shows. */
+const TAB_SWITCHES = [
+  ['tabBar2', 'repayment/find'],
+  ['tabBar3', 'earnings/wallet'],
+  ['tabBar4', 'shell/user'],
+  ['tabIcon6', 'community/extension'],
+]
+
+/**
+ * Taps each slot in turn, as the user does, for each tab the first switch to it: ms from the tap
+ * to the end of the first frame that shows the tab window (its layout and paint included).
+ */
+const switchOnce = async (switches) => {
+  const { windows } = window.__app.platform
+  const times = {}
+  for (const [slot, id] of switches) {
+    const el = document.querySelector(`.window-overlay .native-view[data-id="${slot}"]`)
+    /** Whether the frame showed the tab window; resolves once the frame is drawn. */
+    const frame = () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const shown = windows.find(id)?.isShown
+          setTimeout(() => resolve(shown), 0)
+        }),
+      )
+    const t0 = performance.now()
+    el.click()
+    while (!(await frame()));
+    times[id] = performance.now() - t0
+    await new Promise((r) => setTimeout(r, 300))
+  }
+  return times
+}
+
+/** The first switch to each tab, each run in a new page once the launch screen is filled and the app idle. */
+async function tabSwitches(cpu, store, runs) {
+  const times = Object.fromEntries(TAB_SWITCHES.map(([, id]) => [id, []]))
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await phonePage(cpu, store)
+    await page.goto(BASE)
+    await page.waitForFunction(launchFilled, null, { polling: 'raf', timeout: 30000 })
+    await page.waitForFunction(() => window.__app && !window.__app.platform.windows.busy)
+    const t = await page.evaluate(switchOnce, TAB_SWITCHES)
+    for (const [id, ms] of Object.entries(t)) times[id].push(ms)
+    await context.close()
+  }
+  return Object.fromEntries(
+    Object.entries(times).map(([id, xs]) => [
+      id,
+      { p50Ms: round(median(xs)), p95Ms: round(percentile(xs, 95)) },
+    ]),
+  )
 }
 
 /**
@@ -581,26 +748,38 @@ for (const profile of PROFILES) {
   const lives = []
   const floors = []
   const floorPaints = []
+  const filleds = []
+  const fillFloors = []
   const guides = []
   let bytes = 0
   let liveBytes = 0
+  let scriptBytes = 0
   for (let i = 0; i < RUNS; i++) {
     const run = await coldStart(profile.cpu, store)
     starts.push(run.ms)
     bars.push(run.tabBarMs)
     lives.push(run.liveMs)
+    filleds.push(run.filledMs)
     bytes = run.bytes
     liveBytes = run.liveBytes
+    scriptBytes = Math.max(scriptBytes, run.scriptBytes)
     const floorRun = await floorStart(profile.cpu, run.snapshot)
     floors.push(floorRun.ms)
     floorPaints.push(floorRun.paintMs)
+    fillFloors.push(await fetchingFloorStart(profile.cpu, run.snapshot))
     guides.push(await firstStart(profile.cpu))
   }
   const start = median(starts)
   const floor = median(floors)
   const tabBar = median(bars)
   const floorPaint = median(floorPaints)
+  const filled = median(filleds)
+  const fillFloor = median(fillFloors)
+  // each start against the floor taken beside it, so that a change of the machine's load between
+  // the runs weighs on both sides of a ratio
+  const fillRatio = median(filleds.map((ms, i) => ms / fillFloors[i]))
   const startsOnly = args['starts-only']
+  const switches = startsOnly ? {} : await tabSwitches(profile.cpu, store, SWITCH_RUNS)
   const opens = startsOnly ? { p50: NaN, p95: NaN } : await windowOpens(profile.cpu, store)
   const pageOpens = {}
   for (const target of startsOnly ? [] : WINDOW_OPEN_PAGES) {
@@ -615,6 +794,11 @@ for (const profile of PROFILES) {
     floorFirstPaintMs: round(floorPaint),
     tabBarRatio: round(tabBar / floorPaint, 2),
     liveLaunchMs: round(median(lives)),
+    filledMs: round(filled),
+    filledFloorMs: round(fillFloor),
+    filledRatio: round(fillRatio, 2),
+    scriptBeforeFilledGzip: scriptBytes,
+    firstTabSwitches: switches,
     shippedBeforeLiveGzip: liveBytes,
     firstStartGuideMs: round(median(guides)),
     shippedBeforeShownGzip: bytes,
@@ -648,6 +832,14 @@ for (const [name, f] of Object.entries(figures.profiles)) {
     `floor's first paint ${f.floorFirstPaintMs} ms, ratio ${f.tabBarRatio}`,
   ])
   rows.push([`launch window live (${name})`, `${f.liveLaunchMs} ms`, 'the page has taken the screen over'])
+  rows.push([
+    `launch screen filled, returning user (${name})`,
+    `${f.filledMs} ms`,
+    `floor fetching the two replies ${f.filledFloorMs} ms, ratio ${f.filledRatio} (median of the runs' ratios)`,
+  ])
+  rows.push([`script before filled (${name})`, `${f.scriptBeforeFilledGzip} B gz`, 'most of any run'])
+  for (const [id, o] of Object.entries(f.firstTabSwitches))
+    rows.push([`  first switch to ${id} (${name})`, `p50 ${o.p50Ms} ms`, `p95 ${o.p95Ms} ms`])
   rows.push([`first start, the guide on screen (${name})`, `${f.firstStartGuideMs} ms`, ''])
   rows.push([`shipped before shown (${name})`, `${f.shippedBeforeShownGzip} B gz`, 'page + JS + CSS'])
   rows.push([`shipped before live (${name})`, `${f.shippedBeforeLiveGzip} B gz`, 'page + JS + CSS'])
@@ -674,7 +866,7 @@ if (figures.listGrowth)
 rows.push([
   'first screen',
   `${figures.sizes.firstScreen} B gz`,
-  `page ${figures.sizes.page} B, launch window JS ${figures.sizes.launchJs} B, CSS ${figures.sizes.launchCss} B`,
+  `page ${figures.sizes.page} B, script before the launch screen ${figures.sizes.launchJs} B, CSS ${figures.sizes.launchCss} B`,
 ])
 for (const p of figures.sizes.pages.slice(0, 5)) rows.push([`chunk ${p.chunk}`, `${p.gzip} B gz`, ''])
 if (figures.lighthouse) {

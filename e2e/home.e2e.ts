@@ -58,6 +58,67 @@ describe('the launch screen drawn by the build', () => {
   })
 })
 
+describe('the launch screen first', () => {
+  test("only the launch scripts come before the slider's first picture; the tab pages' code after it, and the tabs show at once", async () => {
+    app = await openApp({ session: 'demo', store: { launchFlag: 'Quelm' } })
+    const { page } = app
+    // every tab window has started its page
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const a = (window as unknown as { __app?: { platform: { windows: { busy: boolean } } } }).__app
+          return a !== undefined && !a.platform.windows.busy
+        }),
+      )
+      .toBe(true)
+    // the module script of the page as it was served, and the modules it preloads
+    const served = await (await fetch(appUrl())).text()
+    const launchScripts = [
+      ...served.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?(\/assets\/[^"]+\.js)"/g),
+    ].map((m) => m[1])
+    const resources = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        path: new URL(e.name).pathname,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    )
+    const picture = resources.find((r) => r.path === '/sandbox-assets/banner/1.svg')!
+    const scripts = resources.filter((r) => r.path.endsWith('.js'))
+    const before = scripts.filter((r) => r.start < picture.end).map((r) => r.path)
+    const after = scripts
+      .filter((r) => r.start >= picture.end)
+      .map((r) => r.path.replace(/^.*\/|-[\w-]+\.js$/g, ''))
+    expect([...new Set(before)].sort()).toEqual([...new Set(launchScripts)].sort())
+    expect(after).toEqual(expect.arrayContaining(['find', 'wallet', 'user', 'extension']))
+
+    // the first switch to each tab shows it drawn at once
+    for (const [label, id] of [
+      ['还卡', 'repayment/find'],
+      ['收益', 'earnings/wallet'],
+      ['我的', 'shell/user'],
+      ['推广', 'community/extension'],
+    ] as const) {
+      await slot(page, label).click()
+      const shownDrawn = await page.evaluate(
+        (id) =>
+          new Promise<boolean>((resolve) =>
+            requestAnimationFrame(() => {
+              const w = document.querySelector(`#windows > .window[data-id="${id}"]`)
+              resolve(
+                !w?.hasAttribute('hidden') &&
+                  (w?.shadowRoot?.querySelector('#content')?.childElementCount ?? 0) > 0,
+              )
+            }),
+          ),
+        id,
+      )
+      expect(shownDrawn, id).toBe(true)
+    }
+    expect(app.errors).toEqual([])
+  })
+})
+
 describe('the launch window and its tab bar', () => {
   test('each slot shows its tab window and marks itself; "推广" marks none; "首页" hides the tab window', async () => {
     app = await openApp({ store: { launchFlag: 'Quelm' } })

@@ -1,6 +1,9 @@
-// Checks the built app against its size budgets (gzipped bytes): the first screen (the page
-// itself, with its styles and the launch screen drawn into it, and the JavaScript the launch
-// window needs before it shows), and each page chunk on its own.
+// Checks the built app against its size budgets (gzipped bytes): the script that comes before the
+// launch screen is filled (the page's module script and the modules it preloads, each with its
+// static imports, and the launch page's); the first screen (that script and the page itself, with
+// its styles and the launch screen drawn into it); and each page chunk on its own. Nothing else
+// loads before the launch screen is filled: the tab windows' pages wait for it (the bench counts
+// what the browser fetched by then).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -27,10 +30,21 @@ function staticClosure(manifest, key, seen = new Set()) {
   return seen
 }
 
+/** The scripts the page loads at once: its module script and the modules it preloads. */
+function pageScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const tags = [...html.matchAll(/<script\b[^>]*>|<link\b[^>]*rel="modulepreload"[^>]*>/g)].map((m) => m[0])
+  return tags.flatMap((tag) => {
+    const url = /\b(?:src|href)="\.?\/?([^"]+\.js)"/.exec(tag)?.[1]
+    return url ? [url] : []
+  })
+}
+
 export function measure(dist = DIST, manifestFile = MANIFEST) {
   const manifest = loadManifest(manifestFile)
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  const launchFiles = new Set([...staticClosure(manifest, entry), ...staticClosure(manifest, LAUNCH_PAGE)])
+  const keyOf = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
+  const launchFiles = new Set(staticClosure(manifest, LAUNCH_PAGE))
+  for (const file of pageScripts(dist)) staticClosure(manifest, keyOf.get(file), launchFiles)
   const launchJs = [...launchFiles]
     .filter((f) => f.endsWith('.js'))
     .reduce((n, f) => n + gzipSize(dist, f), 0)
@@ -50,6 +64,11 @@ function main() {
   const budgets = JSON.parse(readFileSync('budgets.json', 'utf8'))
   const { firstScreen, launchJs, page, pages } = measure()
   const failures = []
+  if (launchJs > budgets.launchScript) {
+    failures.push(
+      `the script before the launch screen is ${launchJs} B gzipped, over its budget of ${budgets.launchScript} B`,
+    )
+  }
   if (firstScreen > budgets.firstScreen) {
     failures.push(`the first screen is ${firstScreen} B gzipped, over its budget of ${budgets.firstScreen} B`)
   }
@@ -61,7 +80,7 @@ function main() {
       failures.push(`page chunk ${p.chunk} is ${p.gzip} B gzipped, over its budget of ${budget} B`)
   }
   console.log(
-    `size budget: first screen ${firstScreen} B of ${budgets.firstScreen} B (page ${page} B, launch window JavaScript ${launchJs} B); ${pages.length} page chunks`,
+    `size budget: script before the launch screen ${launchJs} B of ${budgets.launchScript} B; first screen ${firstScreen} B of ${budgets.firstScreen} B (page ${page} B); ${pages.length} page chunks`,
   )
   if (failures.length) {
     for (const f of failures) console.error(`size budget exceeded: ${f}`)

@@ -4,7 +4,7 @@
  */
 import { createSandbox, type Sandbox, type ScriptRule } from '../sandbox/core'
 import { pressBack } from '../src/app/frame/backKey'
-import { installFrame, pageOf } from '../src/app/frame/frame'
+import { holdTabWindows, installFrame, pageOf, waitsForLaunchScreen } from '../src/app/frame/frame'
 import { openLaunchWindow } from '../src/app/frame/launchWindow'
 import { APP_MANIFEST } from '../src/app/frame/manifest'
 import type { AppEnv, Page, PageDef } from '../src/app/frame/page'
@@ -43,6 +43,12 @@ export interface HarnessOptions {
   launch?: boolean
   /** Pages used instead of the app's own (for tests of the frame). */
   pages?: Partial<Record<string, PageDef>>
+  /**
+   * The four tab windows start their pages once the launch screen is ready, as in the app. By
+   * default each one starts only when it is first shown (or at `startTabs`), so that a test of
+   * another page does not run the four tab pages as well.
+   */
+  tabPages?: boolean
 }
 
 /** A stored session of the seeded demo user. */
@@ -51,7 +57,12 @@ export const DEMO_SESSION = { uid: '1001', token: 'test-token-1001', launchFlag:
 export const UNVERIFIED_SESSION = { uid: '1002', token: 'test-token-1002', launchFlag: 'Quelm' } as const
 export const NO_PLAN_SESSION = { uid: '1003', token: 'test-token-1003', launchFlag: 'Quelm' } as const
 
-const tick = () => new Promise<void>((r) => setTimeout(r, 0))
+/**
+ * One turn of the event loop. The first turns of a wait come at once (a timer's turn takes a
+ * millisecond or more); a longer wait, for work outside the app (a file read, a module loading),
+ * goes a timer's turn at a time instead of spinning.
+ */
+const turn = (n: number) => new Promise<void>((r) => (n < 100 ? setImmediate(r) : setTimeout(r, 0)))
 
 export class Harness {
   readonly clock = new FakeClock()
@@ -93,10 +104,14 @@ export class Harness {
   readonly tabs: TabBar
   readonly env: AppEnv
   readonly container: HTMLElement
+  private readonly tabPages: boolean
+  /** Lets the tab windows that the harness holds go. */
+  private letTabsGo = () => {}
 
   constructor(opts: HarnessOptions = {}) {
     this.container = document.createElement('div')
     document.body.append(this.container)
+    this.tabPages = opts.tabPages ?? false
     this.store = memoryStore(opts.store ?? { launchFlag: 'Quelm' })
     // the sessions that tests store are live ones on the sandbox
     for (const x of [DEMO_SESSION, UNVERIFIED_SESSION, NO_PLAN_SESSION])
@@ -135,15 +150,17 @@ export class Harness {
 
   /**
    * Lets every window finish what it is doing. Held requests stay held: those of `http.hold`,
-   * and those the sandbox holds back (a `hold` rule, or a `delayMs` the clock has not reached).
+   * and those the sandbox holds back (a `hold` rule, or a `delayMs` the clock has not reached); tab
+   * windows waiting for the launch screen keep waiting. It waits for the work to end however long
+   * the machine takes, not for a number of turns: a test whose work never ends fails by its time-out.
    */
   async idle(): Promise<void> {
-    let calm = 0
-    for (let i = 0; i < 2000 && calm < 3; i++) {
-      await tick()
+    for (let n = 0, calm = 0; calm < 3; n++) {
+      await turn(n)
       const held = this.http.held.length + this.sandbox.waiting
       const waiting = this.http.inflight + this.downloader.active - held
-      calm = waiting === 0 && (!this.windows.busy || held > 0) ? calm + 1 : 0
+      const busy = this.windows.all().some((w) => w.busy && !waitsForLaunchScreen(w))
+      calm = waiting === 0 && (!busy || held > 0) ? calm + 1 : 0
     }
   }
 
@@ -152,8 +169,15 @@ export class Harness {
   /** Opens the launch window under the tab bar, with the launch page or the one named. */
   async launch(page: PageName = 'home'): Promise<AppWindow> {
     const w = openLaunchWindow(this.env.platform, page)
+    if (!this.tabPages) this.letTabsGo = holdTabWindows(w)
     await this.idle()
     return w
+  }
+
+  /** Lets the tab windows start their pages, as they do once the launch screen is ready. */
+  async startTabs(): Promise<void> {
+    this.letTabsGo()
+    await this.idle()
   }
 
   /** Opens a page as `openPage` would from `opener` (the launch window by default). */
@@ -192,6 +216,7 @@ export class Harness {
    */
   async startTab(page: 'find' | 'wallet' | 'user' | 'extension'): Promise<AppWindow> {
     const id = windowIdOf(page)
+    this.letTabsGo()
     const old = this.windows.find(id)
     if (old) this.windows.close(old)
     await this.idle()

@@ -110,7 +110,7 @@ describe('a reply held back', () => {
 
 describe('the feed whose first load is held', () => {
   async function tapFeed(): Promise<{ hh: Harness; tab: AppWindow }> {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ store: { ...DEMO_SESSION }, tabPages: true })
     const hh = h
     const tab = hh.tab('user')
     hold(hh, '/app/customer/circle')
@@ -171,7 +171,7 @@ const OPENING_TAPS: Record<string, OpeningTap> = {
 
 describe('one tap opens one window', () => {
   test.each(Object.entries(OPENING_TAPS))('a double tap on %s opens one window', async (_name, t) => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ store: { ...DEMO_SESSION }, tabPages: true })
     const hh = h
     const w = await t.open(hh)
     const before = hh.http.requests.length

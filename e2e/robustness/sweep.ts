@@ -129,7 +129,11 @@ export class Sweep {
     return this.app.page
   }
 
-  /** Waits until no window has queued work and no API request is on its way. */
+  /**
+   * Waits until no window has queued work and no API request is on its way. A window's queue
+   * holds its awaited replies too, so two quiet looks 5 ms apart are enough; the sweep settles
+   * some ten times a scenario, and longer looks made up a fifth of its time.
+   */
   async settle(): Promise<void> {
     const deadline = Date.now() + 8000 + this.patienceMs
     while (Date.now() < deadline) {
@@ -138,14 +142,14 @@ export class Sweep {
           const w = (window as unknown as Partial<Hooked>).__app?.platform.windows
           if (!w) return false
           for (let quiet = 0; quiet < 2; ) {
-            await new Promise((r) => setTimeout(r, 15))
+            await new Promise((r) => setTimeout(r, 5))
             quiet = w.busy ? 0 : quiet + 1
           }
           return true
         })
         .catch(() => false)
       if (idle && this.inflight === 0) return
-      await this.page.waitForTimeout(20)
+      await this.page.waitForTimeout(10)
     }
   }
 

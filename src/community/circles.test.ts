@@ -564,7 +564,7 @@ describe('titles, deleting and the ways back', () => {
   test.each(['back button', 'back key'] as const)(
     'the feed tells the user-centre tab on the way back by the %s',
     async (how) => {
-      h = await harness({ store: { ...DEMO_SESSION } })
+      h = await harness({ store: { ...DEMO_SESSION }, tabPages: true })
       const seen: string[] = []
       const tab = h.tab('user')
       h.windows.listen(tab, 'user_msg', () => void seen.push('user_msg'))

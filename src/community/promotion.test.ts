@@ -31,7 +31,7 @@ const profile = (more: Record<string, unknown> = {}) => ({
 
 /** The tab started afresh on this store, with the profile reply given (or the sandbox's). */
 async function startTab(store: Record<string, string>, reply?: unknown): Promise<AppWindow> {
-  h = await harness({ store: { launchFlag: 'Quelm' } })
+  h = await harness({ tabPages: true, store: { launchFlag: 'Quelm' } })
   // the launch's own tab load is over: the store is the test's
   h.store.clear()
   for (const [k, v] of Object.entries({ launchFlag: 'Quelm', ...store })) h.store.set(k, v)
@@ -149,7 +149,7 @@ describe('the promotion tab', () => {
 
   test('the link share hands the three texts as sent; a link copied instead is said', async () => {
     const link = { aap_url: 'https://x.test/r?a=1&b=<2>', app_title: '标题 <b>', aap_content: '描述\n第二行' }
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(SHARE_LINK_PATH, link, { times: 1 })
     const w = await h.startTab('extension')
     h.share.outcome = 'copied'
@@ -215,7 +215,7 @@ const postersReply = (srcs: string[]) => ({ info: { code: 0 }, datas: srcs.map((
 
 /** The poster page on the demo session, with this first reply (or the sandbox's). */
 async function openPosters(reply?: unknown, store: Record<string, string> = {}): Promise<AppWindow> {
-  h = await harness({ store: { ...DEMO_SESSION, ...store } })
+  h = await harness({ tabPages: true, store: { ...DEMO_SESSION, ...store } })
   if (reply !== undefined) h.reply(POSTERS_PATH, reply, { times: 1 })
   return h.open('code_img')
 }
@@ -272,7 +272,7 @@ describe('the poster slider', () => {
   })
 
   test('no posters at first: generate_img to the tab, whose code_load brings the made posters', async () => {
-    h = await harness({ store: { ...NO_PLAN_SESSION } })
+    h = await harness({ tabPages: true, store: { ...NO_PLAN_SESSION } })
     await h.startTab('extension')
     // the tab's own load made them: a user whose posters are not made yet
     h.sandbox.state.promotion.posters = {}
@@ -284,7 +284,7 @@ describe('the poster slider', () => {
   })
 
   test('an empty list after code_load too leaves the slider empty and fires nothing more', async () => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(POSTERS_PATH, postersReply([]))
     h.http.requests.length = 0
     const w = await h.open('code_img')
@@ -368,7 +368,7 @@ describe('sharing a poster', () => {
 
 describe('the poster carousel', () => {
   test('four slides with placeholders until the posters come; a share keeps the active poster under img0', async () => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(POSTERS_PATH, postersReply(['/p/1.png', '/p/2.png']), { times: 1 })
     const w = await h.open('code_img1')
     const srcs = [...w.root.querySelectorAll('#carousel .swiper-slide img')].map((i) => i.getAttribute('src'))
@@ -396,7 +396,7 @@ const copy = (i: number, more: Record<string, unknown> = {}) => ({
 const copies = (n: number) => Array.from({ length: n }, (_, i) => copy(i + 1))
 
 async function openCopies(list?: unknown[]): Promise<AppWindow> {
-  h = await harness({ store: { ...DEMO_SESSION } })
+  h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
   if (list) h.reply(COPY_LIST_PATH, { copy: list })
   return h.open('copy_img')
 }

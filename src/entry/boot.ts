@@ -48,12 +48,11 @@ function applySafeArea(layer: HTMLElement, doc: Document): void {
 }
 
 export async function boot(doc: Document = document): Promise<AppEnv> {
-  // the launch page's module, the settings and the stores load side by side
+  // the settings, the stores and the launch page's module load side by side, the settings'
+  // request first
+  const loaded = Promise.all([loadSettings(fetch.bind(globalThis)), loadDeviceStores()])
   void loadPage(APP_MANIFEST.launchPage).catch(() => undefined)
-  const [settings, { store, local }] = await Promise.all([
-    loadSettings(fetch.bind(globalThis)),
-    loadDeviceStores(),
-  ])
+  const [settings, { store, local }] = await loaded
   restrictConnections(doc, settings)
   const clock = browserClock()
   const log = consoleLog()
@@ -91,11 +90,11 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
     keyboard: browserKeyboard(),
   }
   doc.documentElement.dataset.os = platform.runtime.os
-  // where every page's header ends: a masked waiting indicator lays its mask under it
-  doc.documentElement.style.setProperty(
-    '--header-height',
-    `${platform.runtime.statusBarHeight + HEADER_BAR}px`,
-  )
+  // where every page's header ends: a masked waiting indicator lays its mask under it (set on its
+  // layer alone, so that no other element's style is computed again)
+  doc
+    .getElementById('dialogs')!
+    .style.setProperty('--header-height', `${platform.runtime.statusBarHeight + HEADER_BAR}px`)
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)

@@ -52,7 +52,10 @@ const UNSIZED_HEADERS: readonly PageName[] = ['union_card_new', 'older/wallet']
 async function drawn(h: Harness, name: PageName): Promise<AppWindow> {
   if (name === 'home') return h.windows.launch!
   const id = windowIdOf(name)
-  if (TAB_WINDOW_IDS.includes(id)) return h.tab(name as 'find' | 'wallet' | 'user' | 'extension')
+  if (TAB_WINDOW_IDS.includes(id)) {
+    await h.startTabs()
+    return h.tab(name as 'find' | 'wallet' | 'user' | 'extension')
+  }
   return h.open(name, { extras: { card_id: '2001', cardId: '2001', plan_id: '3001' } })
 }
 

@@ -22,6 +22,17 @@ export const PAGE_MODULES: Readonly<Record<string, Loader>> = Object.fromEntries
   ).map(([path, loader]) => [pageNameOfFile(path), loader]),
 )
 
-export async function loadPage(name: string): Promise<PageDef> {
-  return Object.hasOwn(PAGE_MODULES, name) ? (await PAGE_MODULES[name]!()).default : placeholder
+/** Each page's module once asked for: a later window of the page starts without a new import. */
+const loaded = new Map<string, Promise<PageDef>>()
+
+export function loadPage(name: string): Promise<PageDef> {
+  if (!Object.hasOwn(PAGE_MODULES, name)) return Promise.resolve(placeholder)
+  let page = loaded.get(name)
+  if (!page) {
+    page = PAGE_MODULES[name]!().then((m) => m.default)
+    // a module that failed to load is asked for again next time
+    page.catch(() => loaded.delete(name))
+    loaded.set(name, page)
+  }
+  return page
 }

@@ -28,8 +28,25 @@ export function glyphOf(family: string | undefined, text: string): IconNode | un
   return font && Object.hasOwn(font, text) ? font[text] : undefined
 }
 
+/** The icons drawn so far, by document, icon, size and stroke: a later one is a copy. */
+const drawnIcons = new WeakMap<Document, WeakMap<IconNode, Map<string, SVGSVGElement>>>()
+
 /** An icon as an SVG element `size` px square, stroked in the current text colour. */
 export function iconElement(doc: Document, icon: IconNode, size: number, strokeWidth = 1.75): SVGSVGElement {
+  const byIcon = drawnIcons.get(doc) ?? new WeakMap<IconNode, Map<string, SVGSVGElement>>()
+  drawnIcons.set(doc, byIcon)
+  const drawn = byIcon.get(icon) ?? new Map<string, SVGSVGElement>()
+  byIcon.set(icon, drawn)
+  const key = `${size}/${strokeWidth}`
+  let first = drawn.get(key)
+  if (!first) {
+    first = drawIcon(doc, icon, size, strokeWidth)
+    drawn.set(key, first)
+  }
+  return first.cloneNode(true) as SVGSVGElement
+}
+
+function drawIcon(doc: Document, icon: IconNode, size: number, strokeWidth: number): SVGSVGElement {
   const svg = doc.createElementNS(SVG_NS, 'svg')
   const attrs: Record<string, string> = {
     width: String(size),

@@ -85,8 +85,13 @@ export async function removeStalePackages(win: Window): Promise<void> {
 
 /** The browser's resource installer; `builtVersion` is the version of the resources the app was built with. */
 export function serviceWorkerResources(win: Window, builtVersion: string): ResourceInstaller {
-  registerResourceWorker(win)
-  void removeStalePackages(win).catch(() => undefined)
+  // registered once the start-up leaves a moment free: the first screen comes first
+  const later = (fn: () => void) =>
+    win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1000)
+  later(() => {
+    registerResourceWorker(win)
+    void removeStalePackages(win).catch(() => undefined)
+  })
   return {
     /** The package's version when the service worker serves one. */
     async running() {

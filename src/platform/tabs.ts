@@ -13,6 +13,8 @@ export const TAB_INACTIVE_COLOR = '#A2A2A2'
 export const TAB_SLOT_COUNT = 6
 /** The text layers of a slot that a mark recolours. */
 const SLOT_LAYERS = ['icon', 'label'] as const
+/** The class of the tab windows: hidden, they keep their layout (see the app's styles). */
+export const TAB_WINDOW_CLASS = 'tab-window'
 
 export interface TabPage {
   readonly page: string
@@ -65,7 +67,8 @@ export class TabBar implements TabFacility {
     if (!launch) return
     for (const tab of this.manifest.tabPages) {
       if (!tab || this.windows.find(tab.id)) continue
-      this.windows.open({ id: tab.id, page: tab.page, opener: launch, aboveTabBar: true })
+      const win = this.windows.open({ id: tab.id, page: tab.page, opener: launch, aboveTabBar: true })
+      win.element.classList.add(TAB_WINDOW_CLASS)
     }
   }
 
@@ -77,8 +80,9 @@ export class TabBar implements TabFacility {
       const marked = i === index ? view : slot
       for (const id of SLOT_LAYERS) {
         const layer = marked.textLayer(id)
-        if (!layer) continue
         const color = i === index ? TAB_ACTIVE_COLOR : TAB_INACTIVE_COLOR
+        // a layer in its colour already is left as it is drawn
+        if (!layer || layer.style.color === color) continue
         marked.drawText(id, layer.text, { ...layer.style, color })
       }
     })

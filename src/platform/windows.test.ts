@@ -344,6 +344,7 @@ describe('reloading', () => {
   test('loaded comes once the reloaded page has finished its start-up', async () => {
     const order: string[] = []
     h = await harness({
+      tabPages: true,
       pages: {
         extension: definePage({
           name: 'extension',

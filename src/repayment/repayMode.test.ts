@@ -41,6 +41,7 @@ function cardList(name: 'find' | 'repay', seen: string[]): PageDef {
 async function setUp(opts: { repay?: boolean } = {}): Promise<{ seen: string[]; list: AppWindow }> {
   const seen: string[] = []
   h = await harness({
+    tabPages: true,
     pages: {
       find: cardList('find', seen),
       repay: cardList('repay', seen),

@@ -13,7 +13,7 @@ type Where = 'the repay-cards tab' | 'the all-plans page'
 const PAGES: Where[] = ['the repay-cards tab', 'the all-plans page']
 
 async function openOn(where: Where): Promise<AppWindow> {
-  h = await harness({ store: { ...DEMO_SESSION } })
+  h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
   const w = where === 'the repay-cards tab' ? await h.startTab('find') : await h.open('Repayment_summary')
   h.http.requests.length = 0
   return w
@@ -170,7 +170,7 @@ describe('on the all-plans page', () => {
   })
 
   async function openWith(first: unknown[], count = 20) {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(MORE_PLAN_PATH, { count, planInfo: first }, { times: 1 })
     const w = await h.open('Repayment_summary')
     h.http.requests.length = 0

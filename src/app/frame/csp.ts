@@ -14,7 +14,8 @@ export function connectionSources(settings: Settings): string[] {
   ]
   const origins = new Set<string>()
   for (const base of bases) {
-    if (!base) continue
+    // a base without a scheme is a path on the app's own origin (and parsing it would only throw)
+    if (!/^[a-z][a-z\d+.-]*:/i.test(base)) continue
     try {
       const u = new URL(base)
       if (u.protocol === 'http:' || u.protocol === 'https:') origins.add(u.origin)

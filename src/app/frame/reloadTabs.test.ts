@@ -52,7 +52,7 @@ const TAB_EVENTS = [
 
 async function withTabs(store?: Record<string, string>): Promise<TabLog> {
   const seen: TabLog = []
-  h = await harness({ pages: tabPages(seen), ...(store ? { store } : {}) })
+  h = await harness({ pages: tabPages(seen), tabPages: true, ...(store ? { store } : {}) })
   openTabWindows(h.windows)
   await h.idle()
   return seen

@@ -17,7 +17,7 @@ const CUS_INFO = '/app/customer/cusInfo'
 async function openCentre(
   opts: { store?: Record<string, string>; reply?: unknown; drop?: boolean } = {},
 ): Promise<AppWindow> {
-  h = await harness({ store: opts.store ?? { ...DEMO_SESSION } })
+  h = await harness({ store: opts.store ?? { ...DEMO_SESSION }, tabPages: true })
   if (opts.reply !== undefined) h.reply(NEWS_INDEX_PATH, opts.reply, { times: 1 })
   if (opts.drop) h.drop(NEWS_INDEX_PATH, 1)
   return h.open('news')

@@ -18,6 +18,7 @@ const ENTRIES = { card_id: CARD, cv_code: '123', ok_time: '1128', phone: '138000
 async function openForm(seen: string[] = []): Promise<AppWindow> {
   h = await harness({
     store: { ...DEMO_SESSION },
+    tabPages: true,
     pages: {
       my_grade: eventRecorder('my_grade', ['agent_grade', 'agent_back'], seen),
       user: eventRecorder('user', ['user_agent'], seen),

@@ -26,6 +26,7 @@ async function openPay(opts: { cards?: unknown; seen?: string[] } = {}): Promise
   const seen = opts.seen ?? []
   h = await harness({
     store: { ...DEMO_SESSION },
+    tabPages: true,
     pages: {
       my_grade: eventRecorder('my_grade', ['agent_grade', 'agent_back'], seen),
       user: eventRecorder('user', ['user_agent'], seen),

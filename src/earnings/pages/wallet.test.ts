@@ -10,7 +10,7 @@ afterEach(() => h?.dispose())
 
 /** The earnings tab, started afresh on this store, with the first summary scripted when given. */
 async function openTab(opts: { store?: Record<string, string>; first?: unknown } = {}): Promise<AppWindow> {
-  h = await harness({ store: opts.store ?? { ...DEMO_SESSION } })
+  h = await harness({ tabPages: true, store: opts.store ?? { ...DEMO_SESSION } })
   if (opts.first !== undefined) h.reply(SUMMARY_PATH, opts.first, { times: 1 })
   return h.startTab('wallet')
 }
@@ -111,7 +111,7 @@ describe('the page load', () => {
   })
 
   test('until the reply: an empty total and empty badges under the placeholder pictures', async () => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.http.hold(SUMMARY_PATH)
     const w = await h.startTab('wallet')
     expect([h.text(w, '#total'), rows(w, 'agent_rows').map(([, c]) => c)]).toEqual(['', ['', '', '']])
@@ -149,7 +149,7 @@ describe('the page load', () => {
     ['fails', () => h.drop(SUMMARY_PATH, 1)],
     ['brings no JSON', () => h.reply(SUMMARY_PATH, '<html>busy</html>', { times: 1 })],
   ])('a summary that %s leaves the empty start look', async (_name, fail) => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     fail()
     const w = await h.startTab('wallet')
     expect([h.text(w, '#total'), h.dialog]).toEqual(['', undefined])

@@ -26,7 +26,10 @@ function cardList(name: 'find' | 'repay', seen: string[]): PageDef {
 
 async function setUp(opts: { repay?: boolean; cardId?: string | number } = {}) {
   const seen: string[] = []
-  h = await harness({ pages: { find: cardList('find', seen), repay: cardList('repay', seen) } })
+  h = await harness({
+    tabPages: true,
+    pages: { find: cardList('find', seen), repay: cardList('repay', seen) },
+  })
   h.login()
   h.windows.open({ id: TabWin.find, page: 'find', aboveTabBar: true, opener: null })
   await h.idle()

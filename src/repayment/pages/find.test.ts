@@ -19,7 +19,7 @@ const NO_PLAN = NO_PLAN_SESSION
 
 /** Opens the tab window as the launch page has it created, with live sandbox sessions for the seeds. */
 async function openFind(store: Record<string, string> = { ...DEMO_SESSION }): Promise<AppWindow> {
-  h = await harness({ store })
+  h = await harness({ tabPages: true, store })
   for (const s of [DEMO_SESSION, UNVERIFIED, NO_PLAN]) h.sandbox.state.sessions.set(s.token, s.uid)
   const w = await h.startTab('find')
   await h.idle()
@@ -146,7 +146,7 @@ describe('start-up', () => {
   })
 
   test('server text is drawn as text', async () => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(LIST_CARD_PATH, {
       code: '0000',
       info: [{ ...CARD, bankName: '<b id="x">银行</b>', state: null }],
@@ -170,7 +170,7 @@ describe('loadCardList', () => {
     ['a reply that is no record', [CARD], EMPTY],
     ['another code with cards', { code: '0009', info: [CARD] }, LISTED('re_77')],
   ])('%s', async (_case, reply, area) => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(LIST_CARD_PATH, reply)
     const w = await h.startTab('find')
     await h.idle()
@@ -220,7 +220,7 @@ describe('loadPlanList: listed by the absence of a code', () => {
     ['code 0 with plans', { code: 0, planInfo: [PLAN] }, { emptyBlock: true, list: false, plans: 0 }],
     ['an empty code', { code: '' }, { emptyBlock: true, list: false, plans: 0 }],
   ])('%s', async (_case, reply, area) => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(PLAN_LIST_PATH, reply)
     const w = await h.startTab('find')
     await h.idle()
@@ -263,7 +263,7 @@ describe('loadPlanList: listed by the absence of a code', () => {
     [3, 'repaying', '还款失败余额不足或者手动终止计划', false],
     ['3', 'repaying', '还款失败余额不足或者手动终止计划', false],
   ])('a plan in state %j: icon %s, state row "%s"', async (state, icon, row, ids) => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(PLAN_LIST_PATH, { planInfo: [{ ...PLAN, state }] })
     const w = await h.startTab('find')
     await h.idle()
@@ -273,7 +273,7 @@ describe('loadPlanList: listed by the absence of a code', () => {
   })
 
   test.each([0, 4, 'x', null])('a plan in state %j has neither icon nor state row', async (state) => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(PLAN_LIST_PATH, { planInfo: [{ ...PLAN, state }] })
     const w = await h.startTab('find')
     await h.idle()
@@ -322,7 +322,7 @@ describe('hit routing', () => {
     ['a completed plan, its ended-plan icon', 2, '.repaying'],
     ['a failed plan, its figures', 3, '.figure'],
   ])('%s opens the timeline with the plan id', async (_case, state, sel) => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.reply(PLAN_LIST_PATH, { planInfo: [{ ...PLAN, state }] })
     const w = await h.startTab('find')
     await h.idle()

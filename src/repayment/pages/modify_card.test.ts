@@ -25,6 +25,7 @@ type Entries = Partial<
 async function openEdit(extras: Record<string, string | number> = { cardId: Number(CARD_ID) }) {
   const seen: string[] = []
   h = await harness({
+    tabPages: true,
     pages: {
       Card_management: eventRecorder('Card_management', ['card_info'], seen),
       find: eventRecorder('find', ['repay_customEvent'], seen),

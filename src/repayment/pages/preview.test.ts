@@ -39,6 +39,7 @@ function listener(name: 'find' | 'repay' | 'new_Repayment_plan', event: string, 
 async function setUp(opts: { repay?: boolean } = {}) {
   const seen: string[] = []
   h = await harness({
+    tabPages: true,
     pages: {
       find: listener('find', 'repay_customEvent', seen),
       repay: listener('repay', 'repay_bank_list', seen),

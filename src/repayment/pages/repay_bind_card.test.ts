@@ -34,6 +34,7 @@ const COMPLETE: CardEntries = {
 async function openForm(opts: { repay?: boolean; login?: boolean } = {}) {
   const seen: string[] = []
   h = await harness({
+    tabPages: true,
     pages: {
       find: eventRecorder('find', ['repay_customEvent', 'repay_bank_list'], seen),
       repay: eventRecorder('repay', ['repay_customEvent', 'repay_bank_list'], seen),

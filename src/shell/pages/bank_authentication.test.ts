@@ -49,6 +49,7 @@ async function openStep2(opts: { listeners?: Array<keyof typeof STAND_INS> } = {
   h = await harness({
     store: { uid: UNVERIFIED_USER.uid, token: TOKEN, launchFlag: 'Quelm' },
     pages: STAND_INS,
+    tabPages: true,
   })
   h.sandbox.state.sessions.set(TOKEN, UNVERIFIED_USER.uid)
   for (const name of opts.listeners ?? []) {

@@ -17,7 +17,7 @@ const launch = () => h.windows.launch!
 /** A first start: no marker in the store; stand-in tab pages, whose promotion centre can be held. */
 async function firstStart(os: OS = 'android'): Promise<TabLog> {
   const seen: TabLog = []
-  h = await harness({ store: {}, os, pages: tabPages(seen) })
+  h = await harness({ store: {}, os, pages: tabPages(seen), tabPages: true })
   return seen
 }
 

@@ -30,6 +30,7 @@ const CREDIT: Extras = { bank_id: '2001', bank: '6621', bank_type: '2' }
 async function openCardPage(extras: Extras, opts: { listeners?: boolean } = {}): Promise<AppWindow> {
   heard = []
   h = await harness({
+    tabPages: true,
     pages: {
       bank_card_info: listener('bank_card_info', 'card_move'),
       find: listener('find', 'repay_customEvent1'),

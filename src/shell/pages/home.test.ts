@@ -33,7 +33,7 @@ function shown(): string[] {
 
 describe('start-up of the launch page', () => {
   test('sends its three requests together and is on screen at once; the replies are handled in order', async () => {
-    h = await harness({ launch: false })
+    h = await harness({ tabPages: true, launch: false })
     for (const path of ['/app/account/index', '/app/index1/bomb_news', '/mobile/index/shengji'])
       h.http.hold(path)
     const launch = await h.launch()
@@ -64,6 +64,7 @@ describe('start-up of the launch page', () => {
 
   test('an entry tapped while the start-up replies are out opens its page once the start-up is done', async () => {
     h = await harness({
+      tabPages: true,
       launch: false,
       store: { ...DEMO_SESSION },
       pages: { Receivables: probePage('Receivables') },
@@ -81,7 +82,7 @@ describe('start-up of the launch page', () => {
   })
 
   test('creates the four tab windows hidden over the launch window, above the bar', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const launch = h.windows.launch!
     for (const id of TABS) {
       const w = h.win(id)!
@@ -99,7 +100,7 @@ describe('start-up of the launch page', () => {
   })
 
   test('first start: the guide opens shown over the launch window, the tab windows are made all the same', async () => {
-    h = await harness({ store: {}, pages: { banner: probePage('banner') } })
+    h = await harness({ tabPages: true, store: {}, pages: { banner: probePage('banner') } })
     expect(h.windows.all().map((w) => w.id)).toEqual(['home', 'banner', ...TABS])
     const banner = h.win('banner')!
     expect(banner.isShown).toBe(true)
@@ -112,7 +113,7 @@ describe('start-up of the launch page', () => {
   })
 
   test('failed requests are only logged; the launch window shows all the same', async () => {
-    h = await harness({ launch: false })
+    h = await harness({ tabPages: true, launch: false })
     for (const path of ['/app/account/index', '/app/index1/bomb_news', '/mobile/index/shengji']) h.drop(path)
     const launch = await h.launch()
     expect(launch.isShown).toBe(true)
@@ -122,7 +123,7 @@ describe('start-up of the launch page', () => {
 
   test('a reload of the launch window makes no second tab window and no second raised button', async () => {
     const starts = probePage('find')
-    h = await harness({ pages: { find: starts } })
+    h = await harness({ tabPages: true, pages: { find: starts } })
     const before = TABS.map((id) => h.win(id))
     const switches = vi.spyOn(h.tabs, 'switchTo')
     h.windows.reload(h.windows.launch!)
@@ -137,6 +138,89 @@ describe('start-up of the launch page', () => {
     await h.tapView('tabIcon6')
     expect(switches).toHaveBeenCalledTimes(2)
     expect(shown()).toEqual(['home', TabWin.extension])
+  })
+})
+
+describe('the tab windows load after the launch screen', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  /**
+   * The launch page with the tab pages as probes and the home content held back; with
+   * `loading`, the slider's first picture is still loading, its decoding in the test's hands.
+   */
+  async function launchHeld(loading = false) {
+    const tabs = Object.fromEntries(
+      (['find', 'wallet', 'user', 'extension'] as const).map((p) => [p, probePage(p)]),
+    )
+    const decoding = { resolve: () => {}, reject: () => {} }
+    if (loading) {
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            Object.assign(decoding, { resolve, reject: () => reject(new Error('broken picture')) })
+          }),
+      )
+    }
+    h = await harness({ tabPages: true, launch: false, store: { ...DEMO_SESSION }, pages: tabs })
+    h.http.hold('/app/account/index')
+    await h.launch()
+    const starts = () => Object.values(tabs).map((t) => t.starts)
+    const content = (body: unknown) =>
+      h.http.held.find((r) => r.path === '/app/account/index')!.release(JSON.stringify(body))
+    return { starts, content, decoding }
+  }
+  const WITH_PICTURE = { banner: [{ img: 'a.png' }, { img: 'b.png' }], news: [{ content: '新闻' }] }
+
+  test.each([
+    ['a picture that is there at once', WITH_PICTURE],
+    ['no picture', { banner: [], news: [{ content: '新闻' }] }],
+    ['a home content that is not JSON', 'oops'],
+  ])('with %s they start once the home content is drawn', async (_case, body) => {
+    const { starts, content } = await launchHeld()
+    expect(starts()).toEqual([0, 0, 0, 0])
+    content(body)
+    await h.idle()
+    expect(starts()).toEqual([1, 1, 1, 1])
+  })
+
+  test('they wait for the first picture to be painted', async () => {
+    const { starts, content, decoding } = await launchHeld(true)
+    content(WITH_PICTURE)
+    await h.idle()
+    expect(starts()).toEqual([0, 0, 0, 0])
+    decoding.resolve()
+    // the frame that paints it, then the turn after it
+    await h.idle()
+    expect(starts()).toEqual([0, 0, 0, 0])
+    await h.advance(0)
+    expect(starts()).toEqual([1, 1, 1, 1])
+  })
+
+  test('a picture that fails lets them go at once; one that never comes after 3 s', async () => {
+    let launch = await launchHeld(true)
+    launch.content(WITH_PICTURE)
+    await h.idle()
+    launch.decoding.reject()
+    await h.idle()
+    expect(launch.starts()).toEqual([1, 1, 1, 1])
+    h.dispose()
+
+    launch = await launchHeld(true)
+    launch.content(WITH_PICTURE)
+    await h.idle()
+    await h.advance(2999)
+    expect(launch.starts()).toEqual([0, 0, 0, 0])
+    await h.advance(1)
+    expect(launch.starts()).toEqual([1, 1, 1, 1])
+  })
+
+  test('a tab tapped before that shows its page at once; the others still wait', async () => {
+    const { starts, content } = await launchHeld(true)
+    content(WITH_PICTURE)
+    await h.tapView('tabBar3')
+    expect(h.win(TabWin.wallet)?.isShown).toBe(true)
+    expect(starts()).toEqual([0, 1, 0, 0])
   })
 })
 
@@ -157,7 +241,7 @@ describe('clickEvent', () => {
     ['tabBar4', TabWin.user, 3],
     ['tabIcon6', TabWin.extension, 5],
   ])('%s shows %s above the launch window and marks slot %i', async (id, target, marked) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     await h.tapView(id)
     expect(shown()).toEqual(['home', target])
     expect(slotColours()).toEqual(
@@ -170,7 +254,7 @@ describe('clickEvent', () => {
   })
 
   test('a slot after another hides the active tab window; "首页" hides it and shows the launch content', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     await h.tapView('tabBar2')
     await h.tapView('tabBar4')
     expect(shown()).toEqual(['home', TabWin.user])
@@ -181,7 +265,7 @@ describe('clickEvent', () => {
   })
 
   test('a tap on the active slot does nothing; two quick taps switch once', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const switches = vi.spyOn(h.tabs, 'switchTo')
     const marks = vi.spyOn(h.tabs, 'markSlot')
     h.view('tabBar3').click()
@@ -193,7 +277,7 @@ describe('clickEvent', () => {
   })
 
   test('the hairline and the off-screen slot take no taps', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const switches = vi.spyOn(h.tabs, 'switchTo')
     await h.tapView('tabBar5')
     await h.tapView('tabBar6')
@@ -203,7 +287,7 @@ describe('clickEvent', () => {
 
 describe('the raised button', () => {
   test('shows the promotion centre with the pop-in, then runs clickEvent, then draws its label again', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const steps: string[] = []
     const extension = h.win(TabWin.extension)!
     const show = h.windows.show.bind(h.windows)
@@ -244,7 +328,7 @@ describe('the raised button', () => {
   })
 
   test('leaves no visible slot marked; the next visible slot is marked again', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     await h.tapView('tabBar2')
     await h.tapView('tabIcon6')
     expect(slotColours().slice(0, 4).flat()).toEqual(Array(8).fill(TAB_INACTIVE_COLOR))
@@ -262,7 +346,7 @@ describe('the raised button', () => {
     [361, 151],
   ])('stands centred over the bar at width %i: left %i px', async (width, left) => {
     expect(raisedButtonLeft(width)).toBe(left)
-    h = await harness({ launch: false })
+    h = await harness({ tabPages: true, launch: false })
     h.runtime.width = width
     await h.launch()
     expect(h.view('tabIcon6').place).toMatchObject({ left, bottom: 5, width: 60, height: 60 })
@@ -271,7 +355,7 @@ describe('the raised button', () => {
 
 describe('listeners of the launch window', () => {
   test('the page reads the session as the store holds it, with no event needed', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const home = h.page(h.windows.launch!)
     expect(home.uid).toBe('')
     h.login()
@@ -279,7 +363,7 @@ describe('listeners of the launch window', () => {
   })
 
   test('the unread dot shows at start and keeps the last state the events gave it', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const launch = h.windows.launch!
     const dot = () => h.$(launch, '#news_dot')!.hidden
     expect(dot()).toBe(false)
@@ -292,7 +376,7 @@ describe('listeners of the launch window', () => {
   })
 
   test('customEvent1 and repay_list find no card on the launch page and change nothing', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const launch = h.windows.launch!
     const before = launch.root.innerHTML
     await h.fire(launch, 'customEvent1', { card_id: 2001 })
@@ -303,7 +387,7 @@ describe('listeners of the launch window', () => {
 
 describe('the message icon', () => {
   test('with a stored session opens the message centre anew at every tap, without extras', async () => {
-    h = await harness({ store: { ...DEMO_SESSION }, pages: { news: probePage('news') } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION }, pages: { news: probePage('news') } })
     const launch = h.windows.launch!
     await h.tap(launch, '#mess_center')
     await h.tap(launch, '#mess_center')
@@ -318,7 +402,7 @@ describe('the message icon', () => {
     ['no session', {}],
     ['a uid without token', { uid: '1001' }],
   ])('with %s offers the login page (btype 1, type 1, adjust-resize)', async (_, session) => {
-    h = await harness({ store: { launchFlag: 'Quelm', ...session } })
+    h = await harness({ tabPages: true, store: { launchFlag: 'Quelm', ...session } })
     await h.tap(h.windows.launch!, '#mess_center')
     expect(h.store.get('btype')).toBe('1')
     expect(h.dialog).toMatchObject({
@@ -337,7 +421,7 @@ describe('the message icon', () => {
   })
 
   test('reads the store at the tap: a session cleared elsewhere prompts', async () => {
-    h = await harness({ store: { ...DEMO_SESSION } })
+    h = await harness({ tabPages: true, store: { ...DEMO_SESSION } })
     h.store.clear()
     h.store.set('launchFlag', 'Quelm')
     await h.tap(h.windows.launch!, '#mess_center')
@@ -352,7 +436,7 @@ describe('the tab pages', () => {
     ['user', 'user_load'],
     ['extension', 'ex_load'],
   ] as const)('%s reloads whole on %s, hidden, without a waiting indicator', async (page, event) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const w = h.tab(page)
     const run = w.run
     h.login()
@@ -364,7 +448,7 @@ describe('the tab pages', () => {
   })
 
   test('the promotion centre raises loaded at the end of each reload that ex_load starts', async () => {
-    h = await harness({ pages: { login: probePage('login') } })
+    h = await harness({ tabPages: true, pages: { login: probePage('login') } })
     const login = await h.open('login', { alwaysNew: true })
     const page = h.page(login)
     const seen: string[] = []
@@ -375,7 +459,7 @@ describe('the tab pages', () => {
   })
 
   test('the promotion centre shows the avatar that extension_img brings, until its next load', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const w = h.tab('extension')
     const avatar = () => h.$(w, '#head_img')?.getAttribute('src')
     const initial = avatar()
@@ -391,6 +475,7 @@ describe('the tab pages', () => {
 describe('the older shell pages', () => {
   test('the shell index makes a window per tab page, shows the first and switches on its bar', async () => {
     h = await harness({
+      tabPages: true,
       launch: false,
       pages: { home: definePage({ name: 'home', show: 'none', start() {} }) },
     })
@@ -410,7 +495,7 @@ describe('the older shell pages', () => {
   })
 
   test('the shell index on a first start opens only the guide', async () => {
-    h = await harness({ launch: false, store: {}, pages: { banner: probePage('banner') } })
+    h = await harness({ tabPages: true, launch: false, store: {}, pages: { banner: probePage('banner') } })
     await h.launch('shell/index')
     expect(h.windows.all().map((w) => w.id)).toEqual(['shell/index', 'banner'])
     expect(h.win('banner')!.isShown).toBe(true)

@@ -16,6 +16,7 @@ import {
   ShieldCheck,
 } from 'lucide'
 import type { ApiResult } from '../../app/frame/api'
+import { fillsLaunchScreen } from '../../app/frame/frame'
 import { layout } from '../../app/frame/layout'
 import { APP_FONT } from '../../app/frame/manifest'
 import { openOutsideLink } from '../../app/frame/outsideLink'
@@ -86,6 +87,9 @@ export function slotIndex(viewId: string): number {
 
 /** How often the banner slider and the news ticker advance. */
 export const SLIDER_INTERVAL_MS = 4000
+
+/** How long the tab windows wait at most for the slider's first picture before they load. */
+const FIRST_PICTURE_WAIT_MS = 3000
 
 /** The three lists of entries; each entry carries its number in `data-entry`. */
 export type EntryList = 'home_type' | 'home_list' | 'dk_list'
@@ -251,7 +255,15 @@ export default definePage({
   show: 'default',
   styles,
   async start(page) {
+    // the requests of steps 10, 11 and 13 go out together, first of all, so that their replies
+    // travel while the page draws; they are still handled one after another in that order, the
+    // page's queue held until each is done
+    const homeReply = sentEarly(page.api('/app/account/index', {}))
+    const noticeReply = sentEarly(page.api('/app/index1/bomb_news', {}))
+    const versionReply = sentEarly(requestLatestVersion(page))
     const launch = page.win
+    // read before the page draws, while the layout is still clean
+    const screenWidth = page.runtime.screenWidth()
     const doc = launch.element.ownerDocument
     const { tabs, views } = page.platform
     /** The window now shown above the bar: the launch window or one tab window. */
@@ -317,7 +329,9 @@ export default definePage({
               <div class="track">
                 ${bannerItems.map(
                   (src, i) =>
-                    html`<div class=${i === 1 ? 'item active' : 'item'}><img src=${src} alt="" /></div>`,
+                    html`<div class=${i === 1 ? 'item active' : 'item'}>
+                      <img src=${src} alt="" loading=${i === 1 ? 'eager' : 'lazy'} />
+                    </div>`,
                 )}
               </div>
               <div id="slider_bot">
@@ -361,7 +375,7 @@ export default definePage({
     // 3. the bar's views, the tab page list and the raised button's place
     const bar: readonly NativeView[] = views.of(launch).slice()
     const tabList = tabs.pages()
-    const buttonLeft = raisedButtonLeft(page.runtime.screenWidth())
+    const buttonLeft = raisedButtonLeft(screenWidth)
     // 4. the raised button
     const button = views.create(raisedButton(buttonLeft))
     views.append(launch, button)
@@ -369,7 +383,9 @@ export default definePage({
     // 5. the first-launch guide
     if (page.store.get(StoreKey.launchFlag) === undefined) page.openPage('banner', { shownAtOnce: true })
     active = launch
-    // 6. the tab windows
+    // 6. the tab windows: made now, their pages loaded once the launch screen is filled (each one
+    // at once when its tab is shown first)
+    const tabsMayLoad = fillsLaunchScreen(page)
     tabs.createTabWindows()
     // 7. the four visible slots
     for (const view of bar.slice(0, 4)) view.onClick(page.task(() => clickEvent(view.id)))
@@ -379,16 +395,13 @@ export default definePage({
     // 15. taps on the message icon and the entries: caught from the window's first showing,
     // which now comes before the replies; the window's queue holds a tap until the start-up is done
     listenToEntries()
-    // the requests of steps 10, 11 and 13 go out together; their replies are still handled
-    // one after another in that order, the page's queue held until each is done
-    const homeReply = sentEarly(page.api('/app/account/index', {}))
-    const noticeReply = sentEarly(page.api('/app/index1/bomb_news', {}))
-    const versionReply = sentEarly(requestLatestVersion(page))
     // the launch window is on screen from its first paint: the tab bar, the header and the
     // entries, with the slider and the ticker empty until the home content fills them
     page.showWindow(launch)
     // 10. home content
     await showHomeContent(homeReply)
+    // the launch screen is filled once the slider's first picture is on screen
+    firstPictureShown(tabsMayLoad)
     // 11. the start-up notice
     await showNotice(noticeReply)
     // 12. the installed resource version, without waiting
@@ -462,6 +475,30 @@ export default definePage({
       draw()
       banner.reset()
       ticker.reset()
+    }
+
+    /**
+     * Calls `then` once the slider's first picture has been painted or has failed (at once without
+     * one), or after `FIRST_PICTURE_WAIT_MS` at the latest.
+     */
+    function firstPictureShown(then: () => void): void {
+      const img = page.$('slider_find')?.querySelector<HTMLImageElement>('.item.active img')
+      if (!img || img.complete) {
+        then()
+        return
+      }
+      const { clock } = page.platform
+      let waiting = true
+      const done = () => {
+        if (!waiting) return
+        waiting = false
+        clock.clearTimeout(timer)
+        then()
+      }
+      const timer = clock.setTimeout(done, FIRST_PICTURE_WAIT_MS)
+      // decoded, then the frame that paints it
+      const afterPaint = () => requestAnimationFrame(() => clock.setTimeout(done, 0))
+      img.decode().then(afterPaint, done)
     }
 
     async function showNotice(reply: Promise<ApiResult>): Promise<void> {

@@ -36,6 +36,7 @@ async function setUp(
 ): Promise<{ seen: TabLog; login: AppWindow }> {
   const seen: TabLog = []
   h = await harness({
+    tabPages: true,
     ...opts,
     pages: {
       ...tabPages(seen),
@@ -237,7 +238,7 @@ describe('a successful login', () => {
   })
 
   test('without a promotion-centre window there is nothing to wait for', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const login = await h.open('login', { alwaysNew: true })
     await logIn(login)
     expect(h.store.get('uid')).toBe('1001')

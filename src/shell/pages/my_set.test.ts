@@ -11,7 +11,7 @@ const STORED = { ...DEMO_SESSION, name: '张三', phone: '13800000000', btype: '
 
 async function openSettings(): Promise<{ seen: TabLog; set: ReturnType<Harness['win']> & object }> {
   const seen: TabLog = []
-  h = await harness({ store: { ...STORED }, local: { ver: '1.1.3' }, pages: tabPages(seen) })
+  h = await harness({ store: { ...STORED }, local: { ver: '1.1.3' }, pages: tabPages(seen), tabPages: true })
   h.login()
   openTabWindows(h.windows)
   await h.idle()

@@ -71,7 +71,7 @@ const START = {
 
 describe('the start look', () => {
   test('signed out, the ended-session reply is ignored: start look, no event, store kept, no dialog', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const events = launchEvents()
     const w = await openTab()
     expect(h.sent(CUS_INFO)).toEqual([
@@ -92,7 +92,7 @@ describe('the start look', () => {
     ['a transport failure', () => h.drop(CUS_INFO)],
     ['a reply that is not JSON', () => h.reply(CUS_INFO, '<html>502</html>')],
   ])('%s keeps the start look and sends no unread event', async (_, fail) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     fail()
     const events = launchEvents()
@@ -104,7 +104,7 @@ describe('the start look', () => {
 
 describe('the summary', () => {
   test('a verified user from the sandbox', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     const events = launchEvents()
     const w = await openTab()
@@ -126,7 +126,7 @@ describe('the summary', () => {
   })
 
   test('an unverified user from the sandbox', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.sandbox.state.sessions.set('t2', '1002')
     h.store.set('uid', '1002')
     h.store.set('token', 't2')
@@ -163,7 +163,7 @@ describe('the summary', () => {
     ['type_id 1', { type_id: 1 }, '#user_grade', ''],
     ['type_id 8', { type_id: 8 }, '#user_grade', ''],
   ])('%s shows %s as %j', async (_, patch, sel, text) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     h.reply(CUS_INFO, { ...SUMMARY, ...patch })
     const w = await openTab()
@@ -171,7 +171,7 @@ describe('the summary', () => {
   })
 
   test('an empty avatar shows the default picture, a given one its URL', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     h.reply(CUS_INFO, { ...SUMMARY, head_portrait: '' }, { times: 1 })
     const w = await openTab()
@@ -187,7 +187,7 @@ describe('the summary', () => {
     [3, false, 'news_msg_yes'],
     [undefined, false, 'news_msg_yes'],
   ])('count %j: the unread mark hidden %s, %s to the launch window', async (count, isHidden, event) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     h.reply(CUS_INFO, { ...SUMMARY, count })
     const events = launchEvents()
@@ -202,7 +202,7 @@ describe('the summary', () => {
     [1, true],
     [2, true],
   ])('circle_sate %j: the dot and the circle picture hidden %s', async (circle, isHidden) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     h.reply(CUS_INFO, { ...SUMMARY, circle_sate: circle })
     const w = await openTab()
@@ -212,7 +212,7 @@ describe('the summary', () => {
 
 describe('events', () => {
   test('user_load rebuilds from the start look with the session stored now', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.reply(CUS_INFO, { ...SUMMARY, circle_sate: 0, count: 2 }, { times: 1 })
     const w = await openTab()
     expect(look(w).integral).toBe(false)
@@ -227,7 +227,7 @@ describe('events', () => {
   })
 
   test('user_img shows the picture as the avatar, without a request', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     const w = await openTab()
     const sent = h.http.requests.length
@@ -242,7 +242,7 @@ describe('events', () => {
     [2, '市级代理'],
     [9, '市级代理'],
   ])('user_agent with agent_id %j shows %s', async (agent, text) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     h.reply(CUS_INFO, SUMMARY)
     const w = await openTab()
@@ -251,7 +251,7 @@ describe('events', () => {
   })
 
   test('user_msg refreshes only the unread mark and the circle picture, with the session stored when it is sent', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     h.reply(CUS_INFO, { ...SUMMARY, circle_sate: 0, count: 0 }, { times: 1 })
     const events = launchEvents()
@@ -279,7 +279,7 @@ describe('events', () => {
   })
 
   test('user_msg tests no status: a reply without count shows the mark; a failure changes nothing', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     h.reply(CUS_INFO, SUMMARY, { times: 1 })
     const events = launchEvents()
@@ -306,7 +306,7 @@ describe('the menu', () => {
   ] as const
 
   test.each(needSession)('signed out, %s offers the login page with btype 2 and type 2', async (sel) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const w = await openTab()
     await h.tap(w, sel)
     expect(h.dialog).toMatchObject({
@@ -327,7 +327,7 @@ describe('the menu', () => {
   })
 
   test('"否" on the prompt opens nothing', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const w = await openTab()
     await h.tap(w, '#news_center')
     await h.answer('否')
@@ -335,7 +335,7 @@ describe('the menu', () => {
   })
 
   test.each(needSession)('signed in, %s opens %s without extras', async (sel, page, resize) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     const w = await openTab()
     await h.tap(w, sel)
@@ -350,7 +350,7 @@ describe('the menu', () => {
   })
 
   test('after login the user_load of the login page lets the same rows open without a prompt', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const w = await openTab()
     h.login()
     await h.fire(w, 'user_load')
@@ -360,7 +360,7 @@ describe('the menu', () => {
   })
 
   test.each(['#recommender_row', '#my_grade'])('tapping %s does nothing', async (sel) => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     const w = await openTab()
     const sent = h.http.requests.length
@@ -369,7 +369,7 @@ describe('the menu', () => {
   })
 
   test('"新手指引" opens the beginner guide while signed out', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     const w = await openTab()
     await h.tap(w, '#new_guide')
     expect(h.dialog).toBeUndefined()
@@ -379,7 +379,7 @@ describe('the menu', () => {
 
 describe('the contact sheet', () => {
   async function openSheet() {
-    h = await harness({ settings: { servicePhone: '400-123-4567' } })
+    h = await harness({ tabPages: true, settings: { servicePhone: '400-123-4567' } })
     const w = await openTab()
     await h.tap(w, '#contact_kf')
     return w

@@ -166,7 +166,7 @@ describe('changing the avatar', () => {
   })
 
   test('a camera shot is redrawn, sent in the background and spread to both tabs', async () => {
-    h = await harness()
+    h = await harness({ tabPages: true })
     h.login()
     const { user, told } = await openTabs()
     const w = await openInfo()
