@@ -80,6 +80,14 @@ const FORMS: Record<string, Form> = {
     first: [{ info: { code: 4 } }, '手机号与密码不正确！'],
     refusal: [{ info: { code: 2 } }, '手机号与密码不能为空！'],
   },
+  'the registration': {
+    open: (hh) => hh.open('reg'),
+    fill: { '#phone': '13700000000', '#yz_code': '123456', '#pass': 'Fresh_42', '#tj_men': DEMO_USER.phone },
+    button: '#reg',
+    path: '/app/account/register',
+    first: [{ code: '0002' }, '输入手机号已存在！可前往登录'],
+    refusal: [{ code: '0005' }, '验证码有误！'],
+  },
 }
 const CASES = Object.entries(FORMS)
 

@@ -63,6 +63,24 @@ describe('the floating binding window', () => {
     ])
   })
 
+  test('a double tap on "提交" over a slow reply sends one request and shows one answer', async () => {
+    const w = await openSms('2001', () =>
+      h.reply(APPLY_PATH, { code: '0000', order_sn: 'A9', smsSeq: 'S9' }, { times: 1 }),
+    )
+    await h.answer('确定')
+    await h.type(w, '#sms_code', '123456')
+    h.http.hold(APPLY_CONFIRM_PATH)
+    h.$(w, '#submit')!.click()
+    h.$(w, '#submit')!.click()
+    await h.idle()
+    expect(h.http.held).toHaveLength(1)
+    h.http.unhold(APPLY_CONFIRM_PATH)
+    h.http.held[0]!.release(JSON.stringify({ code: '0000' }))
+    await h.idle()
+    expect(h.http.to(APPLY_CONFIRM_PATH)).toHaveLength(1)
+    expect(h.dialogs.open.map((d) => d.message)).toEqual(['绑定还款协议成功！'])
+  })
+
   test('the sandbox\'s code binds the card: "绑定还款协议成功！"; the code is never logged', async () => {
     const w = await openSms()
     await h.answer('确定')

@@ -99,6 +99,8 @@ export default definePage({
       else if (r.reply.result('0004')) page.alert(r.reply.str('msg'), TITLE)
     }
 
+    const onSubmit = page.submit(submit)
+
     page.render(html`
       <div id="content">
         <div class="sms-row">
@@ -109,7 +111,7 @@ export default definePage({
             const input = page.$<HTMLInputElement>('sms_code')
             if (input) input.value = ''
           })}>×</button>
-          <button type="button" id="submit" @click=${page.tap(submit)}>提交</button>
+          <button type="button" id="submit" @click=${onSubmit}>提交</button>
         </div>
         <button type="button" id="close" @click=${() => page.close()}>关\u3000闭</button>
       </div>

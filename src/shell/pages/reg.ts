@@ -72,6 +72,8 @@ export default definePage({
       alert(REGISTER_FAILURES[result] ?? REGISTER_FAILED)
     }
 
+    const onRegister = page.submit(register)
+
     page.render(
       layout(page, {
         place: 'scroll',
@@ -96,7 +98,7 @@ export default definePage({
               <input id="tj_men" type="tel" inputmode="tel" maxlength="11" placeholder="必填(推荐人手机号)" />
             </div>
           </div>
-          <button type="button" class="btn" id="reg" @click=${page.tap(register)}>立即注册</button>
+          <button type="button" class="btn" id="reg" @click=${onRegister}>立即注册</button>
         `,
       }),
     )
