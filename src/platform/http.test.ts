@@ -113,4 +113,14 @@ describe('the HTTP client against a server on this machine', () => {
     setTimeout(() => ctrl.abort(), 20)
     await expect(pending).rejects.toMatchObject({ kind: 'aborted' })
   })
+
+  test('a request of a page that has stopped already is not sent', async () => {
+    const ctrl = new AbortController()
+    ctrl.abort()
+    await expect(
+      http.postForm(`${base}/never`, [], { timeoutMs: 1000, signal: ctrl.signal }),
+    ).rejects.toMatchObject({
+      kind: 'aborted',
+    })
+  })
 })

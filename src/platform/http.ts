@@ -72,6 +72,8 @@ export function fetchHttp(fetchImpl: typeof fetch = globalThis.fetch.bind(global
     opts: RequestOptions = {},
     anyStatus = false,
   ): Promise<HttpReply> {
+    // a page that has stopped sends nothing more (its signal aborted before it asked)
+    if (opts.signal?.aborted) throw new TransportError('aborted')
     const ctrl = new AbortController()
     const onAbort = () => ctrl.abort()
     opts.signal?.addEventListener('abort', onAbort)

@@ -82,6 +82,20 @@ describe('reloadTabs', () => {
     expect(steps.slice(afterWait)).toEqual(['waiting closed', 'back login'])
   })
 
+  test('"返回" during the wait closes the login window and its waiting indicator', async () => {
+    await withTabs()
+    const login = await h.open('login', { opener: h.win(TabWin.user)!, alwaysNew: true })
+    h.http.hold('/app/test/extension')
+    await h.type(login, '#phone', '13800000000')
+    await h.type(login, '#password', 'demo123')
+    await h.tap(login, '#login')
+    expect(h.dialogs.waiting.shown).toBe(true)
+    h.$(login, '#header .back')!.click()
+    await h.idle()
+    expect(h.win('login')).toBeUndefined()
+    expect(h.dialogs.waiting.shown).toBe(false)
+  })
+
   test('the wait ends at the first load after ex_load and listens no further', async () => {
     await withTabs()
     const login = await h.open('login', { opener: h.win(TabWin.user)!, alwaysNew: true })

@@ -44,9 +44,10 @@ export function afterPromotionCentreLoads(page: Page, then: () => unknown): void
     page.enqueue(then)
     return
   }
-  page.dialogs.showWaiting()
+  // the window's own indicator: it closes with the window when the user leaves meanwhile
+  page.showWaiting()
   page.onceLoaded(centre, () => {
-    page.dialogs.closeWaiting()
+    page.closeWaiting()
     return then()
   })
 }

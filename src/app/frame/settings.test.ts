@@ -47,4 +47,12 @@ describe('settings', () => {
     expect(await loadSettings(missing)).toEqual(DEFAULT_SETTINGS)
     expect(await loadSettings(broken)).toEqual(DEFAULT_SETTINGS)
   })
+
+  test('a settings file that never comes starts the app on the defaults once its time is up', async () => {
+    const never = ((_url: string, init?: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+      })) as unknown as typeof fetch
+    expect(await loadSettings(never, 'settings.json', 30)).toEqual(DEFAULT_SETTINGS)
+  })
 })

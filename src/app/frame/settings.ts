@@ -74,9 +74,17 @@ export function parseSettings(raw: unknown): Settings {
   return s
 }
 
-export async function loadSettings(fetchImpl: typeof fetch, url = 'settings.json'): Promise<Settings> {
+/**
+ * The settings file, or the defaults when it is missing, broken or not there within the default
+ * request time-out (the settings' own time-out is not known yet).
+ */
+export async function loadSettings(
+  fetchImpl: typeof fetch,
+  url = 'settings.json',
+  timeoutMs = DEFAULT_SETTINGS.requestTimeoutMs,
+): Promise<Settings> {
   try {
-    const res = await fetchImpl(url, { cache: 'no-store' })
+    const res = await fetchImpl(url, { cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) })
     if (!res.ok) return DEFAULT_SETTINGS
     return parseSettings(await res.json())
   } catch {
