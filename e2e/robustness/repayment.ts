@@ -131,6 +131,8 @@ export const repaymentSweep: SweepTable = {
     opens('Repayment_summary'),
     opens('Repayment_plan1', { plan_id: '3001' }),
     opens('Have_money_list', { plan_id: '3001' }),
+    opens('List_of_non_repayment', { plan_id: '3001' }),
+    opens('xf_record', { plan_id: '3001' }),
     {
       name: 'stopping a plan on the repay-cards tab',
       breaks: ['/app/index1/closure_plan'],
