@@ -1,4 +1,5 @@
 /** Opens the app in Chromium at phone size, on a freshly reset sandbox. */
+
 import {
   type Browser,
   type BrowserContext,
@@ -8,6 +9,7 @@ import {
   type Page,
 } from 'playwright-core'
 import { expect, inject } from 'vitest'
+import type { ScriptRule } from '../sandbox/core'
 import type { Settings } from '../src/app/frame/settings'
 import { leaksIn, type Secret, type StateDump, secretsOf } from './secrets'
 
@@ -60,23 +62,7 @@ export interface AppSession {
   /** Uncaught errors in the page. */
   errors: string[]
   sandbox(action: 'reset' | 'clear-scripts'): Promise<void>
-  script(rule: {
-    /** An exact path, or "*" for every path. */
-    path?: string
-    /** Every path under this prefix. */
-    prefix?: string
-    /** The real reply with every text but its status fields replaced by this one. */
-    rewriteStrings?: string
-    reply?: string
-    status?: number
-    drop?: boolean
-    /** The real route does its work first (a payment is taken); then `reply`, `status` or `drop` goes out instead. */
-    afterRoute?: boolean
-    /** Never answer (until the scripts are cleared). */
-    hold?: boolean
-    delayMs?: number
-    times?: number
-  }): Promise<void>
+  script(rule: ScriptRule): Promise<void>
   /** Closes the page; fails when a console line showed a secret the sandbox knows. */
   close(): Promise<void>
 }

@@ -15,9 +15,9 @@ import { previewTap } from '../app/widgets/picturePreview'
 import defaultAvatar from './img/avatar.svg'
 
 /** The caption each post picture is handed to the preview with. */
-export const PICTURE_CAPTION = '这里是文字说明'
+const PICTURE_CAPTION = '这里是文字说明'
 export const NO_POSTS = '暂无最新圈子'
-export const ALREADY_LIKED = '你已经对此圈子点过赞了！'
+const ALREADY_LIKED = '你已经对此圈子点过赞了！'
 
 export const LIKES_PATH = '/app/customer/likes'
 export const REVIEW_PATH = '/app/customer/review'
@@ -182,7 +182,7 @@ export const POST_STYLES = `
 export type LikeAnswer = 'liked' | 'already' | 'other'
 
 /** Likes a post; undefined when the request brought no reply that reads. */
-export async function sendLike(page: Page, circleId: string): Promise<LikeAnswer | undefined> {
+async function sendLike(page: Page, circleId: string): Promise<LikeAnswer | undefined> {
   const r = await page.api(LIKES_PATH, { circle_id: circleId }, { sessionFields: 'first' })
   if (!r.ok) return undefined
   const state = r.reply.raw('state')

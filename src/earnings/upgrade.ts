@@ -119,8 +119,8 @@ export function readUpgradeOrder(reply: ApiReply): UpgradeOrder {
 }
 
 /** Shown when a payment page is tapped again for an order that was paid already. */
-export const ALREADY_PAID = '该订单已支付，请勿重复支付'
-export const PAID_CONFIRM = '支付成功！是否返回个人中心'
+const ALREADY_PAID = '该订单已支付，请勿重复支付'
+const PAID_CONFIRM = '支付成功！是否返回个人中心'
 
 /** The way back from the road, after a payment: the grades page goes back and every page above it closes. */
 function leaveRoad(page: Page): void {

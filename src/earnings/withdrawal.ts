@@ -12,7 +12,6 @@ import type { PageName } from '../app/frame/pageNames'
 import type { ApiReply, Rec, SessionTest } from '../app/frame/reply'
 import {
   type BarringState,
-  orderBar,
   payOnce,
   type ReplyOutcome,
   WITHDRAWAL_UNKNOWN,
@@ -68,7 +67,7 @@ export function roadOf(v: unknown): 1 | 2 | undefined {
 }
 
 /** The array of past withdrawals in a records reply. */
-export const RECORDS_LIST = 'pay_close'
+const RECORDS_LIST = 'pay_close'
 
 /** `WithdrawalRecord`: one past withdrawal. */
 export interface WithdrawalRecord {
@@ -78,7 +77,7 @@ export interface WithdrawalRecord {
   readonly closeMoney: string
 }
 
-export function readWithdrawalRecord(r: Rec): WithdrawalRecord {
+function readWithdrawalRecord(r: Rec): WithdrawalRecord {
   return { created: r.str('created'), closeMoney: r.str('closeMoney') }
 }
 
@@ -99,7 +98,7 @@ export const OLDER_ROAD = {
  * What a withdrawal's reply says: `info.code` 0 accepted, any other code refused; a reply
  * without a code is not the withdrawal's.
  */
-export function withdrawalOutcome(reply: ApiReply): ReplyOutcome {
+function withdrawalOutcome(reply: ApiReply): ReplyOutcome {
   if (reply.info(0)) return 'paid'
   return reply.infoCode === undefined ? 'unknown' : 'refused'
 }
@@ -147,8 +146,6 @@ export async function withdrawalPage(page: Page, road: WithdrawalPageRoad): Prom
   }
 
   const withdraw = async () => {
-    const bar = orderBar(page, orderNo)
-    if (bar) return barred(bar)
     // the amount as the field shows it: the balance as sent, "0", or empty without a preview
     const closeMoney = account ? account[road.amount] : ''
     const r = await payOnce(

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app'
 import { pressBack } from '../app/frame/backKey'
 import { restrictConnections } from '../app/frame/csp'
 import { installFrame, pageOf } from '../app/frame/frame'
-import { HEADER_BAR } from '../app/frame/headerSizing'
+import { HEADER_BAR, HEADER_HEIGHT_VAR } from '../app/frame/headerSizing'
 import { openLaunchWindow } from '../app/frame/launchWindow'
 import { APP_MANIFEST } from '../app/frame/manifest'
 import type { AppEnv } from '../app/frame/page'
@@ -94,7 +94,7 @@ export async function boot(doc: Document = document): Promise<AppEnv> {
   // layer alone, so that no other element's style is computed again)
   doc
     .getElementById('dialogs')!
-    .style.setProperty('--header-height', `${platform.runtime.statusBarHeight + HEADER_BAR}px`)
+    .style.setProperty(HEADER_HEIGHT_VAR, `${platform.runtime.statusBarHeight + HEADER_BAR}px`)
   const env: AppEnv = { platform, settings }
   installFrame(env, loadPage)
   bindBackKey(platform, doc)

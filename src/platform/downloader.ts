@@ -143,8 +143,6 @@ export type MemoryServe = (
 export class MemoryDownloader implements Downloader {
   /** Downloads not finished yet. */
   active = 0
-  /** Downloads whose server has not answered yet. */
-  waiting = 0
   /** Receiving steps per file. */
   steps = 4
   /** False: the server sends no length, so the total stays unknown. */
@@ -181,8 +179,7 @@ export class MemoryDownloader implements Downloader {
     const filename = fileName(url, opts.folder)
     try {
       opts.onState?.({ state: 1, downloadedSize: 0, totalSize: 0 })
-      this.waiting++
-      const reply = await this.answer(url, opts).finally(() => this.waiting--)
+      const reply = await this.answer(url, opts)
       if ('drop' in reply) {
         opts.onState?.({ state: 4, downloadedSize: 0, totalSize: 0 })
         return { status: 0, url, filename, bytes: new Uint8Array(0) }

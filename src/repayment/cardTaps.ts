@@ -17,7 +17,7 @@ export interface AddCardStyles {
   readonly bindForm: Readonly<Record<AddControl, Pick<OpenPageOptions, 'adjustResize'>>>
 }
 
-export const NOT_VERIFIED_MESSAGE = '你尚未认证实名制，是否前往绑定实名！'
+const NOT_VERIFIED_MESSAGE = '你尚未认证实名制，是否前往绑定实名！'
 
 /**
  * `addCreditCard`: without a session the login prompt (noting where it came

@@ -27,7 +27,7 @@ export const MODE_BUTTONS: ReadonlyArray<readonly [TradeType, string]> = [
 ]
 
 /** The sheet's first entry: a heading that, chosen, does nothing. */
-export const MODE_HEADING = '请选择还款模式'
+const MODE_HEADING = '请选择还款模式'
 
 /** The bank's page finishes the binding: principal mode only, with an address and `status` 1. */
 export function goesToBankPage(tradeType: TradeType | undefined, record: ProtocolBindingRecord): boolean {

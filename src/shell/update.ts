@@ -24,7 +24,7 @@ export const UPDATE_FOLDER = 'update'
 export const INSTALL_DELAY_MS = 2000
 
 const SP2 = '\u3000\u3000'
-export const UPDATE_TEXTS = {
+const UPDATE_TEXTS = {
   offer: 'VeltaroAPP已有最新版本，是否更新版本！',
   offerTitle: '温馨提示',
   /** The indicator's title when the download is created. */

@@ -299,7 +299,7 @@ export interface SizedStyle {
 }
 
 /** Where the frame's content placement is kept: the header's height, for the page's styles to read. */
-const HEADER_HEIGHT_VAR = '--header-height'
+export const HEADER_HEIGHT_VAR = '--header-height'
 
 /** The style of one page constant (see the module's comment). */
 function offsetStyle(el: SizedElement, offset: Offset, constant: number, s: number): SizedStyle {

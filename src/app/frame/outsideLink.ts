@@ -6,7 +6,7 @@
  */
 import type { Page } from './page'
 
-export const LINK_REFUSED = '该链接暂时无法打开'
+const LINK_REFUSED = '该链接暂时无法打开'
 
 function isHttps(url: string): boolean {
   try {

@@ -24,17 +24,7 @@ import type { ShowMode } from './pageWindows'
 import { sessionEnded } from './session'
 import type { Settings } from './settings'
 
-export type { DialogText } from './pageDialogs'
-export { BOUNCE_TEXTS } from './pageDrawing'
-export type { SubmitTap } from './pageQueue'
-export {
-  LAUNCH,
-  OPENER,
-  type OpenPageOptions,
-  type ShowMode,
-  type Target,
-  type WindowOptions,
-} from './pageWindows'
+export { LAUNCH, OPENER, type OpenPageOptions } from './pageWindows'
 
 export interface AppEnv {
   readonly platform: Platform

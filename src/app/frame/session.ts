@@ -7,9 +7,8 @@ import type { Page } from './page'
 import type { ExtrasOf } from './pageExtras'
 import { LAUNCH_FLAG, StoreKey } from './storeKeys'
 
-export const SESSION_ENDED_MESSAGE =
-  '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！'
-export const LOGIN_PROMPT_MESSAGE = '你当前并未登录，是否前往登录！'
+const SESSION_ENDED_MESSAGE = '你当前并未登录(或账号在其他手机登录以致此手机账号被退出)，是否前往登录！'
+const LOGIN_PROMPT_MESSAGE = '你当前并未登录，是否前往登录！'
 const YES_NO = ['是', '否'] as const
 
 /** Clears the store, keeping the first-launch marker. `ver` lives in the other store. */

@@ -27,7 +27,7 @@ export type BarringState = Exclude<OrderState, 'refused'>
 export type ReplyOutcome = 'paid' | 'refused' | 'unknown'
 
 /** Said when a payment's outcome is unknown; "是" goes home as after a success. */
-export const PAYMENT_UNKNOWN = '网络异常，支付结果请以交易记录为准。是否返回首页'
+const PAYMENT_UNKNOWN = '网络异常，支付结果请以交易记录为准。是否返回首页'
 /** Said when a withdrawal's outcome is unknown; the earnings reload. */
 export const WITHDRAWAL_UNKNOWN = '网络异常，提现结果请以提现记录为准。'
 /** Said for a tap on an order whose payment is on its way in another window. */

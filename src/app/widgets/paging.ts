@@ -30,10 +30,10 @@ import { type ApiReply, type Rec, wholeNumber } from '../frame/reply'
 export const PAGE_SIZE = 10
 
 /** The pull-up control of the paged lists. */
-export const PULL_UP_DISTANCE = 50
-export const PULL_UP_TEXTS = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' }
+const PULL_UP_DISTANCE = 50
+const PULL_UP_TEXTS = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' }
 /** The wait between a pull-up's trigger and its work. */
-export const PULL_UP_WAIT_MS = 500
+const PULL_UP_WAIT_MS = 500
 /** The long toast of the pull-up that ends a list. */
 export const END_OF_LIST = '已经没有更多可加载的了'
 

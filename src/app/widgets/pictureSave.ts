@@ -50,7 +50,7 @@ let unnamed = 0
  * here are ASCII), but the media store and the gallery add to it (" (1)" on a clash, a copy's
  * ending), and a memory card takes 255 UTF-16 units: 100 is within all of them.
  */
-export const PICTURE_NAME_MAX = 100
+const PICTURE_NAME_MAX = 100
 
 /** A name within the cap: a longer one keeps its start, then the address key and its ending. */
 function cappedName(name: string, key: string): string {

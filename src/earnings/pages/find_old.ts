@@ -27,7 +27,7 @@ import {
 } from '../olderWallet'
 import { OLDER_ROAD } from '../withdrawal'
 
-export const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
+const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
 
 export default definePage({
   name: 'find_old',

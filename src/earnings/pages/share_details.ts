@@ -19,7 +19,7 @@ export const STATEMENT_PATH = '/app/wallet/money_list'
 /** The wait between a pull-up and its request. */
 const STATEMENT_WAIT_MS = 1000
 
-export const TABS = ['还款分润', '收款分润'] as const
+const TABS = ['还款分润', '收款分润'] as const
 
 /** One card of the statement: the share, then its label and value rows. */
 interface ShareCard {

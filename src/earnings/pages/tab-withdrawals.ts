@@ -13,7 +13,7 @@ import { definePage, OPENER } from '../../app/frame/page'
 import { OLDER_ROAD, withdrawalPage } from '../withdrawal'
 import { WITHDRAWAL_STYLES } from '../withdrawalForm'
 
-export const ACCEPTED = '提现成功'
+const ACCEPTED = '提现成功'
 const REFUSED = '提现失败！'
 
 export default definePage({

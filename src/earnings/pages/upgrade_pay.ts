@@ -17,7 +17,7 @@ import { looseEquals, textOf } from '../../app/frame/reply'
 import bankLogo from '../img/bank-logo.svg'
 import { CONFIRM_UPGRADE_PATH, productName, upgradeBarred } from '../upgrade'
 
-export const NOT_VERIFIED = '你当前尚未实名认证，实名认证后方可支付，是否前往实名认证！'
+const NOT_VERIFIED = '你当前尚未实名认证，实名认证后方可支付，是否前往实名认证！'
 
 /**
  * The payment options: 1 quick pay and 3 the payment link are offered; 2, a WeChat QR

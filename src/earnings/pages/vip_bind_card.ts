@@ -24,7 +24,7 @@ import { NEW_CARD_PAY_PATH, upgradeBarred, upgradePaid, upgradeUnknown } from '.
 export const SMS_PATH = '/app/index1/sms'
 
 /** The in-page alert of each refusal code but "0003" (the server's `msg`); other codes show nothing. */
-export const REFUSALS: Readonly<Record<string, string>> = {
+const REFUSALS: Readonly<Record<string, string>> = {
   '0001': '信息有缺漏！',
   '0002': '当前卡已存在绑定，请使用其他卡号绑定！',
   '0004': '银行卡认证失败！',
@@ -32,7 +32,7 @@ export const REFUSALS: Readonly<Record<string, string>> = {
   '0008': '支付失败！',
 }
 /** Shown for "0003" when the server gave no reason. */
-export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
+const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
 
 /** What the reply says: "0000" paid, a refusal code not paid (the session's end is a refusal too). */
 function outcomeOf(reply: ApiReply) {
@@ -53,7 +53,6 @@ export default definePage({
       type_id: textOf(page.extras.type_id),
     }
     const bind = async (values: CardBindValues) => {
-      if (upgradeBarred(page, order.order_id)) return
       const fields = cardBindRequest(page, values, values.bank, {
         afterBankCode: { pay: order.pay, fromNo: order.order_id },
       })

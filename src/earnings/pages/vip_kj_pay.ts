@@ -27,9 +27,9 @@ import { SAVED_CARD_PAY_PATH, UPGRADE_SMS_PATH, upgradeBarred, upgradePaid, upgr
 
 const CHOOSE_CARD = '请选择付款银行卡号！'
 const NO_CARD_TEXT = '请选择付款银行卡号'
-export const EMPTY_CODE = '验证码不能为空！'
+const EMPTY_CODE = '验证码不能为空！'
 /** Shown when a refusal carries no text of its own. */
-export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
+const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试'
 /** Shown in the sheet when the card list could not be had. */
 const CARDS_UNAVAILABLE = '付款卡加载失败，请返回后重试'
 

@@ -22,7 +22,7 @@ import { SEGMENTED, segmented } from '../tabStrip'
 import { ROADS } from '../withdrawal'
 
 export const SUMMARY_PATH = '/app/wallet/index'
-export const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
+const NOT_VERIFIED = '你当前并未实名认证(绑定银行卡)，是否实名认证！'
 const NO_AGENTS = '你尚未拥有当前等级的下级代理商'
 
 /** A team row: its label, the `list_id` its page gets, and the summary field of its count. */

@@ -13,9 +13,9 @@ import { ROADS, withdrawalPage } from '../withdrawal'
 import { WITHDRAWAL_STYLES } from '../withdrawalForm'
 
 const HOURS_NOTE = '提现时间9:00-21:00，超此时间T+1'
-export const ACCEPTED = '提现成功！'
+const ACCEPTED = '提现成功！'
 /** What a tap says once a withdrawal has been accepted. */
-export const ALREADY_SUBMITTED = '提现已提交'
+const ALREADY_SUBMITTED = '提现已提交'
 
 const STYLES = `
 ${WITHDRAWAL_STYLES}

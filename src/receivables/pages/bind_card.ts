@@ -27,7 +27,7 @@ const REFUSALS: Readonly<Record<string, string>> = {
   '0008': '绑定失败！',
 }
 /** Shown for "0003" when the server gave no reason. */
-export const REFUSED_WITHOUT_MSG = '绑定失败，请稍后再试'
+const REFUSED_WITHOUT_MSG = '绑定失败，请稍后再试'
 
 export default definePage({
   name: 'bind_card',

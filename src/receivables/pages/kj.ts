@@ -16,11 +16,11 @@ import { ORDER_FAILED } from '../keyBoard'
 
 export const RATES_PATH = '/app/index1/my_rate'
 export const ORDER_PATH = '/app/index1/pay'
-export const NOT_VERIFIED = '你尚未认证实名制，是否前往绑定实名！'
+const NOT_VERIFIED = '你尚未认证实名制，是否前往绑定实名！'
 const ORDER_BUSY = '加载中...'
 
 /** A channel row: its title, its `type_id` and the rates reply's field of its settlement hours. */
-export const CHANNELS = [
+const CHANNELS = [
   { title: '快捷支付1', typeId: 4, hours: 'kj1_T0_time' },
   { title: '快捷支付2', typeId: 5, hours: 'kj2_T0_time' },
 ] as const

@@ -29,9 +29,9 @@ const PAYMENT_SMS_PATH = '/app/account/sms'
 const PAYMENT_TIMEOUT_MS = 30_000
 const PAYING = '正在支付...'
 const SUBMITTED = '提交成功,银行处理中!是否返回首页'
-export const ALREADY_SUBMITTED = ORDER_SENDING
+const ALREADY_SUBMITTED = ORDER_SENDING
 const NO_CARD = '请选择付款银行卡号！'
-export const EMPTY_CODE = '验证码不能为空！'
+const EMPTY_CODE = '验证码不能为空！'
 
 /** The in-page alert of each refusal code ("0002" shows the server's `pay_msg`); other codes show nothing. */
 const REFUSALS: Readonly<Record<string, string>> = {
@@ -39,7 +39,7 @@ const REFUSALS: Readonly<Record<string, string>> = {
   '0009': '支付订单重复',
 }
 /** Shown for "0002" when the server gave no reason. */
-export const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试！'
+const REFUSED_WITHOUT_MSG = '支付失败，请稍后再试！'
 
 /**
  * What the payment's reply says: "0000" accepted, "0009" an order paid already; "0002" and

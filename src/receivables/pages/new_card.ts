@@ -13,13 +13,7 @@
 import { openOutsideLink } from '../../app/frame/outsideLink'
 import { definePage } from '../../app/frame/page'
 import { type ApiReply, looseEquals } from '../../app/frame/reply'
-import {
-  type BarringState,
-  ORDER_SENDING,
-  orderBar,
-  payOnce,
-  tellPaymentUnknown,
-} from '../../app/records/orders'
+import { type BarringState, ORDER_SENDING, payOnce, tellPaymentUnknown } from '../../app/records/orders'
 import { CARD_FORM_CSS, type CardBindValues, cardBindPage, NEW_CARD_PAY } from '../../app/widgets/cardBind'
 
 export const HOLDER_PATH = '/app/index/binding_bank'
@@ -32,7 +26,7 @@ const MISMATCH = '信用卡信息填写不匹配！'
 const ALREADY_BOUND = '当前信用卡已存在绑定，请使用其他卡号绑定！'
 const PAID_RETURN = '支付成功！是否返回首页'
 /** What a tap says once the payment was accepted. */
-export const ALREADY_PAID = '支付已提交'
+const ALREADY_PAID = '支付已提交'
 
 /**
  * What the reply's flags say: paid with `state` 1, unless the code or the card was refused;
@@ -62,8 +56,6 @@ export default definePage({
     }
 
     const submit = async (v: CardBindValues) => {
-      const bar = orderBar(page, orderId)
-      if (bar) return barred(bar)
       const fields = {
         name: v.accountName,
         account: v.account,

@@ -14,7 +14,7 @@ import { RECORD_DETAILS_PATH, type ReceivablesRecordDetail, readReceivablesRecor
 const SETTLED = '已结算'
 
 /** The rows of the page, labels in their order, values as the reply gives them. */
-export function detailRows(d: ReceivablesRecordDetail): ReadonlyArray<readonly [string, string]> {
+function detailRows(d: ReceivablesRecordDetail): ReadonlyArray<readonly [string, string]> {
   return [
     ['交易金额', `￥${d.pay}`],
     ['商家名称', d.merchantName],

@@ -13,7 +13,7 @@ import {
 } from '../../app/widgets/cardBind'
 
 const BIND_CARD_PATH = '/app/creditCard/bindCard'
-export const SMS_PATH = '/app/account/sms'
+const SMS_PATH = '/app/account/sms'
 
 /** The in-page alert of each refusal code but "0003" (the server's `msg`); other codes show nothing. */
 const REFUSALS: Readonly<Record<string, string>> = {
@@ -22,7 +22,7 @@ const REFUSALS: Readonly<Record<string, string>> = {
   '0005': '验证码填写错误！',
 }
 /** Shown for "0003" when the server gave no reason. */
-export const REFUSED_WITHOUT_MSG = '绑定失败，请稍后再试'
+const REFUSED_WITHOUT_MSG = '绑定失败，请稍后再试'
 
 export default definePage({
   name: 'repay_bind_card',

@@ -22,7 +22,7 @@ const NO_BANK_PHONE_MESSAGE = '请输入银行预留手机号！'
 const SUCCESS_MESSAGE = '银行卡认证成功！'
 
 /** The alert of each refusal of the verification; other codes show nothing. */
-export const REFUSALS: Readonly<Record<number, string>> = {
+const REFUSALS: Readonly<Record<number, string>> = {
   2: '填写信息缺漏！',
   10: '验证码有误！',
   15: '此身份证已存在！',

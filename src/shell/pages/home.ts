@@ -46,7 +46,7 @@ export function raisedButtonLeft(innerWidth: number): number {
 }
 
 /** The raised centre button: a bordered arc over the bar's hairline, an orange disc and its label. */
-export function raisedButton(left: number): ViewDef {
+function raisedButton(left: number): ViewDef {
   return {
     id: 'tabIcon6',
     place: { bottom: 5, left, width: BUTTON_SIZE, height: BUTTON_SIZE },
@@ -95,7 +95,7 @@ const FIRST_PICTURE_WAIT_MS = 3000
 export type EntryList = 'home_type' | 'home_list' | 'dk_list'
 
 /** An entry opens a page, with that page's extras, or asks for the insurance link. */
-export type EntryAction =
+type EntryAction =
   | { readonly [P in PageName]: { readonly open: P; readonly extras?: ExtrasOf<P> } }[PageName]
   | { readonly insurance: true }
 
@@ -109,7 +109,7 @@ interface Entry {
 }
 
 /** The entries of the launch page, list by list, in their order on screen. */
-export const ENTRIES: Readonly<Record<EntryList, readonly Entry[]>> = {
+const ENTRIES: Readonly<Record<EntryList, readonly Entry[]>> = {
   home_type: [
     { n: 1, label: '信用卡收款', icon: HandCoins, action: { open: 'Receivables' } },
     { n: 2, label: '信用卡还款', icon: CreditCard, action: { open: 'repay' } },
@@ -139,7 +139,7 @@ export const ENTRIES: Readonly<Record<EntryList, readonly Entry[]>> = {
 }
 
 /** The entry of a list with this number, if the list has one. */
-export function entryOf(list: EntryList, n: number): Entry | undefined {
+function entryOf(list: EntryList, n: number): Entry | undefined {
   return ENTRIES[list].find((e) => e.n === n)
 }
 
@@ -153,7 +153,7 @@ export function withLoopCopies<T>(items: readonly T[]): T[] {
 }
 
 /** The home content: banner pictures and ticker lines, in display order; empty texts are left out. */
-export function homeContent(reply: ApiReply): { banners: string[]; news: string[] } {
+function homeContent(reply: ApiReply): { banners: string[]; news: string[] } {
   return {
     banners: reply
       .list('banner')
@@ -166,13 +166,13 @@ export function homeContent(reply: ApiReply): { banners: string[]; news: string[
   }
 }
 
-export interface Notice {
+interface Notice {
   readonly title: string
   readonly content: string
 }
 
 /** The start-up notice, or null when the server sends nothing to show. */
-export function noticeOf(reply: ApiReply): Notice | null {
+function noticeOf(reply: ApiReply): Notice | null {
   const datas = reply.obj('datas')
   const notice = { title: datas.str('title'), content: datas.str('content') }
   return notice.title || notice.content ? notice : null

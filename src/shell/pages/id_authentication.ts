@@ -11,9 +11,10 @@ import { html } from 'lit-html'
 import { layout } from '../../app/frame/layout'
 import { definePage, type Page } from '../../app/frame/page'
 import { IS_REAL_PATH, type RealNameRecord, readRealNameRecord } from '../../app/records/realNameGate'
+import { fieldValue } from '../accountForm'
 import { VERIFICATION_FORM_CSS } from '../verificationForm'
 
-export const INCOMPLETE_MESSAGE = '请完整的填写完身份认证所需信息！'
+const INCOMPLETE_MESSAGE = '请完整的填写完身份认证所需信息！'
 /** The longest ID number that can be typed. */
 const ID_CARD_MAX = 18
 
@@ -52,13 +53,11 @@ export default definePage({
   pullDownBounce: true,
   styles: VERIFICATION_FORM_CSS,
   async start(page) {
-    const value = (id: string) => page.$<HTMLInputElement>(id)?.value ?? ''
-
     const next = () => {
       // taken as typed: the server judges the entries
-      const nickname = value('user_name')
-      const realName = value('id_name')
-      const idCard = value('id_card')
+      const nickname = fieldValue(page, 'user_name')
+      const realName = fieldValue(page, 'id_name')
+      const idCard = fieldValue(page, 'id_card')
       if (nickname === '' || realName === '' || idCard === '') {
         page.alert(INCOMPLETE_MESSAGE, { title: '提示' })
         return

@@ -8,6 +8,7 @@ import { layout } from '../../app/frame/layout'
 import { definePage } from '../../app/frame/page'
 import { reloadTabs } from '../../app/frame/reloadTabs'
 import { appLogo } from '../../app/widgets/logo'
+import { fieldValue } from '../accountForm'
 
 export const LOGIN_PATH = '/app/account/login'
 
@@ -37,15 +38,13 @@ export default definePage({
     // set once the session is stored: what follows is the wait for the tabs
     let loggedIn = false
 
-    const value = (id: string) => page.$<HTMLInputElement>(id)?.value ?? ''
-
     const login = async () => {
       if (loggedIn) return
       const r = await page.api(
         LOGIN_PATH,
         {
-          login: value('phone'),
-          password: value('password'),
+          login: fieldValue(page, 'phone'),
+          password: fieldValue(page, 'password'),
           uuid: '',
           version,
           os: page.runtime.os === 'ios' ? 'ios' : 'android',
