@@ -200,6 +200,22 @@ export async function openApp(
   }
 }
 
+/**
+ * Waits until the app's start-up is over: no window has queued work, the tab windows' pages
+ * included. A test of a road taps its way in from there; a tap made at the first paint waits
+ * for all of the start-up, which on a busy machine takes longer than a step's wait.
+ */
+export async function startedUp(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const a = (window as unknown as { __app?: { platform: { windows: { busy: boolean } } } }).__app
+        return a !== undefined && !a.platform.windows.busy
+      }),
+    )
+    .toBe(true)
+}
+
 /** The window element with this id (the last one opened). */
 export function windowOf(page: Page, id: string) {
   return page.locator(`#windows > .window[data-id="${id}"]`).last()

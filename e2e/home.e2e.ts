@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, appUrl, closeBrowser, launchBrowser, openApp, PHONE, windowOf } from './app'
+import {
+  type AppSession,
+  appUrl,
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  PHONE,
+  startedUp,
+  windowOf,
+} from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -63,14 +72,7 @@ describe('the launch screen first', () => {
     app = await openApp({ session: 'demo', store: { launchFlag: 'Quelm' } })
     const { page } = app
     // every tab window has started its page
-    await expect
-      .poll(() =>
-        page.evaluate(() => {
-          const a = (window as unknown as { __app?: { platform: { windows: { busy: boolean } } } }).__app
-          return a !== undefined && !a.platform.windows.busy
-        }),
-      )
-      .toBe(true)
+    await startedUp(page)
     // the module script of the page as it was served, and the modules it preloads
     const served = await (await fetch(appUrl())).text()
     const launchScripts = [

@@ -1,7 +1,7 @@
 /** The quick-pay payment and the pay-card binding in the browser. */
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, appUrl, closeBrowser, openApp, windowOf } from './app'
+import { type AppSession, appUrl, closeBrowser, openApp, startedUp, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -37,6 +37,7 @@ async function dismiss(page: Page, message: string) {
 async function openReceivables(page: Page): Promise<Locator> {
   const home = windowOf(page, 'home')
   await expect.poll(() => home.isVisible()).toBe(true)
+  await startedUp(page)
   await home.locator('.entry', { hasText: '信用卡收款' }).click()
   const w = windowOf(page, 'Receivables')
   await expect.poll(() => w.isVisible()).toBe(true)

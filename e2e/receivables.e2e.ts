@@ -1,7 +1,7 @@
 /** Card receivables in the browser: the receivables page, its keypad and the order. */
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { type AppSession, closeBrowser, openApp, pickerSheet, turnWheels, windowOf } from './app'
+import { type AppSession, closeBrowser, openApp, pickerSheet, startedUp, turnWheels, windowOf } from './app'
 
 let app: AppSession | undefined
 afterEach(async () => {
@@ -21,6 +21,7 @@ const extrasOf = (page: Page, id: string) =>
 async function openReceivables(page: Page): Promise<Locator> {
   const home = windowOf(page, 'home')
   await expect.poll(() => home.isVisible()).toBe(true)
+  await startedUp(page)
   await home.locator('.entry', { hasText: '信用卡收款' }).click()
   const w = windowOf(page, 'Receivables')
   await expect.poll(() => w.isVisible()).toBe(true)
